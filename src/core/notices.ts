@@ -1,0 +1,27 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+export const LOAD_FAILED_TEXT = 'The data could not be loaded. Please try again.';
+
+export interface ToastPlacement {
+  duration: number;
+  position: 'top' | 'bottom' | 'middle';
+}
+
+export const STANDARD_TOAST: ToastPlacement = { duration: 5000, position: 'top' };
+
+/** Toasts shown by the screens: plain text only. */
+@Injectable({ providedIn: 'root' })
+export class Notices {
+  private readonly toasts = inject(ToastController);
+
+  async toast(message: string, placement: ToastPlacement = STANDARD_TOAST): Promise<void> {
+    const toast = await this.toasts.create({ message, ...placement });
+    await toast.present();
+  }
+
+  /** The standard word on a load that failed where a screen has nothing else to say. */
+  loadFailed(): Promise<void> {
+    return this.toast(LOAD_FAILED_TEXT);
+  }
+}

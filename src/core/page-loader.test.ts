@@ -1,0 +1,67 @@
+import type { LoadingController } from '@ionic/angular/loading-controller';
+
+import { PageLoader } from './page-loader';
+
+function fakeController() {
+  const made: Array<{ message: unknown; presented: boolean; dismissed: boolean }> = [];
+  let releasePresent: () => void = () => undefined;
+  const controller = {
+    create: (options: { message: unknown }) => {
+      const loading = { message: options.message, presented: false, dismissed: false };
+      made.push(loading);
+      return Promise.resolve({
+        present: () =>
+          new Promise<void>((resolve) => {
+            releasePresent = () => {
+              loading.presented = true;
+              resolve();
+            };
+          }),
+        dismiss: () => {
+          loading.dismissed = true;
+          return Promise.resolve(true);
+        },
+      });
+    },
+  } as unknown as LoadingController;
+  return { controller, made, present: () => releasePresent() };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('page loader', () => {
+  it('shows at most one indicator, and a new one after dismissing', async () => {
+    const { controller, made, present } = fakeController();
+    const loader = new PageLoader(controller);
+    loader.show();
+    loader.show();
+    await settle();
+    present();
+    await settle();
+    expect(made).toHaveLength(1);
+    expect(made[0].message).toBe('Please Wait...');
+
+    loader.dismiss();
+    loader.dismiss();
+    await settle();
+    expect(made[0].dismissed).toBe(true);
+
+    loader.show();
+    await settle();
+    expect(made).toHaveLength(2);
+  });
+
+  it('takes down an indicator dismissed while it was still being presented', async () => {
+    const { controller, made, present } = fakeController();
+    const loader = new PageLoader(controller, 'Loading...');
+    loader.show();
+    await settle();
+    loader.dismiss();
+    await settle();
+    expect(made[0].dismissed).toBe(false);
+    present();
+    await settle();
+    expect(made[0]).toMatchObject({ message: 'Loading...', presented: true, dismissed: true });
+    expect(loader.isShown).toBe(false);
+  });
+});

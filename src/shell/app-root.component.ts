@@ -1,0 +1,96 @@
+import { Component, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
+
+import { clearSession, readUser } from '../core/session-store';
+import type { UserRecord } from '../core/user-record';
+import { prepareDevice } from './device';
+import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
+import { Navigation } from './navigation.service';
+import type { ScreenName } from './screens';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app-root.component.html',
+  styleUrl: './app-root.component.scss',
+  imports: [
+    IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem,
+    IonIcon, IonLabel, IonFooter, IonButton, IonNav,
+  ],
+})
+export class AppRoot {
+  private readonly platform = inject(Platform);
+  private readonly alerts = inject(AlertController);
+  private readonly navigation = inject(Navigation);
+  private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
+
+  rootPage: ScreenName = 'signin';
+  readonly AppUser: UserRecord | null;
+  readonly pages: readonly MenuEntry[];
+  activePage: MenuEntry;
+
+  constructor() {
+    this.initializeApp();
+    this.AppUser = readUser();
+    if (this.AppUser) this.rootPage = 'dashboard';
+    this.pages = MENU_ENTRIES;
+    this.activePage = this.pages[0];
+
+    afterNextRender(() => {
+      this.navigation.attach(this.navElement().nativeElement as HTMLIonNavElement);
+      void this.navigation.setRoot(this.rootPage);
+    });
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(() => prepareDevice());
+  }
+
+  async openMenuEntry(page: MenuEntry): Promise<void> {
+    await this.navigation.closeMenu();
+    await this.openPage(page);
+  }
+
+  openPage(page: MenuEntry): Promise<void> {
+    return this.navigation.setRoot(page.component);
+  }
+
+  checkActive(page: MenuEntry): boolean {
+    return page === this.activePage;
+  }
+
+  async logoutTap(): Promise<void> {
+    await this.navigation.closeMenu();
+    await this.showconformation();
+  }
+
+  async showconformation(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Confirmation?',
+      subHeader: 'Are you sure you want to Logout?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.logout() },
+      ],
+    });
+    await alert.present();
+  }
+
+  logout(): Promise<void> {
+    clearSession();
+    return this.navigation.setRoot('signin');
+  }
+}

@@ -1,0 +1,16 @@
+import { addIcons } from 'ionicons';
+import {
+  albums,
+  alarm,
+  bookmarks,
+  calendar,
+  home,
+  lockClosed,
+  personCircle,
+  power,
+} from 'ionicons/icons';
+
+/** The icon names the screens use, mapped to the icon set's artwork. */
+export function registerIcons(): void {
+  addIcons({ albums, alarm, bookmarks, calendar, home, power, contact: personCircle, lock: lockClosed });
+}

@@ -1,0 +1,16 @@
+import { inject } from '@angular/core';
+
+import { Navigation } from './navigation.service';
+
+/** A screen reached from the side menu: the menu is available on it, and its home button leads to the dashboard. */
+export abstract class MenuScreen {
+  protected readonly navigation = inject(Navigation);
+
+  ionViewWillEnter(): void {
+    void this.navigation.enableMenu(true);
+  }
+
+  gotohome(): Promise<void> {
+    return this.navigation.setRoot('dashboard');
+  }
+}

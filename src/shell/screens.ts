@@ -1,0 +1,18 @@
+import type { Type } from '@angular/core';
+
+import { SigninPage } from './signin/signin.page';
+
+/**
+ * Every screen the navigation can show, by name. The sign-in screen is part of
+ * the start bundle; every other screen is loaded when it is first opened.
+ */
+export const SCREENS = {
+  signin: () => Promise.resolve(SigninPage),
+  dashboard: () => import('./dashboard/dashboard.page').then((m) => m.DashboardPage),
+  home: () => import('../attendance/home.page').then((m) => m.HomePage),
+  myschedule: () => import('../schedule/myschedule.page').then((m) => m.MyschedulePage),
+  material: () => import('../materials/material.page').then((m) => m.MaterialPage),
+  addreminder: () => import('../reminders/addreminder.page').then((m) => m.AddreminderPage),
+} satisfies Record<string, () => Promise<Type<unknown>>>;
+
+export type ScreenName = keyof typeof SCREENS;
