@@ -1,0 +1,39 @@
+// Builds the app into www/browser when any of its sources is newer than the build.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const APP_DIR = join(ROOT, 'www', 'browser');
+const BUILT_MARK = join(APP_DIR, 'index.html');
+const SOURCES = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json'];
+
+function newestMtime(path) {
+  const info = statSync(path, { throwIfNoEntry: false });
+  if (!info) return 0;
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
+  return newest;
+}
+
+export function buildIsFresh() {
+  const built = statSync(BUILT_MARK, { throwIfNoEntry: false });
+  if (!built) return false;
+  return SOURCES.every((source) => newestMtime(join(ROOT, source)) <= built.mtimeMs);
+}
+
+export function ensureBuild({ quiet = false } = {}) {
+  if (buildIsFresh()) return;
+  if (!quiet) console.log('Building the app (www/browser) ...');
+  const result = spawnSync(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'], {
+    cwd: ROOT,
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  if (result.status !== 0) {
+    console.error('The app did not build.');
+    process.exit(result.status ?? 1);
+  }
+}

@@ -1,0 +1,27 @@
+// Renders the SVG artwork under design/artwork to the PNGs the app ships.
+import { readFileSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+
+import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs';
+
+const TARGETS = [
+  ['vantrologo.svg', 'src/assets/img/vantrologo.png'],
+  ['background.svg', 'src/assets/img/background.png'],
+  ['logo.svg', 'src/assets/img/logo.png'],
+  ['vantroicon.svg', 'src/assets/icon/vantroicon.png'],
+];
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+try {
+  for (const [source, target] of TARGETS) {
+    const svg = readFileSync(new URL(`../design/artwork/${source}`, import.meta.url), 'utf8');
+    const [, width, height] = svg.match(/width="(\d+)" height="(\d+)"/).map(Number);
+    const page = await browser.newPage({ viewport: { width, height } });
+    await page.setContent(`<style>html,body{margin:0;background:transparent}</style>${svg}`);
+    await page.screenshot({ path: target, omitBackground: true });
+    await page.close();
+    console.log(`${target} (${width}x${height})`);
+  }
+} finally {
+  await browser.close();
+}
