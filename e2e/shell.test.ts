@@ -1,0 +1,94 @@
+import { expect, test } from '@playwright/test';
+
+import { alertBox, openMenu, screenTitle, session, signIn } from './support/app';
+
+test.describe('app shell', () => {
+  test('the side menu lists the five entries and opens each screen as the root', async ({ page }) => {
+    await signIn(page);
+    const menu = await openMenu(page);
+    const rows = menu.locator('ion-item');
+    await expect(rows).toHaveText(['Home', 'Attendance', 'Schedule', 'Material', 'Reminder']);
+    await expect(rows.first()).toHaveClass(/activeHighlight/);
+
+    for (const [entry, title] of [
+      ['Attendance', 'Attendance'],
+      ['Schedule', 'My schedules'],
+      ['Material', 'Materials'],
+      ['Reminder', 'Add Reminder'],
+      ['Home', 'Vantro - Instructor'],
+    ]) {
+      await rows.getByText(entry, { exact: true }).click();
+      await expect(menu).not.toHaveClass(/show-menu/);
+      await expect(screenTitle(page, title)).toBeVisible();
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+      await expect(page.locator('ion-nav > .ion-page ion-back-button')).toBeHidden();
+      if (entry !== 'Home') await openMenu(page);
+    }
+  });
+
+  test('logout asks first: "No" keeps the session, "Yes" ends it', async ({ page }) => {
+    await signIn(page);
+    const before = await session(page);
+
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    const alert = alertBox(page);
+    await expect(alert.title).toHaveText('Confirmation?');
+    await expect(alert.subTitle).toHaveText('Are you sure you want to Logout?');
+    await page.getByRole('button', { name: 'No' }).click();
+    await expect(alert.box).toHaveCount(0);
+    await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
+    expect(await session(page)).toEqual(before);
+
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByRole('heading', { name: 'Welcome to Instructor App' })).toBeVisible();
+    expect(await session(page)).toEqual({});
+    await expect(page.locator('ion-menu')).not.toHaveClass(/menu-enabled/);
+    await expect(page.locator('ion-menu-button')).toHaveCount(0);
+  });
+
+  test('start-up with a stored user opens the dashboard, even without a token', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('user')) {
+        sessionStorage.setItem('user', JSON.stringify({ UserType: 'Instructor', UserId: 1, EmailAddress: 'x@y.edu' }));
+      }
+    });
+    await page.goto('/');
+    await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Welcome to Instructor App' })).toHaveCount(0);
+  });
+
+  test('a reload keeps the signed-in session', async ({ page }) => {
+    await signIn(page);
+    await page.reload();
+    await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
+  });
+});
+
+test.describe('start-up settings', () => {
+  for (const [label, body] of [
+    ['malformed', '{"dataServiceOrigin": '],
+    ['an origin with a path', '{"dataServiceOrigin": "https://sis.example.edu/api"}'],
+  ]) {
+    test(`a ${label} config.json stops start-up with a plain message`, async ({ page }) => {
+      await page.route('**/config.json', (route) => route.fulfill({ status: 200, body, contentType: 'application/json' }));
+      await page.goto('/');
+      await expect(page.getByRole('alert')).toContainText('Instructor App cannot start');
+      await expect(page.getByRole('alert')).toContainText('dataServiceOrigin');
+    });
+  }
+
+  test('config.json names the data service the app talks to', async ({ page, baseURL }) => {
+    const other = 'http://127.0.0.1:9';
+    await page.route('**/config.json', (route) => route.fulfill({ status: 200, json: { dataServiceOrigin: other } }));
+    const request = page.waitForRequest((r) => r.url().includes('/user/Authenticate'));
+    await page.goto('/');
+    await page.getByLabel('User name').fill('instructor');
+    await page.getByLabel('Password').fill('x');
+    await page.getByRole('button', { name: 'Login' }).click();
+    expect((await request).url()).toBe(`${other}/RuzUzuVozuZez/api/user/Authenticate`);
+    expect(baseURL).not.toContain(':9/');
+  });
+});

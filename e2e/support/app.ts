@@ -1,0 +1,42 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export const DEMO_PASSWORD = process.env['DEMO_PASSWORD'] ?? 'demo1234';
+export const API = '/RuzUzuVozuZez/api/';
+
+export const userName = (page: Page) => page.getByLabel('User name');
+export const password = (page: Page) => page.getByLabel('Password');
+export const loginButton = (page: Page) => page.getByRole('button', { name: 'Login' });
+
+/** The alert that is up, with its title and sub-title. */
+export function alertBox(page: Page): { box: Locator; title: Locator; subTitle: Locator } {
+  const box = page.locator('ion-alert').last();
+  return { box, title: box.locator('.alert-title'), subTitle: box.locator('.alert-sub-title') };
+}
+
+export async function fillSignIn(page: Page, user: string, secret: string): Promise<void> {
+  await userName(page).fill(user);
+  await password(page).fill(secret);
+}
+
+export async function signIn(page: Page, user = 'instructor', secret = DEMO_PASSWORD): Promise<void> {
+  await page.goto('/');
+  await fillSignIn(page, user, secret);
+  await loginButton(page).click();
+  await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
+}
+
+/** The title of the screen on top of the navigation stack. */
+export function screenTitle(page: Page, title: string): Locator {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-header ion-title').getByText(title, { exact: true });
+}
+
+export async function session(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...sessionStorage }));
+}
+
+export async function openMenu(page: Page): Promise<Locator> {
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  return menu;
+}

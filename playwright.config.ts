@@ -1,0 +1,33 @@
+import { defineConfig, devices } from '@playwright/test';
+
+import { CHROMIUM_ARGS, findChromium } from './scripts/find-chromium.mjs';
+
+const PORT = Number(process.env['E2E_PORT'] ?? 8199);
+export const SERVICE_URL = `http://127.0.0.1:${PORT}`;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  outputDir: 'test-results/e2e',
+  fullyParallel: true,
+  workers: process.env['CI'] ? 4 : 6,
+  forbidOnly: !!process.env['CI'],
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: [['list'], ['json']],
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: SERVICE_URL,
+    trace: 'retain-on-failure',
+    launchOptions: { executablePath: findChromium({ install: false }), args: CHROMIUM_ARGS },
+  },
+  webServer: {
+    command: `node --import tsx data-service/src/main.ts --db :memory: --port ${PORT} --app-dir www/browser --uploads test-results/e2e-uploads`,
+    url: `${SERVICE_URL}/`,
+    reuseExistingServer: false,
+    stdout: 'ignore',
+    stderr: 'pipe',
+    timeout: 60_000,
+  },
+});

@@ -1,0 +1,83 @@
+// npm test: the app's unit tests, the data service's tests and the browser
+// journeys, one after another; a summary line at the end counts them all.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ROOT, ensureBuild } from './app-build.mjs';
+import { findChromium } from './find-chromium.mjs';
+
+const OUT = join(ROOT, 'test-results', 'summary');
+rmSync(OUT, { recursive: true, force: true });
+mkdirSync(OUT, { recursive: true });
+
+const bin = (path) => join(ROOT, 'node_modules', path);
+const vitestCounts = (file) => {
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  return { passed: report.numPassedTests, failed: report.numFailedTests, skipped: report.numPendingTests };
+};
+const playwrightCounts = (file) => {
+  const { stats } = JSON.parse(readFileSync(file, 'utf8'));
+  return { passed: stats.expected + stats.flaky, failed: stats.unexpected, skipped: stats.skipped };
+};
+
+const suites = [
+  {
+    name: 'unit',
+    args: [bin('@angular/cli/bin/ng.js'), 'test', '--watch=false', '--reporters=json', '--reporters=default',
+      `--output-file=${join(OUT, 'unit.json')}`],
+    counts: () => vitestCounts(join(OUT, 'unit.json')),
+  },
+  {
+    name: 'service',
+    args: [bin('vitest/vitest.mjs'), 'run', '--config', 'data-service/vitest.config.ts', '--reporter=default',
+      '--reporter=json', `--outputFile.json=${join(OUT, 'service.json')}`],
+    counts: () => vitestCounts(join(OUT, 'service.json')),
+  },
+  {
+    name: 'e2e',
+    before: () => {
+      process.env.CHROMIUM_PATH = findChromium();
+      ensureBuild();
+    },
+    args: [bin('@playwright/test/cli.js'), 'test'],
+    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: join(OUT, 'e2e.json') },
+    counts: () => playwrightCounts(join(OUT, 'e2e.json')),
+  },
+];
+
+const only = process.argv.slice(2);
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const lines = [];
+let broken = false;
+for (const suite of suites) {
+  if (only.length && !only.includes(suite.name)) continue;
+  console.log(`\n=== ${suite.name} tests ===`);
+  const started = Date.now();
+  try {
+    suite.before?.();
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+  const result = spawnSync(process.execPath, suite.args, {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', ...suite.env },
+  });
+  let counts;
+  try {
+    counts = suite.counts();
+  } catch {
+    counts = { passed: 0, failed: 1, skipped: 0 };
+  }
+  if (result.status !== 0 && counts.failed === 0) counts.failed = 1;
+  broken ||= result.status !== 0;
+  for (const key of Object.keys(totals)) totals[key] += counts[key];
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  lines.push(`${suite.name}: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped (${seconds} s)`);
+}
+
+console.log('\n' + lines.join('\n'));
+console.log(`total: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+process.exit(broken || totals.failed > 0 ? 1 : 0);
