@@ -1,0 +1,104 @@
+import { Injectable } from '@angular/core';
+import type { Observable } from 'rxjs';
+
+import { DataService } from './data.service';
+import type {
+  AttendanceMark,
+  AttendanceTypeRecord,
+  CourseRecord,
+  CourseSection,
+  CrnRecord,
+  CrnRequest,
+  EmployeeRequest,
+  InstructorRequest,
+  LectureGroup,
+  LecturesRequest,
+  MaterialIdRequest,
+  MaterialRecord,
+  MaterialSave,
+  MaterialsRequest,
+  SavedMark,
+  ScheduleRow,
+  StaffRecord,
+  StaffRequest,
+  StoredMarksRequest,
+  StudentRecord,
+  TermCrnsRequest,
+  TermRecord,
+} from './records';
+
+/** The instructor data client: one call of `get` or `post` per operation. */
+@Injectable()
+export class TicketService extends DataService {
+  GetCRN(record: EmployeeRequest): Observable<CourseSection[]> {
+    return this.post('NewAttendance/GetStaffCRNsByCourse', record);
+  }
+
+  CRNDetails(record: LecturesRequest): Observable<LectureGroup[]> {
+    return this.post('NewAttendance/StudentAttendanceNew1', record);
+  }
+
+  Getstudents(record: CrnRequest): Observable<StudentRecord[]> {
+    return this.post('instructordashboard/GetCRNStudents', record);
+  }
+
+  SaveAttendance(record: SavedMark): Observable<unknown> {
+    return this.post('NewAttendance/SaveNewAttendance', record);
+  }
+
+  GetDatabyDate(record: StoredMarksRequest): Observable<AttendanceMark[]> {
+    return this.post('NewAttendance/GetAttendanceForMobile', record);
+  }
+
+  GetWeeklySheduleBystudent(record: InstructorRequest): Observable<ScheduleRow[]> {
+    return this.post('StudentSearchChecklist/GetWeeklySheduleBystudent', record);
+  }
+
+  Getsubjects(): Observable<unknown> {
+    return this.get('SubjectLookup/GetSubjectLookup');
+  }
+
+  Getsystem(): Observable<unknown> {
+    return this.get('instructordashboard/SystemParameters');
+  }
+
+  GetAttendance(): Observable<AttendanceTypeRecord[]> {
+    return this.get('instructordashboard/GetAttendanceType');
+  }
+
+  GetCategory(): Observable<unknown> {
+    return this.get('Category/GetCategory');
+  }
+
+  GetTerms(): Observable<TermRecord[]> {
+    return this.get('TermSetup/GetCurrentandnextTerm');
+  }
+
+  Getstaff(record: StaffRequest): Observable<StaffRecord[]> {
+    return this.post('instructordashboard/GetStaffDetailsById', record);
+  }
+
+  GetAllVideoDetails(record: MaterialsRequest): Observable<MaterialRecord[]> {
+    return this.post('LectureVideoMaster/GetAllVideoDetails', record);
+  }
+
+  CourseListByterm(record: InstructorRequest): Observable<CourseRecord[]> {
+    return this.post('LectureVideoMaster/GetCourselistbyterm', record);
+  }
+
+  getcrnbyterm(record: TermCrnsRequest): Observable<CrnRecord[]> {
+    return this.post('LectureVideoMaster/GetcrnDetails', record);
+  }
+
+  savevideo(record: MaterialSave): Observable<unknown> {
+    return this.post('LectureVideoMaster/Save', record);
+  }
+
+  deletevideo(record: MaterialIdRequest): Observable<unknown> {
+    return this.post('LectureVideoMaster/DeleteById', record);
+  }
+
+  UploadFile(record: unknown): Observable<unknown> {
+    return this.post('FileUpload/LectureVideoFileUpload', record);
+  }
+}
