@@ -131,7 +131,8 @@ export interface MaterialRecord {
 // Request records.
 
 export interface StaffRequest {
-  ApplicationUserId: Id;
+  /** The signed-in user's UserId; left out when no user record is stored. */
+  ApplicationUserId: Id | undefined;
 }
 
 export interface EmployeeRequest {

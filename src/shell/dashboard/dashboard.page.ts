@@ -1,7 +1,17 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
+import { Notices } from '../../core/notices';
+import { PageLoader } from '../../core/page-loader';
+import type { StaffRecord } from '../../core/records';
+import { readUser } from '../../core/session-store';
+import { ShownPipe, firstRecord, shown } from '../../core/shown';
+import { TicketService } from '../../core/ticket.service';
 import { MenuScreen } from '../menu-screen';
 import { ScreenToolbar } from '../screen-header/screen-toolbar.component';
 
@@ -9,6 +19,62 @@ import { ScreenToolbar } from '../screen-header/screen-toolbar.component';
   selector: 'page-dashboard',
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
-  imports: [IonHeader, IonContent, ScreenToolbar],
+  providers: [TicketService],
+  imports: [IonHeader, IonContent, IonCard, IonCardContent, IonIcon, ScreenToolbar, ShownPipe],
 })
-export class DashboardPage extends MenuScreen {}
+export class DashboardPage extends MenuScreen {
+  private readonly ticketService = inject(TicketService);
+  private readonly notices = inject(Notices);
+
+  readonly userdetails = readUser();
+  readonly ticklist = signal<StaffRecord | null>(null);
+  readonly loading = new PageLoader(inject(LoadingController));
+
+  /** " Name1 Name2 Name3": each part after one blank, a missing part as empty text. */
+  readonly welcomeNames = computed(() => {
+    const staff = this.ticklist();
+    return [staff?.Name1, staff?.Name2, staff?.Name3].map((part) => ' ' + shown(part)).join('');
+  });
+
+  ionViewDidEnter(): void {
+    this.getstaff();
+  }
+
+  getstaff(): void {
+    this.showLoader();
+    this.ticketService.Getstaff({ ApplicationUserId: this.userdetails?.UserId }).subscribe({
+      next: (reply) => {
+        this.ticklist.set(firstRecord<StaffRecord>(reply));
+        this.dismissLoading();
+      },
+      error: () => {
+        this.dismissLoading();
+        void this.notices.loadFailed();
+      },
+    });
+  }
+
+  attendance(): Promise<void> {
+    return this.navigation.push('home');
+  }
+
+  schedule(): Promise<void> {
+    return this.navigation.push('myschedule');
+  }
+
+  material(): Promise<void> {
+    return this.navigation.push('material');
+  }
+
+  Reminder(): Promise<void> {
+    return this.navigation.push('addreminder');
+  }
+
+  showLoader(): void {
+    this.loading.show();
+  }
+
+  dismissLoading(): void {
+    this.loading.dismiss();
+  }
+}

@@ -1,0 +1,25 @@
+import { Pipe, type PipeTransform } from '@angular/core';
+
+/**
+ * A reply's value as screen text: texts and numbers as they are, anything
+ * missing, null or of another type as empty text.
+ */
+export function shown(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  return '';
+}
+
+@Pipe({ name: 'shown' })
+export class ShownPipe implements PipeTransform {
+  transform(value: unknown): string {
+    return shown(value);
+  }
+}
+
+/** The first record of a list reply, or null when the reply is empty or not a list of records. */
+export function firstRecord<T extends object>(reply: unknown): T | null {
+  if (!Array.isArray(reply) || reply.length === 0) return null;
+  const first: unknown = reply[0];
+  return first !== null && typeof first === 'object' && !Array.isArray(first) ? (first as T) : null;
+}
