@@ -1,0 +1,100 @@
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Caller, ServiceContext } from './context.js';
+
+const KEY_LENGTH = 64;
+const SALT_LENGTH = 16;
+
+export interface PasswordHash {
+  salt: Buffer;
+  hash: Buffer;
+}
+
+/** Hashes a password with a new random salt (used when accounts are created). */
+export function hashPassword(password: string): PasswordHash {
+  const salt = randomBytes(SALT_LENGTH);
+  return { salt, hash: scryptSync(password, salt, KEY_LENGTH) };
+}
+
+function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+// Compared against when the user name is unknown, so that an unknown name
+// costs the same time as a wrong password.
+const DUMMY = hashPassword(randomBytes(12).toString('hex'));
+
+export async function verifyPassword(password: string, stored: PasswordHash | undefined): Promise<boolean> {
+  const { salt, hash } = stored ?? DUMMY;
+  const candidate = await scryptAsync(password, salt);
+  return timingSafeEqual(candidate, hash) && stored !== undefined;
+}
+
+export interface Account {
+  user_id: number;
+  user_name: string;
+  user_type: 'Instructor' | 'HOD' | 'Student';
+  email_address: string | null;
+  full_name: string;
+  password_salt: Buffer;
+  password_hash: Buffer;
+}
+
+export function findAccount(db: Database, userName: string): Account | undefined {
+  // Exact, case-sensitive comparison of the name as sent.
+  return db.prepare('SELECT * FROM users WHERE user_name = ?').get(userName) as Account | undefined;
+}
+
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+export interface NewSession {
+  token: string;
+  expiresAt: number;
+}
+
+/** Starts a session: a random token whose hash is stored with its expiry. */
+export function createSession(db: Database, userId: number, ttlSeconds: number, now: number): NewSession {
+  const token = randomBytes(32).toString('base64url');
+  const expiresAt = now + ttlSeconds * 1000;
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(tokenHash(token), userId, now, expiresAt);
+  return { token, expiresAt };
+}
+
+/** The user id of a live session, or null for an unknown or expired token. */
+export function sessionUser(db: Database, token: string, now: number): number | null {
+  const row = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?')
+    .get(tokenHash(token)) as { user_id: number; expires_at: number } | undefined;
+  if (!row || row.expires_at <= now) return null;
+  return row.user_id;
+}
+
+/** Reads "Token <token>" from an Authorization header. */
+export function tokenFromHeader(header: string | undefined): string | null {
+  if (!header) return null;
+  const m = /^Token (\S+)$/i.exec(header.trim());
+  return m ? m[1] : null;
+}
+
+/** onRequest hook: every operation after sign-in needs "Authorization: Token <token>". */
+export function requireSession(ctx: ServiceContext) {
+  const lookup = ctx.db.prepare(`SELECT u.user_id, u.user_type, s.employee_id
+      FROM users u LEFT JOIN staff s ON s.application_user_id = u.user_id WHERE u.user_id = ?`);
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const token = tokenFromHeader(request.headers.authorization);
+    const userId = token === null ? null : sessionUser(ctx.db, token, ctx.now().getTime());
+    const row = userId === null ? undefined
+      : (lookup.get(userId) as { user_id: number; user_type: string; employee_id: number | null } | undefined);
+    if (!row) {
+      await reply.code(401).send({ Error: 'Not signed in or session expired.' });
+      return;
+    }
+    request.caller = { userId: row.user_id, userType: row.user_type, employeeId: row.employee_id } satisfies Caller;
+  };
+}

@@ -1,0 +1,126 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { seededRandom } from './random.js';
+
+// Latency and fault injection for the API, so that a client's failure paths
+// can be exercised against a real server. Faults happen before an operation
+// runs, so an injected 500, drop or bad body has stored nothing.
+
+export const FAULT_KINDS = ['500', 'drop', 'badjson', 'slow'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export interface FaultSettings {
+  latencyMs: number;
+  faultRate: number;
+  faultKinds: readonly FaultKind[];
+  seed: number;
+  slowMs: number;
+  faultsIncludeSignin: boolean;
+}
+
+/** A fault forced onto the next `count` requests of one operation (or of any, without `path`). */
+export interface ForcedFault {
+  kind: FaultKind;
+  path?: string;
+  count: number;
+}
+
+export interface FaultStats {
+  requests: number;
+  faults: Record<FaultKind, number>;
+}
+
+// Not JSON: a reply cut short.
+const BAD_JSON_BODY = '{"Error":null,"Data":[{"CRN":';
+
+export class FaultInjector {
+  readonly stats: FaultStats = { requests: 0, faults: { 500: 0, drop: 0, badjson: 0, slow: 0 } };
+  private readonly random: () => number;
+  private readonly forced: ForcedFault[] = [];
+  private readonly closing = new AbortController();
+
+  constructor(readonly settings: FaultSettings) {
+    this.random = seededRandom(settings.seed);
+  }
+
+  get active(): boolean {
+    return this.settings.latencyMs > 0 || this.settings.faultRate > 0;
+  }
+
+  force(fault: ForcedFault): void {
+    this.forced.push({ ...fault });
+  }
+
+  clearForced(): void {
+    this.forced.length = 0;
+  }
+
+  /** Stops pending delays so the server can close at once. */
+  close(): void {
+    this.closing.abort();
+  }
+
+  /** The fault for one API request (operation path after the API base), if any. */
+  decide(operation: string, isSignin: boolean): FaultKind | null {
+    const rule = this.forced.find((f) => !f.path || f.path.toLowerCase() === operation.toLowerCase());
+    if (rule) {
+      if (--rule.count <= 0) this.forced.splice(this.forced.indexOf(rule), 1);
+      return rule.kind;
+    }
+    if (isSignin && !this.settings.faultsIncludeSignin) return null;
+    const { faultRate, faultKinds } = this.settings;
+    if (faultRate <= 0 || faultKinds.length === 0) return null;
+    if (this.random() >= faultRate) return null;
+    return faultKinds[Math.floor(this.random() * faultKinds.length)];
+  }
+
+  /** onRequest hook for the API scope; `prefix` is the API base path. */
+  hook(prefix: string, signinPath: string) {
+    return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+      this.stats.requests++;
+      if (this.settings.latencyMs > 0) await this.sleep(this.settings.latencyMs);
+      const operation = (request.url.split('?')[0] ?? '').slice(prefix.length);
+      const kind = this.decide(operation, operation.toLowerCase() === signinPath.toLowerCase());
+      if (!kind) return;
+      this.stats.faults[kind]++;
+      switch (kind) {
+        case '500':
+          await reply.code(500).send({ Error: 'Internal server error' });
+          return;
+        case 'drop':
+          reply.hijack();
+          request.raw.socket.destroy();
+          return;
+        case 'badjson':
+          await reply.code(200).type('application/json; charset=utf-8').send(BAD_JSON_BODY);
+          return;
+        case 'slow':
+          await this.sleep(this.settings.slowMs);
+          return;
+      }
+    };
+  }
+
+  private sleep(ms: number): Promise<void> {
+    const signal = this.closing.signal;
+    if (signal.aborted) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(done, ms);
+      function done() {
+        clearTimeout(timer);
+        signal.removeEventListener('abort', done);
+        resolve();
+      }
+      signal.addEventListener('abort', done);
+    });
+  }
+}
+
+export function parseFaultKinds(list: string): FaultKind[] {
+  const kinds = list.split(',').map((k) => k.trim()).filter(Boolean);
+  for (const k of kinds) {
+    if (!(FAULT_KINDS as readonly string[]).includes(k)) {
+      throw new Error(`unknown fault kind "${k}" (expected ${FAULT_KINDS.join(', ')})`);
+    }
+  }
+  return kinds as FaultKind[];
+}

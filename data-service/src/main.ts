@@ -1,0 +1,151 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { DEMO_ACCOUNTS } from './db/seed.js';
+import { parseFaultKinds, FAULT_KINDS } from './faults.js';
+import { buildServer, DEFAULTS, type ServerOptions } from './server.js';
+
+const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+const USAGE = `Usage: npx tsx data-service/src/main.ts [options]
+
+  --port N              port to listen on (env PORT, default 8100; 0 picks a free one)
+  --host H              address to listen on (env HOST, default 127.0.0.1)
+  --db FILE             SQLite file, or :memory: (env DB_FILE, default data/instructor.sqlite)
+  --app-dir DIR         the built app served at / (env APP_DIR, default www/browser)
+  --uploads DIR         folder of uploaded files (env UPLOAD_DIR, default data/uploads)
+  --demo-password P     password of the demo accounts when a new database is seeded
+                        (env DEMO_PASSWORD, default ${DEFAULTS.demoPassword})
+  --token-ttl SECONDS   session lifetime (default ${DEFAULTS.tokenTtlSeconds})
+  --latency MS          delay every API reply (env LATENCY_MS, default 0)
+  --fault-rate R        share of API requests that get an injected fault, 0..1 (default 0)
+  --faults LIST         kinds of fault: ${FAULT_KINDS.join(',')} (default all)
+  --seed N              seed of the fault generator (default ${DEFAULTS.seed})
+  --slow-ms MS          delay of a "slow" fault (default ${DEFAULTS.slowMs})
+  --faults-include-signin  let faults hit the sign-in too
+  --test-endpoints      turn on the test controls under /__service/
+  --help                show this text
+
+Relative paths given on the command line are taken from the working
+directory; the defaults are relative to the repository root.`;
+
+function fail(message: string): never {
+  console.error(`data-service: ${message}\n\n${USAGE}`);
+  process.exit(2);
+}
+
+function number(name: string, text: string | undefined, fallback: number, check: (n: number) => boolean): number {
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isFinite(n) || !check(n)) fail(`bad value for --${name}: ${text}`);
+  return n;
+}
+
+const whole = (n: number) => Number.isInteger(n) && n >= 0;
+
+function parseOptions(argv: string[]) {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: argv,
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        db: { type: 'string' },
+        'app-dir': { type: 'string' },
+        uploads: { type: 'string' },
+        'demo-password': { type: 'string' },
+        'token-ttl': { type: 'string' },
+        latency: { type: 'string' },
+        'fault-rate': { type: 'string' },
+        faults: { type: 'string' },
+        seed: { type: 'string' },
+        'slow-ms': { type: 'string' },
+        'faults-include-signin': { type: 'boolean' },
+        'test-endpoints': { type: 'boolean' },
+        help: { type: 'boolean' },
+      },
+      strict: true,
+      allowPositionals: false,
+    }).values;
+  } catch (err) {
+    fail((err as Error).message);
+  }
+  if (parsed.help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  const env = process.env;
+  const path = (given: string | undefined, envValue: string | undefined, fallback: string) =>
+    given !== undefined ? resolve(given) : envValue ? resolve(envValue) : resolve(REPO_ROOT, fallback);
+  const dbText = parsed.db ?? env.DB_FILE;
+  const demoPassword = parsed['demo-password'] ?? env.DEMO_PASSWORD;
+  let faultKinds;
+  try {
+    faultKinds = parsed.faults === undefined ? FAULT_KINDS : parseFaultKinds(parsed.faults);
+  } catch (err) {
+    fail((err as Error).message);
+  }
+  const options: ServerOptions = {
+    db: dbText === ':memory:' ? ':memory:' : path(parsed.db, env.DB_FILE, 'data/instructor.sqlite'),
+    appDir: path(parsed['app-dir'], env.APP_DIR, 'www/browser'),
+    uploadDir: path(parsed.uploads, env.UPLOAD_DIR, 'data/uploads'),
+    demoPassword: demoPassword || DEFAULTS.demoPassword,
+    tokenTtlSeconds: number('token-ttl', parsed['token-ttl'], DEFAULTS.tokenTtlSeconds, (n) => whole(n) && n > 0),
+    latencyMs: number('latency', parsed.latency ?? env.LATENCY_MS, 0, whole),
+    faultRate: number('fault-rate', parsed['fault-rate'], 0, (n) => n >= 0 && n <= 1),
+    faultKinds,
+    seed: number('seed', parsed.seed, DEFAULTS.seed, Number.isInteger),
+    slowMs: number('slow-ms', parsed['slow-ms'], DEFAULTS.slowMs, whole),
+    faultsIncludeSignin: parsed['faults-include-signin'] ?? false,
+    testEndpoints: parsed['test-endpoints'] ?? false,
+    logger: { level: 'warn' },
+  };
+  return {
+    options,
+    port: number('port', parsed.port ?? env.PORT, 8100, (n) => whole(n) && n <= 65535),
+    host: parsed.host ?? env.HOST ?? '127.0.0.1',
+    customPassword: Boolean(demoPassword),
+  };
+}
+
+async function main(): Promise<void> {
+  const { options, port, host, customPassword } = parseOptions(process.argv.slice(2));
+  const app = await buildServer(options);
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost = ['127.0.0.1', '::1', 'localhost'].includes(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  const listenHost = host.includes(':') ? `[${host}]` : host;
+
+  console.log(`Instructor App: http://${shownHost}:${actualPort}/`);
+  console.log(`Data service:   http://${shownHost}:${actualPort}/RuzUzuVozuZez/api/`);
+  console.log(`Database:       ${options.db}`);
+  console.log('Demo accounts:');
+  for (const a of DEMO_ACCOUNTS) console.log(`  ${a.userName.padEnd(12)} ${a.userType}`);
+  console.log(customPassword
+    ? '  password: the DEMO_PASSWORD setting (--demo-password) given when the database was created'
+    : `  password: ${DEFAULTS.demoPassword} (the default of the DEMO_PASSWORD setting) unless the database was created with another`);
+  if (options.latencyMs || options.faultRate) {
+    console.log(`Latency ${options.latencyMs} ms, fault rate ${options.faultRate} (${options.faultKinds?.join(',')}), seed ${options.seed}; counters at /__service/stats`);
+  }
+  console.log(`listening on http://${listenHost}:${actualPort}`);
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping`);
+    app.close().then(() => process.exit(0), (err) => {
+      console.error(err);
+      process.exit(1);
+    });
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((err) => {
+  console.error(`data-service: ${(err as Error).message}`);
+  process.exit(1);
+});

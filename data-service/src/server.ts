@@ -1,0 +1,133 @@
+import { existsSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { requireSession } from './auth.js';
+import type { ServiceContext } from './context.js';
+import { dayOf } from './dates.js';
+import { openDatabase } from './db/index.js';
+import { FAULT_KINDS, FaultInjector, type FaultKind } from './faults.js';
+import { HttpError } from './input.js';
+import { attendanceRoutes } from './routes/attendance.js';
+import { fileRoutes } from './routes/files.js';
+import { lookupRoutes } from './routes/lookups.js';
+import { materialRoutes } from './routes/materials.js';
+import { scheduleRoutes } from './routes/schedule.js';
+import { serviceRoutes } from './routes/service.js';
+import { staffRoutes } from './routes/staff.js';
+import { SIGNIN_PATH, userRoutes } from './routes/user.js';
+
+export const API_BASE = '/RuzUzuVozuZez/api/';
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:'. A new database is seeded with the demo college. */
+  db: string;
+  /** Folder of uploaded files. */
+  uploadDir: string;
+  /** The built app, served at '/'; when missing, '/' answers with a note. */
+  appDir?: string | null;
+  /** Password of every demo account when the database is seeded. */
+  demoPassword?: string;
+  tokenTtlSeconds?: number;
+  latencyMs?: number;
+  faultRate?: number;
+  faultKinds?: readonly FaultKind[];
+  seed?: number;
+  slowMs?: number;
+  faultsIncludeSignin?: boolean;
+  /** Turns on the unauthenticated test controls under /__service/. */
+  testEndpoints?: boolean;
+  /** The clock; tests set it to fix "today". */
+  now?: () => Date;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export const DEFAULTS = {
+  demoPassword: 'demo1234',
+  tokenTtlSeconds: 8 * 60 * 60,
+  slowMs: 35_000,
+  seed: 1,
+} as const;
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const uploadDir = resolve(options.uploadDir);
+  const db = openDatabase(options.db, {
+    demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
+    uploadDir,
+    today: dayOf(now()),
+  });
+  const ctx: ServiceContext = {
+    db,
+    now,
+    today: () => dayOf(now()),
+    uploadDir,
+    tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
+  };
+  const faults = new FaultInjector({
+    latencyMs: options.latencyMs ?? 0,
+    faultRate: options.faultRate ?? 0,
+    faultKinds: options.faultKinds ?? FAULT_KINDS,
+    seed: options.seed ?? DEFAULTS.seed,
+    slowMs: options.slowMs ?? DEFAULTS.slowMs,
+    faultsIncludeSignin: options.faultsIncludeSignin ?? false,
+  });
+
+  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
+  app.decorateRequest('caller', null);
+  app.addHook('onClose', async () => {
+    faults.close();
+    db.close();
+  });
+
+  // Failures answer with { "Error": "<message>" } and their status.
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error(error);
+      return reply.code(status).send({ Error: 'Internal server error' });
+    }
+    return reply.code(status).send({ Error: error.message });
+  });
+  app.setNotFoundHandler((request, reply) => reply.code(404).send({ Error: 'Not found' }));
+
+  await app.register(async (api) => {
+    api.addHook('onRequest', faults.hook(API_BASE, SIGNIN_PATH));
+    userRoutes(api, ctx);
+    await fileRoutes(api, ctx);
+    await api.register(async (signedIn) => {
+      signedIn.addHook('onRequest', requireSession(ctx));
+      staffRoutes(signedIn, ctx);
+      attendanceRoutes(signedIn, ctx);
+      scheduleRoutes(signedIn, ctx);
+      lookupRoutes(signedIn, ctx);
+      materialRoutes(signedIn, ctx);
+    });
+  }, { prefix: API_BASE.slice(0, -1) });
+
+  serviceRoutes(app, ctx, faults, options.testEndpoints ?? false);
+
+  const appDir = options.appDir ? resolve(options.appDir) : null;
+  if (appDir && existsSync(appDir) && statSync(appDir).isDirectory()) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html' });
+  } else {
+    app.get('/', async (request, reply) => reply.type('text/html; charset=utf-8').send(notBuiltPage(appDir)));
+  }
+  return app;
+}
+
+function notBuiltPage(appDir: string | null): string {
+  const where = appDir ? ` in <code>${escapeHtml(appDir)}</code>` : '';
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Instructor App</title></head>
+<body>
+<h1>Instructor App</h1>
+<p>The app is not built yet: no built app was found${where}. Run <code>npm run build</code> and restart the service.</p>
+<p>The data service is running at <code>${API_BASE}</code>.</p>
+</body></html>
+`;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

@@ -1,0 +1,118 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { BAD_CREDENTIALS } from '../src/routes/user.js';
+import { API_BASE } from '../src/server.js';
+import { startService, tempDir } from './helpers.js';
+
+const STAFF = 'instructordashboard/GetStaffDetailsById';
+
+describe('sign-in', () => {
+  it.each([
+    ['instructor', 'demo1234', 'Instructor', 1001],
+    ['hod', 'demo1234', 'HOD', 1002],
+    // The service signs students in; refusing them is the app's business.
+    ['student', 'demo1234', 'Student', 1003],
+  ])('%s with the right password gets a session', async (userName, password, userType, userId) => {
+    const service = await startService();
+    const res = await service.call('user/Authenticate', { body: { UserName: userName, Password: password } });
+    expect(res.status).toBe(200);
+    expect(res.json.Error).toBeNull();
+    expect(res.json.Data).toMatchObject({ UserType: userType, UserId: userId, UserName: userName });
+    expect(res.json.Data.EmailAddress).toMatch(/@/);
+    expect(res.json.Data.Token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+  });
+
+  it.each([
+    ['a wrong password', 'instructor', 'demo12345'],
+    ['the password with a trailing blank', 'instructor', 'demo1234 '],
+    ['an unknown user', 'nobody', 'demo1234'],
+    ['the user name with a leading blank', ' instructor', 'demo1234'],
+    ['the user name with a trailing blank', 'instructor ', 'demo1234'],
+    ['the user name in other letter case', 'Instructor', 'demo1234'],
+    ['empty fields', '', ''],
+  ])('%s is refused with 200 and an Error text', async (_, userName, password) => {
+    const service = await startService();
+    const res = await service.call('user/Authenticate', { body: { UserName: userName, Password: password } });
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual({ Error: BAD_CREDENTIALS, Data: null });
+  });
+
+  it.each([
+    ['a body that is not JSON', '{"UserName": "instructor", ', 'application/json'],
+    ['a JSON array', '[]', 'application/json'],
+    ['no Password field', '{"UserName":"instructor"}', 'application/json'],
+    ['a user name that is a number', '{"UserName":12,"Password":"demo1234"}', 'application/json'],
+  ])('%s gets 400', async (_, payload, contentType) => {
+    const service = await startService();
+    const res = await service.app.inject({
+      method: 'POST', url: `${API_BASE}user/Authenticate`, payload, headers: { 'content-type': contentType },
+    });
+    expect(res.statusCode).toBe(400);
+  });
+
+  it('seeds the demo accounts with the configured password', async () => {
+    const service = await startService({ demoPassword: 'orchid-47' });
+    await expect(service.signIn('hod', 'demo1234')).rejects.toThrow();
+    await expect(service.signIn('hod', 'orchid-47')).resolves.toBeTruthy();
+  });
+
+  it('keeps no password or token in the clear', async () => {
+    const file = join(tempDir(), 'college.sqlite');
+    const service = await startService({ db: file, demoPassword: 'orchid-47' });
+    const token = await service.signIn('instructor', 'orchid-47');
+    await service.app.close();
+    const db = new BetterSqlite3(file, { readonly: true });
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.close();
+    const bytes = readFileSync(file);
+    expect(bytes.includes('orchid-47')).toBe(false);
+    expect(bytes.includes(token)).toBe(false);
+  });
+});
+
+describe('the token check', () => {
+  it('lets a fresh token through and gives each sign-in its own token', async () => {
+    const service = await startService();
+    const first = await service.signIn();
+    const second = await service.signIn();
+    expect(first).not.toBe(second);
+    for (const token of [first, second]) {
+      expect((await service.call(STAFF, { token, body: { ApplicationUserId: 1001 } })).status).toBe(200);
+    }
+  });
+
+  it.each([
+    ['no Authorization header', () => ({})],
+    ['another scheme', (t: string) => ({ authorization: `Bearer ${t}` })],
+    ['the word Token without a token', () => ({ authorization: 'Token ' })],
+    ['an unknown token', () => ({ authorization: 'Token 0123456789abcdefghijklmnopqrstuvwxyzABCDEFG' })],
+    ['the token without the word Token', (t: string) => ({ authorization: t })],
+  ])('answers 401 for %s', async (_, headers) => {
+    const service = await startService();
+    const token = await service.signIn();
+    const res = await service.app.inject({
+      method: 'POST', url: API_BASE + STAFF, payload: { ApplicationUserId: 1001 }, headers: headers(token),
+    });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toHaveProperty('Error');
+  });
+
+  it('answers 401 once the session has expired, and not a second before', async () => {
+    const service = await startService({ tokenTtlSeconds: 60 });
+    const token = await service.signIn();
+    service.clock.advance(59_999);
+    expect((await service.call(STAFF, { token, body: { ApplicationUserId: 1001 } })).status).toBe(200);
+    service.clock.advance(1);
+    expect((await service.call(STAFF, { token, body: { ApplicationUserId: 1001 } })).status).toBe(401);
+  });
+
+  it('checks the token before reading the body', async () => {
+    const service = await startService();
+    const res = await service.app.inject({
+      method: 'POST', url: API_BASE + STAFF, payload: '{not json', headers: { 'content-type': 'application/json' },
+    });
+    expect(res.statusCode).toBe(401);
+  });
+});
