@@ -2,7 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from './scripts/find-chromium.mjs';
 
-const PORT = Number(process.env['E2E_PORT'] ?? 8199);
+const PORT = Number(process.env['E2E_PORT'] ?? 8479);
 export const SERVICE_URL = `http://127.0.0.1:${PORT}`;
 
 export default defineConfig({
@@ -15,7 +15,7 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: [['list'], ['json']],
+  reporter: [['list'], ['json', { outputFile: process.env['PLAYWRIGHT_JSON_OUTPUT_NAME'] ?? 'test-results/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],
     baseURL: SERVICE_URL,

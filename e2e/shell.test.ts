@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { alertBox, openMenu, screenTitle, session, signIn } from './support/app';
+import { alertBox, fillSignIn, loginButton, openMenu, screenTitle, session, signIn } from './support/app';
 
 test.describe('app shell', () => {
   test('the side menu lists the five entries and opens each screen as the root', async ({ page }) => {
@@ -68,15 +68,15 @@ test.describe('app shell', () => {
 });
 
 test.describe('start-up settings', () => {
-  for (const [label, body] of [
-    ['malformed', '{"dataServiceOrigin": '],
-    ['an origin with a path', '{"dataServiceOrigin": "https://sis.example.edu/api"}'],
+  for (const [label, body, reason] of [
+    ['malformed', '{"dataServiceOrigin": ', 'config.json is not valid JSON.'],
+    ['an origin with a path', '{"dataServiceOrigin": "https://sis.example.edu/api"}', 'must be an origin only'],
   ]) {
     test(`a ${label} config.json stops start-up with a plain message`, async ({ page }) => {
       await page.route('**/config.json', (route) => route.fulfill({ status: 200, body, contentType: 'application/json' }));
       await page.goto('/');
       await expect(page.getByRole('alert')).toContainText('Instructor App cannot start');
-      await expect(page.getByRole('alert')).toContainText('dataServiceOrigin');
+      await expect(page.getByRole('alert')).toContainText(reason);
     });
   }
 
@@ -85,9 +85,8 @@ test.describe('start-up settings', () => {
     await page.route('**/config.json', (route) => route.fulfill({ status: 200, json: { dataServiceOrigin: other } }));
     const request = page.waitForRequest((r) => r.url().includes('/user/Authenticate'));
     await page.goto('/');
-    await page.getByLabel('User name').fill('instructor');
-    await page.getByLabel('Password').fill('x');
-    await page.getByRole('button', { name: 'Login' }).click();
+    await fillSignIn(page, 'instructor', 'x');
+    await loginButton(page).click();
     expect((await request).url()).toBe(`${other}/RuzUzuVozuZez/api/user/Authenticate`);
     expect(baseURL).not.toContain(':9/');
   });

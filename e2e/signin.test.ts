@@ -22,7 +22,7 @@ test.describe('sign-in screen', () => {
     await expect(loginButton(page)).toBeDisabled();
     await expect(page.getByText('Please Enter Valid UserName!')).toHaveCount(0);
     await expect(page.getByText('Please Enter Valid Password!')).toHaveCount(0);
-    await expect(page.getByAltText('Pelmora logo')).toBeVisible();
+    await expect(page.locator('page-signin').getByAltText('Pelmora logo')).toBeVisible();
     await expect(page.locator('ion-menu')).not.toHaveClass(/menu-enabled/);
   });
 
@@ -83,7 +83,7 @@ test.describe('sign-in screen', () => {
       const reply = page.waitForResponse((r) => r.url().endsWith(`${API}user/Authenticate`));
       await fillSignIn(page, account, DEMO_PASSWORD);
       await loginButton(page).click();
-      await expect(page.locator('ion-loading')).toBeAttached();
+      await expect(page.getByRole('dialog', { name: 'Loading...' })).toBeAttached();
       const { Data } = await (await reply).json();
 
       await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();

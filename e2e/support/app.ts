@@ -3,8 +3,12 @@ import { expect, type Locator, type Page } from '@playwright/test';
 export const DEMO_PASSWORD = process.env['DEMO_PASSWORD'] ?? 'demo1234';
 export const API = '/RuzUzuVozuZez/api/';
 
-export const userName = (page: Page) => page.getByLabel('User name');
-export const password = (page: Page) => page.getByLabel('Password');
+// Ionic clones a focused input while it scrolls it into view; the clone is not the field.
+const field = (page: Page, name: string) => page.locator(`page-signin input[name="${name}"]:not(.cloned-input)`);
+export const userName = (page: Page) => field(page, 'username');
+export const password = (page: Page) => field(page, 'password');
+/** The page loader of a working screen. */
+export const pageLoader = (page: Page) => page.getByRole('dialog', { name: 'Please Wait...' });
 export const loginButton = (page: Page) => page.getByRole('button', { name: 'Login' });
 
 /** The alert that is up, with its title and sub-title. */
