@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { API_BASE, buildServer, type ServerOptions } from '../src/server.js';
 
 /** A clock the tests move by hand. Starts on Wednesday 15 October 2025, 10:00 local time. */
@@ -16,14 +16,18 @@ export function testClock(start = new Date(2025, 9, 15, 10, 0, 0)) {
   };
 }
 
-const cleanups: Array<() => Promise<void> | void> = [];
-afterEach(async () => {
-  while (cleanups.length) await cleanups.pop()!();
-});
+type Cleanup = () => Promise<void> | void;
+const cleanups: Cleanup[] = [];
+const sharedCleanups: Cleanup[] = [];
+async function runAll(list: Cleanup[]) {
+  while (list.length) await list.pop()!();
+}
+afterEach(() => runAll(cleanups));
+afterAll(() => runAll(sharedCleanups));
 
-export function tempDir(): string {
+export function tempDir(shared = false): string {
   const dir = mkdtempSync(join(tmpdir(), 'data-service-test-'));
-  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  (shared ? sharedCleanups : cleanups).push(() => rmSync(dir, { recursive: true, force: true }));
   return dir;
 }
 
@@ -37,12 +41,15 @@ export interface TestService {
   call(path: string, options?: { token?: string | null; body?: unknown; method?: 'GET' | 'POST' }): Promise<{ status: number; json: any; body: string; headers: Record<string, unknown> }>;
 }
 
-/** A service on an in-memory database, closed after the test. */
-export async function startService(options: Partial<ServerOptions> = {}): Promise<TestService> {
+/**
+ * A service on an in-memory database, closed after the test, or after the
+ * file's last test when `shared` (for a service started in beforeAll).
+ */
+export async function startService(options: Partial<ServerOptions> = {}, shared = false): Promise<TestService> {
   const clock = testClock();
-  const uploadDir = options.uploadDir ?? tempDir();
+  const uploadDir = options.uploadDir ?? tempDir(shared);
   const app = await buildServer({ db: ':memory:', uploadDir, now: clock.now, ...options });
-  cleanups.push(() => app.close());
+  (shared ? sharedCleanups : cleanups).push(() => app.close());
   const call: TestService['call'] = async (path, { token, body, method } = {}) => {
     const res = await app.inject({
       method: method ?? (body === undefined ? 'GET' : 'POST'),

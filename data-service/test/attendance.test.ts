@@ -1,0 +1,147 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { firstStudent, startService, type TestService } from './helpers.js';
+
+// The clock stands on Wednesday 15 October 2025 in Asia/Riyadh (UTC+3). The
+// term runs from Sunday 31 August to Thursday 11 December; the week of
+// Sunday 16 November is a break.
+
+const WEEK = 'NewAttendance/StudentAttendanceNew1';
+const SAVE = 'NewAttendance/SaveNewAttendance';
+const STORED = 'NewAttendance/GetAttendanceForMobile';
+
+let shared: TestService;
+let sharedToken: string;
+beforeAll(async () => {
+  shared = await startService({}, true);
+  sharedToken = await shared.signIn();
+});
+
+async function week(service: TestService, token: string, date?: unknown) {
+  return service.call(WEEK, {
+    token, body: { Crn: 20431, EmployeeId: 20417, UserType: 'Instructor', ...(date === undefined ? {} : { Date: date }) },
+  });
+}
+
+describe('CRNDetails: the lectures of one week', () => {
+  it.each([
+    ['no Date: the current week', undefined, '2025-10-12'],
+    ['a Thursday', '2025-10-16T00:00:00', '2025-10-12'],
+    ['the Saturday after a week, as local time', '2025-10-18T00:00:00', '2025-10-12'],
+    ['a Saturday before a week, as local time', '2025-10-11T00:00:00', '2025-10-05'],
+    // The app sends local midnight as UTC: Saturday 11 October 00:00 at +3.
+    ['local midnight of a Saturday sent as UTC', '2025-10-10T21:00:00.000Z', '2025-10-05'],
+    ['local midnight of a Sunday sent as UTC', '2025-10-11T21:00:00.000Z', '2025-10-12'],
+    ['a date-only text', '2025-09-10', '2025-09-07'],
+    ['a day before the term: its first week', '2025-06-01T00:00:00', '2025-08-31'],
+    ['a day after the term: its last week', '2026-03-01T00:00:00', '2025-12-07'],
+    ['null: the current week', null, '2025-10-12'],
+  ])('%s', async (_, date, sunday) => {
+    const res = await week(shared, sharedToken, date);
+    expect(res.status).toBe(200);
+    const first = res.json[0].studentlist[0];
+    expect(first.StartDate).toBe(`${sunday}T00:00:00`);
+    for (const group of res.json) {
+      const day = group.Key.Day.slice(0, 10);
+      expect(day >= sunday && group.Key.Day <= first.EndDate).toBe(true);
+      expect(group.studentlist[0].Day).toBe(group.Key.Day);
+    }
+    expect(first).toMatchObject({ MinDate: '2025-08-31T00:00:00', MaxDate: '2025-12-11T00:00:00' });
+  });
+
+  it('gives an empty list for a week without classes', async () => {
+    expect((await week(shared, sharedToken, '2025-11-18T00:00:00')).json).toEqual([]);
+  });
+
+  it.each([['yesterday'], ['2025-02-30T00:00:00'], [20251015]])('refuses the Date %j with 400', async (date) => {
+    expect((await week(shared, sharedToken, date)).status).toBe(400);
+  });
+
+  it.each([
+    ['a section of another staff member', { Crn: 20441, EmployeeId: 20417 }, 404],
+    ['an unknown section', { Crn: 99999, EmployeeId: 20417 }, 404],
+    ['another staff member\'s EmployeeId', { Crn: 20441, EmployeeId: 20388 }, 403],
+  ])('refuses %s', async (_, body, status) => {
+    expect((await shared.call(WEEK, { token: sharedToken, body: { ...body, UserType: 'Instructor' } })).status).toBe(status);
+  });
+});
+
+describe('attendance marks', () => {
+  const LECTURE = { Crn: 20431, AttendanceDate: '2025-10-14T00:00:00', ClassType: 'Lecture' };
+
+  async function marking() {
+    const service = await startService();
+    const token = await service.signIn();
+    const student = await firstStudent(service, token, 20431);
+    const save = (fields: Record<string, unknown>) => service.call(SAVE, {
+      token, body: { StudentId: student, ...LECTURE, CRNSecondatyId: 7002, InsertBy: 1001, AmendBy: 1001, ...fields },
+    });
+    const stored = async (lecture: Record<string, unknown> = LECTURE) => (await service.call(STORED, { token, body: lecture })).json;
+    return { service, token, student, save, stored };
+  }
+
+  it('stores one mark per student and lecture: saving again updates it', async () => {
+    const { save, stored, student } = await marking();
+    expect((await save({ AttendanceType: 'P   ' })).status).toBe(200);
+    expect((await save({ AttendanceType: 'A   ' })).status).toBe(200);
+    expect(await stored()).toEqual([
+      { StudentId: student, AttendanceType: 'A   ', ...LECTURE },
+    ]);
+  });
+
+  it('keeps marks of other lectures apart', async () => {
+    const { save, stored } = await marking();
+    await save({ AttendanceType: 'X   ' });
+    await save({ AttendanceDate: '2025-10-12T00:00:00', AttendanceType: 'L   ' });
+    await save({ AttendanceDate: '2025-10-15T00:00:00', ClassType: 'Lab', AttendanceType: 'NC  ' });
+    expect((await stored()).map((m: any) => m.AttendanceType)).toEqual(['X   ']);
+    expect((await stored({ ...LECTURE, AttendanceDate: '2025-10-12T00:00:00' })).map((m: any) => m.AttendanceType)).toEqual(['L   ']);
+    expect((await stored({ ...LECTURE, AttendanceDate: '2025-10-15T00:00:00', ClassType: 'Lab' })).map((m: any) => m.AttendanceType)).toEqual(['NC  ']);
+  });
+
+  it('reads the same lecture whatever form its date takes', async () => {
+    const { save, stored } = await marking();
+    await save({ AttendanceType: 'P   ' });
+    await save({ AttendanceDate: '2025-10-13T21:00:00.000Z', AttendanceType: 'ML  ' });
+    expect((await stored({ ...LECTURE, AttendanceDate: '2025-10-14' })).map((m: any) => m.AttendanceType)).toEqual(['ML  ']);
+  });
+
+  it('stores nothing and clears nothing for a save without AttendanceType', async () => {
+    const { save, stored, student } = await marking();
+    await save({ AttendanceType: 'P   ' });
+    const res = await save({});
+    expect(res.status).toBe(200);
+    expect(res.json).toMatchObject({ StudentId: student, AttendanceType: null, Saved: false });
+    await save({ AttendanceType: null });
+    expect((await stored()).map((m: any) => m.AttendanceType)).toEqual(['P   ']);
+  });
+
+  it('takes a whole class saved at once and shows the marks in the week view', async () => {
+    const { service, token, stored } = await marking();
+    const students = (await service.call('instructordashboard/GetCRNStudents', { token, body: { Crn: 20431 } })).json;
+    const codes = ['P   ', 'A   ', 'X   ', 'NC  ', 'L   '];
+    const replies = await Promise.all(students.map((s: any, i: number) => service.call(SAVE, {
+      token, body: { StudentId: s.StudentId, ...LECTURE, AttendanceType: codes[i % codes.length], CRNSecondatyId: 7002, InsertBy: 1001, AmendBy: 1001 },
+    })));
+    expect(replies.every((r) => r.status === 200)).toBe(true);
+    const marks = await stored();
+    expect(marks).toHaveLength(students.length);
+    expect(marks.filter((m: any) => m.AttendanceType === 'NC  ')).toHaveLength(Math.floor((students.length - 4) / 5) + 1);
+    const tuesday = (await week(service, token)).json.find((g: any) => g.Key.Dayname === 'Tuesday');
+    expect(tuesday.studentlist.map((r: any) => r.AttendanceType)).toEqual(students.map((_: unknown, i: number) => codes[i % codes.length]));
+  });
+
+  it.each([
+    ['a code that is not offered', { AttendanceType: 'Q   ' }, 400],
+    ['a trimmed code', { AttendanceType: 'P' }, 400],
+    ['a date on which the section has no such class', { AttendanceDate: '2025-10-13T00:00:00', AttendanceType: 'P   ' }, 400],
+    ['a date outside the term', { AttendanceDate: '2026-01-13T00:00:00', AttendanceType: 'P   ' }, 400],
+    ['a class type the section does not have', { ClassType: 'Tutorial', AttendanceType: 'P   ' }, 400],
+    ['a date that is not a date', { AttendanceDate: 'Tuesday', AttendanceType: 'P   ' }, 400],
+    ['a student not in the section', { StudentId: 1, AttendanceType: 'P   ' }, 404],
+    ['a section of another staff member', { Crn: 20441, AttendanceType: 'P   ' }, 404],
+  ])('refuses %s and stores nothing', async (_, fields, status) => {
+    const { save, stored } = await marking();
+    expect((await save(fields)).status).toBe(status);
+    expect(await stored()).toEqual([]);
+  });
+});

@@ -1,0 +1,98 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { startService, tempDir, testClock, type TestService } from './helpers.js';
+
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+
+async function sections(service: TestService, token: string, employeeId: number) {
+  return (await service.call('NewAttendance/GetStaffCRNsByCourse', { token, body: { EmployeeId: employeeId } })).json as Array<{ CRN: number }>;
+}
+
+async function currentWeek(service: TestService, token: string, crn: number, employeeId: number) {
+  return (await service.call('NewAttendance/StudentAttendanceNew1', {
+    token, body: { Crn: crn, EmployeeId: employeeId, UserType: 'Instructor' },
+  })).json as Array<{ Key: { Day: string }; studentlist: Array<{ StartDate: string; EndDate: string }> }>;
+}
+
+describe('the demo college', () => {
+  it.each([
+    ['a Sunday', new Date(2025, 8, 7, 7, 0)],
+    ['a Thursday evening', new Date(2026, 0, 15, 22, 0)],
+    ['a Friday', new Date(2026, 4, 22, 12, 0)],
+    ['a Saturday just before midnight', new Date(2026, 6, 4, 23, 59)],
+    ['29 February', new Date(2028, 1, 29, 9, 0)],
+    ['New Year\'s Eve', new Date(2026, 11, 31, 9, 0)],
+  ])('has classes in the current week of every section when today is %s', async (_, today) => {
+    const service = await startService({ now: () => today });
+    for (const [user, employeeId] of [['instructor', 20417], ['hod', 20388]] as const) {
+      const token = await service.signIn(user);
+      const list = await sections(service, token, employeeId);
+      expect(list.length).toBeGreaterThan(0);
+      for (const { CRN } of list) {
+        const week = await currentWeek(service, token, CRN, employeeId);
+        expect(week.length).toBeGreaterThan(0);
+        // A date-time without zone reads as local time: the week's Sunday, 00:00.
+        const sinceSunday = today.getTime() - new Date(week[0].studentlist[0].StartDate).getTime();
+        expect(sinceSunday).toBeGreaterThanOrEqual(0);
+        expect(sinceSunday).toBeLessThan(WEEK_MS);
+      }
+    }
+    const terms = (await service.call('TermSetup/GetCurrentandnextTerm', { token: await service.signIn() })).json;
+    expect(terms).toHaveLength(2);
+    expect(terms[0].TermName).not.toBe(terms[1].TermName);
+  });
+
+  it('gives the instructor 3 to 5 sections of 25 to 60 students with lectures and labs on different weekdays', async () => {
+    const service = await startService();
+    const token = await service.signIn();
+    const list = await sections(service, token, 20417);
+    expect(list.length).toBeGreaterThanOrEqual(3);
+    expect(list.length).toBeLessThanOrEqual(5);
+    const schedule = (await service.call('StudentSearchChecklist/GetWeeklySheduleBystudent', {
+      token, body: { EmployeeId: 20417, UserType: 'Instructor' },
+    })).json as Array<{ Crn: number; WeekDays: number; SecondatyMeetingType: string }>;
+    for (const { CRN } of list) {
+      const students = (await service.call('instructordashboard/GetCRNStudents', { token, body: { Crn: CRN } })).json;
+      expect(students.length).toBeGreaterThanOrEqual(25);
+      expect(students.length).toBeLessThanOrEqual(60);
+      const classes = schedule.filter((r) => r.Crn === CRN);
+      const days = (type: string) => classes.filter((r) => r.SecondatyMeetingType === type).map((r) => r.WeekDays);
+      expect(days('Lecture').length).toBeGreaterThan(0);
+      expect(days('Lab').length).toBeGreaterThan(0);
+      expect(days('Lab').some((d) => days('Lecture').includes(d))).toBe(false);
+    }
+    const kinds = (await service.call('LectureVideoMaster/GetAllVideoDetails', { token, body: { InstructorEmployeeId: 1001 } }))
+      .json.map((m: { IsVideoOrDocument: number }) => m.IsVideoOrDocument);
+    expect(new Set(kinds)).toEqual(new Set([0, 1]));
+  });
+});
+
+describe('a stored database', () => {
+  it('is kept on the next start, and follows today when today has left its term', async () => {
+    const db = join(tempDir(), 'college.sqlite');
+    const uploadDir = tempDir();
+    const clock = testClock();
+    const first = await startService({ db, uploadDir, now: clock.now });
+    let token = await first.signIn();
+    const material = (await first.call('LectureVideoMaster/Save', {
+      token, body: { Title: 'Kept', Url: 'kept.pdf', Description: '', FromTermId: 1, IsPrivate: false, IsVideoOrDocument: 0, InstructorEmployeeId: 1001, Status: '1' },
+    })).json.LectureVideoId;
+    const students = (await first.call('instructordashboard/GetCRNStudents', { token, body: { Crn: 20431 } })).json;
+    const mark = { Crn: 20431, StudentId: students[0].StudentId, AttendanceDate: '2025-10-14T00:00:00', ClassType: 'Lecture', AttendanceType: 'X   ' };
+    expect((await first.call('NewAttendance/SaveNewAttendance', { token, body: mark })).status).toBe(200);
+    await first.app.close();
+
+    // Thirty weeks on, the term has moved by thirty weeks with its marks and materials.
+    clock.advance(30 * WEEK_MS);
+    const later = await startService({ db, uploadDir, now: clock.now });
+    token = await later.signIn();
+    const list = (await later.call('LectureVideoMaster/GetAllVideoDetails', { token, body: { InstructorEmployeeId: 1001 } })).json;
+    expect(list.find((m: { LectureVideoId: number }) => m.LectureVideoId === material)).toMatchObject({ Title: 'Kept' });
+    const week = await currentWeek(later, token, 20431, 20417);
+    expect(week[0].studentlist[0].StartDate).toBe('2026-05-10T00:00:00');
+    const moved = (await later.call('NewAttendance/GetAttendanceForMobile', {
+      token, body: { Crn: 20431, AttendanceDate: '2026-05-12T00:00:00', ClassType: 'Lecture' },
+    })).json;
+    expect(moved).toEqual([expect.objectContaining({ StudentId: students[0].StudentId, AttendanceType: 'X   ' })]);
+  });
+});
