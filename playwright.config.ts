@@ -4,6 +4,7 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/find-chromium.mjs';
 
 const PORT = Number(process.env['E2E_PORT'] ?? 8479);
 export const SERVICE_URL = `http://127.0.0.1:${PORT}`;
+const APP_DIR = process.env['E2E_APP_DIR'] ?? 'www/browser';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,7 +24,7 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium({ install: false }), args: CHROMIUM_ARGS },
   },
   webServer: {
-    command: `node --import tsx data-service/src/main.ts --db :memory: --port ${PORT} --app-dir www/browser --uploads test-results/e2e-uploads`,
+    command: `node --import tsx data-service/src/main.ts --db :memory: --port ${PORT} --app-dir ${APP_DIR} --uploads test-results/e2e-uploads-${PORT}`,
     url: `${SERVICE_URL}/`,
     reuseExistingServer: false,
     stdout: 'ignore',
