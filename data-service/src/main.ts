@@ -124,8 +124,8 @@ async function main(): Promise<void> {
   console.log('Demo accounts:');
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.userName.padEnd(12)} ${a.userType}`);
   console.log(customPassword
-    ? '  password: the DEMO_PASSWORD setting (--demo-password) given when the database was created'
-    : `  password: ${DEFAULTS.demoPassword} (the default of the DEMO_PASSWORD setting) unless the database was created with another`);
+    ? '  password: the DEMO_PASSWORD setting (--demo-password) in force when the database was created'
+    : `  password: the DEMO_PASSWORD setting when the database was created (default ${DEFAULTS.demoPassword}, see data-service/README.md)`);
   if (options.latencyMs || options.faultRate) {
     console.log(`Latency ${options.latencyMs} ms, fault rate ${options.faultRate} (${options.faultKinds?.join(',')}), seed ${options.seed}; counters at /__service/stats`);
   }
