@@ -1,0 +1,22 @@
+import type { StudentRecord } from '../core/records';
+import { mergeStoredMarks } from './stored-marks';
+
+const students = (): StudentRecord[] => [
+  { StudentId: 11, StudentName: 'A', CRN: 1 },
+  { StudentId: '12', StudentName: 'B', CRN: 1 },
+  { StudentId: 13, StudentName: 'C', CRN: 1 },
+];
+
+describe('merging stored marks', () => {
+  it.each([
+    ['ids match by value, number or text', [{ StudentId: '11', AttendanceType: 'P   ' }, { StudentId: 12, AttendanceType: 'A   ' }], ['P   ', 'A   ', undefined]],
+    ['the later of two marks wins', [{ StudentId: 13, AttendanceType: 'P   ' }, { StudentId: 13, AttendanceType: 'X   ' }], [undefined, undefined, 'X   ']],
+    ['marks of unknown students are ignored', [{ StudentId: 99, AttendanceType: 'P   ' }], [undefined, undefined, undefined]],
+    ['codes keep their blanks', [{ StudentId: 11, AttendanceType: 'NC  ' }], ['NC  ', undefined, undefined]],
+    ['a reply that is not a list changes nothing', {}, [undefined, undefined, undefined]],
+  ])('%s', (_label, reply, expected) => {
+    const list = students();
+    mergeStoredMarks(list, reply);
+    expect(list.map((s) => s.attdtype)).toEqual(expected);
+  });
+});
