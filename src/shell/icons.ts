@@ -4,6 +4,7 @@ import {
   alarm,
   bookmarks,
   calendar,
+  close,
   home,
   lockClosed,
   personCircle,
@@ -12,5 +13,5 @@ import {
 
 /** The icon names the screens use, mapped to the icon set's artwork. */
 export function registerIcons(): void {
-  addIcons({ albums, alarm, bookmarks, calendar, home, power, contact: personCircle, lock: lockClosed });
+  addIcons({ albums, alarm, bookmarks, calendar, close, home, power, contact: personCircle, lock: lockClosed });
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { SCREENS, type ScreenName } from './screens';
 
@@ -13,6 +14,7 @@ export type ScreenParams = Record<string, unknown>;
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly menu = inject(MenuController);
+  private readonly modals = inject(ModalController);
   private nav: HTMLIonNavElement | null = null;
 
   attach(nav: HTMLIonNavElement): void {
@@ -33,6 +35,19 @@ export class Navigation {
   async pop(): Promise<void> {
     const nav = this.stack();
     if (await nav.canGoBack()) await nav.pop();
+  }
+
+  /** Opens a screen as a modal over the current one; resolves with what it hands back when closed. */
+  async modal(screen: ScreenName, params?: ScreenParams): Promise<unknown> {
+    const component = await SCREENS[screen]();
+    const modal = await this.modals.create({ component, componentProps: params });
+    await modal.present();
+    return (await modal.onDidDismiss()).data;
+  }
+
+  /** Closes the modal screen on top, handing `result` back to its opener. */
+  async closeModal(result?: unknown): Promise<void> {
+    await this.modals.dismiss(result);
   }
 
   /** Each screen, when entered, says whether the side menu is available on it. */

@@ -1,0 +1,40 @@
+import { Component, inject, type OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { ShownPipe } from '../core/shown';
+import { Navigation } from '../shell/navigation.service';
+import type { AttendanceSummaryItem } from './mark-count';
+
+/** A preview of the marks picked so far on the marking screen. */
+@Component({
+  selector: 'page-attendancesummary',
+  templateUrl: './attendancesummary.page.html',
+  styleUrl: './attendancesummary.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonGrid, IonRow, IonCol, ShownPipe],
+})
+export class AttendancesummaryPage implements OnInit {
+  private readonly navigation = inject(Navigation);
+
+  /** Parameter from the marking screen: its own list. */
+  atdreport: AttendanceSummaryItem[] = [];
+  stdt: AttendanceSummaryItem[] = [];
+
+  ngOnInit(): void {
+    this.stdt = Array.isArray(this.atdreport) ? this.atdreport : [];
+    void this.navigation.enableMenu(false);
+  }
+
+  dismiss(): Promise<void> {
+    return this.navigation.closeModal({ atdreport: this.atdreport });
+  }
+}

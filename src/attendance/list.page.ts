@@ -1,0 +1,212 @@
+import { Component, ElementRef, computed, inject, signal, viewChild, type OnDestroy, type OnInit } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+import { Notices } from '../core/notices';
+import { PageLoader } from '../core/page-loader';
+import type { AttendanceCode, AttendanceTypeRecord, LectureGroup, StudentRecord } from '../core/records';
+import { readUser } from '../core/session-store';
+import { ShownPipe } from '../core/shown';
+import { TicketService } from '../core/ticket.service';
+import { Navigation } from '../shell/navigation.service';
+import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
+import { lectureRef, type LectureRef } from './lecture';
+import { countMarks, summaryReport, type AttendanceSummaryItem, type MarkCount } from './mark-count';
+import { PanelRow } from './panel-row';
+import { mergeStoredMarks } from './stored-marks';
+import { notSavedText, savedMarks, submitAll } from './submission';
+
+const ADVANCE_MS = 1000;
+
+/** Marks one lecture's attendance, one swipeable panel per student, and submits the class. */
+@Component({
+  selector: 'page-list',
+  templateUrl: './list.page.html',
+  styleUrl: './list.page.scss',
+  providers: [TicketService],
+  imports: [IonHeader, IonContent, IonCard, IonList, IonItem, IonRadioGroup, IonRadio, IonButton, ScreenToolbar, ShownPipe],
+})
+export class ListPage implements OnInit, OnDestroy {
+  private readonly ticketService = inject(TicketService);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
+  private readonly alerts = inject(AlertController);
+  private readonly viewport = viewChild<ElementRef<HTMLElement>>('viewport');
+
+  /** Parameters: the lecture; `date` and `type` are accepted and not used here. */
+  crs: unknown;
+  date: unknown;
+  type: unknown;
+
+  tn: LectureGroup | null = null;
+  lecture: LectureRef | null = null;
+  readonly userdetails = readUser();
+  readonly subjects = signal<AttendanceTypeRecord[]>([]);
+  readonly stddt = signal<StudentRecord[]>([]);
+  readonly attd = signal(false);
+  readonly marks = signal<MarkCount | null>(null);
+  readonly submitting = signal(false);
+  finalreport = '';
+  readonly slides = new PanelRow();
+  readonly loading = new PageLoader(inject(LoadingController));
+
+  readonly mylist = computed<AttendanceSummaryItem[]>(() => this.marks()?.mylist ?? []);
+  private readonly advances = new Set<ReturnType<typeof setTimeout>>();
+  private left = false;
+
+  ngOnInit(): void {
+    this.lecture = lectureRef(this.crs);
+    this.tn = this.lecture ? (this.crs as LectureGroup) : null;
+  }
+
+  ionViewWillEnter(): void {
+    void this.navigation.enableMenu(false);
+  }
+
+  ionViewDidEnter(): void {
+    this.attendance();
+    this.students();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopAdvances();
+  }
+
+  ngOnDestroy(): void {
+    this.stopAdvances();
+  }
+
+  attendance(): void {
+    this.loading.show();
+    this.ticketService.GetAttendance().subscribe({
+      next: (reply) => this.subjects.set(Array.isArray(reply) ? reply : []),
+      error: () => this.loadFailed(),
+    });
+  }
+
+  students(): void {
+    const lecture = this.lecture;
+    if (!lecture) return;
+    this.loading.show();
+    this.ticketService.Getstudents({ Crn: lecture.crn }).subscribe({
+      next: (reply) => {
+        const list = Array.isArray(reply) ? reply : [];
+        this.stddt.set(list);
+        this.slides.setCount(list.length);
+        this.GetDatabyDate(lecture);
+      },
+      error: () => this.loadFailed(),
+    });
+  }
+
+  GetDatabyDate(lecture: LectureRef): void {
+    this.loading.show();
+    this.ticketService
+      .GetDatabyDate({ Crn: lecture.crn, AttendanceDate: lecture.marksDay, ClassType: lecture.classType })
+      .subscribe({
+        next: (reply) => {
+          const list = [...this.stddt()];
+          mergeStoredMarks(list, reply);
+          this.stddt.set(list);
+          this.loading.dismiss();
+        },
+        error: () => this.loadFailed(),
+      });
+  }
+
+  /** A tap on a type's row: the student's mark becomes that code, then the class is counted. */
+  pick(student: StudentRecord, code: AttendanceCode): void {
+    student.attdtype = code;
+    this.stddt.update((list) => [...list]);
+    this.saattendance();
+  }
+
+  saattendance(): void {
+    const count = countMarks(this.stddt());
+    this.marks.set(count);
+    this.attd.set(true);
+    this.settingtime();
+  }
+
+  settingtime(): void {
+    const timer = setTimeout(() => {
+      this.advances.delete(timer);
+      if (!this.left) this.slides.slideNext();
+    }, ADVANCE_MS);
+    this.advances.add(timer);
+  }
+
+  async presentConfirm(): Promise<void> {
+    const count = this.marks() ?? countMarks(this.stddt());
+    this.finalreport = summaryReport(count);
+    const alert = await this.alerts.create({
+      header: 'Summary',
+      subHeader: this.finalreport,
+      cssClass: 'alertcss',
+      buttons: [
+        { text: 'Review', role: 'cancel' },
+        { text: 'Submit', handler: () => void this.saveattendance() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /**
+   * Sends one save per student, all at once, and waits for every reply: only
+   * a complete submission counts as done. After a partial failure every mark
+   * stays on screen and "Submit" can be used again; the service updates marks
+   * it already has, so nothing is stored twice.
+   */
+  async saveattendance(): Promise<void> {
+    const lecture = this.lecture;
+    if (!lecture || this.submitting()) return;
+    this.submitting.set(true);
+    this.loading.show();
+    const records = savedMarks(this.stddt(), lecture, this.userdetails?.UserId);
+    const result = await submitAll(records, (record) => this.ticketService.SaveAttendance(record));
+    this.loading.dismiss();
+    this.submitting.set(false);
+    if (this.left) return;
+    if (result.failed > 0) {
+      void this.notices.toast(notSavedText(result));
+      return;
+    }
+    void this.notices.toast('Attendance Marked Successfully');
+    await this.navigation.setRoot('dashboard');
+  }
+
+  presentModal(): Promise<unknown> {
+    return this.navigation.modal('attendancesummary', { atdreport: this.mylist() });
+  }
+
+  gotohome(): Promise<void> {
+    return this.navigation.setRoot('dashboard');
+  }
+
+  typeLabel(type: AttendanceTypeRecord): string {
+    return `${type.AttendanceTypeName ?? ''}(${type.Code ?? ''})`;
+  }
+
+  swipeStart(event: PointerEvent): void {
+    this.slides.pointerDown(event, this.viewport()?.nativeElement.clientWidth ?? 1);
+  }
+
+  private loadFailed(): void {
+    this.loading.dismiss();
+    void this.notices.loadFailed();
+  }
+
+  private stopAdvances(): void {
+    this.left = true;
+    for (const timer of this.advances) clearTimeout(timer);
+    this.advances.clear();
+  }
+}

@@ -1,0 +1,51 @@
+import { PanelRow } from './panel-row';
+
+const pointer = (x: number, y = 0, pointerId = 1) => ({ clientX: x, clientY: y, pointerId, pointerType: 'touch', button: 0 }) as PointerEvent;
+
+describe('row of panels', () => {
+  it.each([
+    [1, 0, [0]],
+    [25, 0, [0, 1]],
+    [500, 250, [249, 250, 251]],
+    [500, 499, [498, 499]],
+  ])('with %i panels at %i draws only %j', (count, index, drawn) => {
+    const row = new PanelRow();
+    row.setCount(count);
+    row.index.set(index);
+    expect(row.drawn()).toEqual(drawn);
+  });
+
+  it('stops at both ends', () => {
+    const row = new PanelRow();
+    row.setCount(2);
+    row.slidePrev();
+    expect(row.index()).toBe(0);
+    row.slideNext();
+    row.slideNext();
+    expect(row.index()).toBe(1);
+  });
+
+  it.each([
+    ['a long swipe left moves on', 300, 200, 2],
+    ['a long swipe right moves back', 300, 400, 0],
+    ['a short swipe stays', 300, 280, 1],
+  ])('%s', (_label, from, to, expected) => {
+    const row = new PanelRow();
+    row.setCount(3);
+    row.index.set(1);
+    row.pointerDown(pointer(from), 400);
+    row.pointerMove(pointer(to));
+    row.pointerUp(pointer(to));
+    expect(row.index()).toBe(expected);
+    expect(row.drag()).toBe(0);
+  });
+
+  it('leaves a vertical scroll alone', () => {
+    const row = new PanelRow();
+    row.setCount(3);
+    row.pointerDown(pointer(100, 100), 400);
+    row.pointerMove(pointer(40, 300));
+    row.pointerUp(pointer(40, 300));
+    expect(row.index()).toBe(0);
+  });
+});

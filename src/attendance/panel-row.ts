@@ -1,0 +1,76 @@
+import { computed, signal } from '@angular/core';
+
+/** How far a finger must travel, as a share of the panel's width, to move one panel. */
+const SWIPE_SHARE = 0.18;
+
+/**
+ * A row of swipeable panels of which one is shown. Only the shown panel and
+ * its two neighbours are drawn, so a class of hundreds stays light.
+ */
+export class PanelRow {
+  readonly index = signal(0);
+  readonly count = signal(0);
+  /** The finger's horizontal travel while a swipe is under way, in pixels. */
+  readonly drag = signal(0);
+  readonly dragging = signal(false);
+
+  readonly drawn = computed(() => {
+    const i = this.index();
+    const last = this.count() - 1;
+    return [i - 1, i, i + 1].filter((n) => n >= 0 && n <= last);
+  });
+
+  private startX = 0;
+  private startY = 0;
+  private width = 1;
+  private pointer: number | null = null;
+  private horizontal: boolean | null = null;
+
+  setCount(count: number): void {
+    this.count.set(count);
+    this.index.set(Math.max(0, Math.min(this.index(), count - 1)));
+  }
+
+  slideNext(): void {
+    if (this.index() < this.count() - 1) this.index.update((i) => i + 1);
+  }
+
+  slidePrev(): void {
+    if (this.index() > 0) this.index.update((i) => i - 1);
+  }
+
+  /** The offset of panel `n` from the shown one, as a CSS translation. */
+  offset(n: number): string {
+    return `translateX(calc(${(n - this.index()) * 100}% + ${this.drag()}px))`;
+  }
+
+  pointerDown(event: PointerEvent, width: number): void {
+    if (this.pointer !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    this.pointer = event.pointerId;
+    this.startX = event.clientX;
+    this.startY = event.clientY;
+    this.width = Math.max(width, 1);
+    this.horizontal = null;
+  }
+
+  pointerMove(event: PointerEvent): void {
+    if (event.pointerId !== this.pointer) return;
+    const dx = event.clientX - this.startX;
+    const dy = event.clientY - this.startY;
+    if (this.horizontal === null && Math.abs(dx) + Math.abs(dy) > 8) this.horizontal = Math.abs(dx) > Math.abs(dy);
+    if (!this.horizontal) return;
+    const atEdge = (dx > 0 && this.index() === 0) || (dx < 0 && this.index() === this.count() - 1);
+    this.dragging.set(true);
+    this.drag.set(atEdge ? dx / 4 : dx);
+  }
+
+  pointerUp(event: PointerEvent): void {
+    if (event.pointerId !== this.pointer) return;
+    const travelled = this.drag() / this.width;
+    this.pointer = null;
+    this.dragging.set(false);
+    this.drag.set(0);
+    if (travelled <= -SWIPE_SHARE) this.slideNext();
+    else if (travelled >= SWIPE_SHARE) this.slidePrev();
+  }
+}

@@ -1,0 +1,57 @@
+import { Subject, of, throwError, type Observable } from 'rxjs';
+
+import type { SavedMark, StudentRecord } from '../core/records';
+import type { LectureRef } from './lecture';
+import { savedMarks, submitAll } from './submission';
+
+const lecture: LectureRef = { crn: 501, marksDay: 'd1', secondaryId: 9, saveDay: '2026-12-21T00:00:00', classType: 'Lecture' };
+
+describe('saved marks', () => {
+  it('sends one record per student, the mark unchanged, none for an unmarked student', () => {
+    const students: StudentRecord[] = [
+      { StudentId: 1, StudentName: 'A', CRN: 501, attdtype: 'P   ' },
+      { StudentId: 2, StudentName: 'B', CRN: 501 },
+      { StudentId: 3, StudentName: 'C', CRN: 501, attdtype: 'L   ' },
+    ];
+    const records = savedMarks(students, lecture, 1001);
+    expect(records.map((r) => JSON.stringify(r))).toEqual([
+      '{"StudentId":1,"Crn":501,"AttendanceDate":"2026-12-21T00:00:00","AttendanceType":"P   ","ClassType":"Lecture","CRNSecondatyId":9,"InsertBy":1001,"AmendBy":1001}',
+      '{"StudentId":2,"Crn":501,"AttendanceDate":"2026-12-21T00:00:00","ClassType":"Lecture","CRNSecondatyId":9,"InsertBy":1001,"AmendBy":1001}',
+      '{"StudentId":3,"Crn":501,"AttendanceDate":"2026-12-21T00:00:00","AttendanceType":"L   ","ClassType":"Lecture","CRNSecondatyId":9,"InsertBy":1001,"AmendBy":1001}',
+    ]);
+  });
+});
+
+describe('submitting a class', () => {
+  it('sends every mark before any reply and waits for all of them', async () => {
+    const replies = [new Subject<unknown>(), new Subject<unknown>(), new Subject<unknown>()];
+    const sent: number[] = [];
+    const records = [1, 2, 3].map((id) => ({ StudentId: id }) as SavedMark);
+    let settled = false;
+    const done = submitAll(records, (record) => {
+      sent.push(record.StudentId as number);
+      return replies[sent.length - 1];
+    }).then((result) => {
+      settled = true;
+      return result;
+    });
+    expect(sent).toEqual([1, 2, 3]);
+    replies[2].next({});
+    replies[0].next({});
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    replies[1].error({ ok: false, type: 2, status: 500 });
+    expect(await done).toEqual({ total: 3, failed: 1 });
+  });
+
+  it.each([
+    ['all saved', [true, true], 0],
+    ['all failed', [false, false], 2],
+    ['nothing to send', [], 0],
+  ])('%s', async (_label, saved, failed) => {
+    const records = saved.map((_, i) => ({ StudentId: i }) as SavedMark);
+    const send = (record: SavedMark): Observable<unknown> =>
+      saved[record.StudentId as number] ? of({}) : throwError(() => ({ ok: false, type: 3, status: 0 }));
+    expect(await submitAll(records, send)).toEqual({ total: saved.length, failed });
+  });
+});

@@ -1,0 +1,41 @@
+import { firstValueFrom, type Observable } from 'rxjs';
+
+import type { Id, SavedMark, StudentRecord } from '../core/records';
+import type { LectureRef } from './lecture';
+
+/** One save record per student, in class order; a student without a mark sends no AttendanceType. */
+export function savedMarks(students: readonly StudentRecord[], lecture: LectureRef, userId: Id | undefined): SavedMark[] {
+  return students.map((student) => ({
+    StudentId: student.StudentId,
+    Crn: lecture.crn,
+    AttendanceDate: lecture.saveDay,
+    AttendanceType: student.attdtype || undefined,
+    ClassType: lecture.classType,
+    CRNSecondatyId: lecture.secondaryId,
+    InsertBy: userId as Id,
+    AmendBy: userId as Id,
+  }));
+}
+
+export interface SubmissionResult {
+  total: number;
+  failed: number;
+}
+
+/**
+ * Sends every record at once (in order, none waiting for another) and
+ * resolves when every reply or failure is in.
+ */
+export async function submitAll(
+  records: readonly SavedMark[],
+  send: (record: SavedMark) => Observable<unknown>,
+): Promise<SubmissionResult> {
+  const outcomes = await Promise.all(
+    records.map((record) => firstValueFrom(send(record)).then(() => true, () => false)),
+  );
+  return { total: records.length, failed: outcomes.filter((saved) => !saved).length };
+}
+
+export function notSavedText(result: SubmissionResult): string {
+  return `${result.failed} of ${result.total} marks were not saved. Please submit again.`;
+}

@@ -1,0 +1,172 @@
+import { Component, computed, inject, signal, type OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+import { formatServiceDate } from '../core/dates';
+import { isHttpFailure, ANSWERED } from '../core/failure';
+import { Notices, type ToastPlacement } from '../core/notices';
+import { PageLoader } from '../core/page-loader';
+import type { CourseSection, LectureGroup, LectureRow, StaffRecord } from '../core/records';
+import { clearSession } from '../core/session-store';
+import { ShownPipe } from '../core/shown';
+import { TicketService } from '../core/ticket.service';
+import { Navigation } from '../shell/navigation.service';
+import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
+import { firstRow } from './lecture';
+import { WeekWalk } from './week-walk';
+
+export const NO_CLASS_TEXT = ' No Class For The CRN In This Week';
+const WEEK_TOAST: ToastPlacement = { duration: 6000, position: 'bottom' };
+
+/** One section's lectures of one week, with the walk to the neighbouring weeks. */
+@Component({
+  selector: 'page-viewtickets',
+  templateUrl: './viewtickets.page.html',
+  styleUrl: './viewtickets.page.scss',
+  providers: [TicketService],
+  imports: [
+    IonHeader, IonContent, IonCard, IonItem, IonLabel, IonRadioGroup, IonRadio, IonButton,
+    ScreenToolbar, ShownPipe,
+  ],
+})
+export class ViewticketsPage implements OnInit {
+  private readonly ticketService = inject(TicketService);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
+
+  /** Parameters from the course list. */
+  tik!: CourseSection;
+  tikdta!: StaffRecord;
+
+  nt!: CourseSection;
+  mt!: StaffRecord;
+  readonly walk = new WeekWalk();
+  readonly crsedet = signal<LectureGroup[] | undefined>(undefined);
+  readonly ForWeeksDate = signal<LectureRow | undefined>(undefined);
+  readonly loading = new PageLoader(inject(LoadingController));
+  /** Bumped whenever the walk's counters or flags change, so the buttons redraw. */
+  private readonly walkState = signal(0);
+
+  readonly noClass = computed(() => this.crsedet()?.length === 0);
+  readonly weekDates = computed(() => {
+    const week = this.ForWeeksDate();
+    return `${formatServiceDate(week?.StartDate, 'dd/MM/yyyy')} - ${formatServiceDate(week?.EndDate, 'dd/MM/yyyy')}`;
+  });
+  readonly previousDisabled = computed(() => (this.walkState(), this.walk.previousDisabled));
+  readonly nextDisabled = computed(() => (this.walkState(), this.walk.nextDisabled));
+  readonly noClassText = NO_CLASS_TEXT;
+
+  get StartDate(): string | undefined {
+    return this.ForWeeksDate()?.StartDate;
+  }
+
+  get EndDate(): string | undefined {
+    return this.ForWeeksDate()?.EndDate;
+  }
+
+  get MinDate(): string | undefined {
+    return this.ForWeeksDate()?.MinDate;
+  }
+
+  get MaxDate(): string | undefined {
+    return this.ForWeeksDate()?.MaxDate;
+  }
+
+  ngOnInit(): void {
+    this.nt = this.tik;
+    this.mt = this.tikdta;
+  }
+
+  ionViewWillEnter(): void {
+    void this.navigation.enableMenu(false);
+  }
+
+  ionViewDidEnter(): void {
+    this.gtcrn();
+  }
+
+  gtcrn(): void {
+    this.loading.show();
+    this.ticketService
+      .CRNDetails({ Crn: this.nt?.CRN, EmployeeId: this.mt?.EmployeeId, UserType: 'Instructor', Date: this.walk.Date })
+      .subscribe({
+        next: (reply) => {
+          const groups = Array.isArray(reply) ? reply : [];
+          this.crsedet.set(groups);
+          // A first lecture without rows carries no week dates: the last good week's stay.
+          const week = firstRow(groups[0]);
+          if (week) this.ForWeeksDate.set(week);
+          this.loading.dismiss();
+        },
+        error: (failure: unknown) => this.CheckError(failure),
+      });
+  }
+
+  PerviousWeek(): void {
+    const week = this.shownWeek();
+    if (!week) return;
+    if (this.walk.previous(week)) {
+      this.gtcrn();
+      this.walk.steppedBack();
+    }
+    this.walkState.update((n) => n + 1);
+  }
+
+  NextWeek(): void {
+    const week = this.shownWeek();
+    if (!week) return;
+    if (this.walk.next(week)) {
+      this.gtcrn();
+      this.walk.steppedOn();
+    }
+    this.walkState.update((n) => n + 1);
+  }
+
+  lectype(group: LectureGroup): Promise<void> {
+    return this.navigation.push('list', { crs: group });
+  }
+
+  CheckError(failure: unknown): void {
+    this.loading.dismiss();
+    if (failure === null || failure === undefined) {
+      void this.ShowToast('Something WentWrong');
+      return;
+    }
+    if (!isHttpFailure(failure)) return;
+    if (failure.type === ANSWERED) {
+      void this.ShowToast('Session Expired');
+      clearSession();
+      void this.navigation.setRoot('signin');
+    } else {
+      void this.ShowToast('Network Unreachable');
+    }
+  }
+
+  ShowToast(message: string): Promise<void> {
+    return this.notices.toast(message, WEEK_TOAST);
+  }
+
+  gotohome(): Promise<void> {
+    return this.navigation.setRoot('dashboard');
+  }
+
+  timeOf(value: unknown): string {
+    return formatServiceDate(value, 'hh:mm');
+  }
+
+  dayOf(value: unknown): string {
+    return formatServiceDate(value, 'dd/MM/yyyy');
+  }
+
+  /** The week the steps start from: the shown reply's first row, or the last good week's. */
+  private shownWeek(): LectureRow | undefined {
+    return firstRow(this.crsedet()?.[0]) ?? this.ForWeeksDate();
+  }
+}
