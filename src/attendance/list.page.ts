@@ -21,7 +21,7 @@ import { Navigation } from '../shell/navigation.service';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { lectureRef, scheduledLecture, type LectureRef } from './lecture';
 import { countMarks, summaryReport, type AttendanceSummaryItem, type MarkCount } from './mark-count';
-import { PanelRow } from './panel-row';
+import { PanelRow } from '../core/panel-row';
 import { mergeStoredMarks } from './stored-marks';
 import { notSavedText, savedMarks, submitAll } from './submission';
 
