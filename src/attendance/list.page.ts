@@ -1,4 +1,4 @@
-import { Component, ElementRef, computed, inject, signal, viewChild, type OnDestroy, type OnInit } from '@angular/core';
+import { Component, computed, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -22,6 +22,7 @@ import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { lectureRef, scheduledLecture, type LectureRef } from './lecture';
 import { countMarks, summaryReport, type AttendanceSummaryItem, type MarkCount } from './mark-count';
 import { PanelRow } from '../core/panel-row';
+import { PanelSwipe } from '../core/panel-swipe.directive';
 import { mergeStoredMarks } from './stored-marks';
 import { notSavedText, savedMarks, submitAll } from './submission';
 
@@ -34,14 +35,13 @@ export const NO_LECTURE_TEXT = 'No class on this day';
   templateUrl: './list.page.html',
   styleUrl: './list.page.scss',
   providers: [TicketService],
-  imports: [IonHeader, IonContent, IonCard, IonList, IonItem, IonRadioGroup, IonRadio, IonButton, ScreenToolbar, ShownPipe],
+  imports: [IonHeader, IonContent, IonCard, IonList, IonItem, IonRadioGroup, IonRadio, IonButton, ScreenToolbar, ShownPipe, PanelSwipe],
 })
 export class ListPage implements OnInit, OnDestroy {
   private readonly ticketService = inject(TicketService);
   private readonly navigation = inject(Navigation);
   private readonly notices = inject(Notices);
   private readonly alerts = inject(AlertController);
-  private readonly viewport = viewChild<ElementRef<HTMLElement>>('viewport');
 
   /**
    * Parameters: `crs` is a lecture of the week view, or a weekly-schedule row
@@ -237,10 +237,6 @@ export class ListPage implements OnInit, OnDestroy {
 
   typeLabel(type: AttendanceTypeRecord): string {
     return `${type.AttendanceTypeName ?? ''}(${type.Code ?? ''})`;
-  }
-
-  swipeStart(event: PointerEvent): void {
-    this.slides.pointerDown(event, this.viewport()?.nativeElement.clientWidth ?? 1);
   }
 
   private loadFailed(): void {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +9,7 @@ import { formatServiceDate, parseServiceDate } from '../core/dates';
 import { Notices } from '../core/notices';
 import { PageLoader } from '../core/page-loader';
 import { PanelRow } from '../core/panel-row';
+import { PanelSwipe } from '../core/panel-swipe.directive';
 import type { ScheduleRow, StaffRecord } from '../core/records';
 import { readUser } from '../core/session-store';
 import { ShownPipe, firstRecord } from '../core/shown';
@@ -25,13 +26,12 @@ import { TEACHING_WEEKDAYS, rowsOfWeekday, type WeekdayEntry } from './weekdays'
   templateUrl: './myschedule.page.html',
   styleUrl: './myschedule.page.scss',
   providers: [TicketService],
-  imports: [IonHeader, IonContent, IonCard, IonCardContent, ScreenToolbar, ShownPipe],
+  imports: [IonHeader, IonContent, IonCard, IonCardContent, ScreenToolbar, ShownPipe, PanelSwipe],
 })
 export class MyschedulePage extends MenuScreen {
   private readonly ticketService = inject(TicketService);
   private readonly notices = inject(Notices);
   private readonly calendar = inject(CalendarPicker);
-  private readonly viewport = viewChild<ElementRef<HTMLElement>>('viewport');
 
   readonly userdetails = readUser();
   ticklist: StaffRecord | null = null;
@@ -102,10 +102,6 @@ export class MyschedulePage extends MenuScreen {
 
   mediumDate(value: unknown): string {
     return formatServiceDate(value, 'mediumDate');
-  }
-
-  swipeStart(event: PointerEvent): void {
-    this.slides.pointerDown(event, this.viewport()?.nativeElement.clientWidth ?? 1);
   }
 
   showLoader(): void {
