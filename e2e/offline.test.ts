@@ -107,7 +107,11 @@ test.describe('offline start', () => {
       await page.locator('page-dashboard .tile').getByText(tile, { exact: true }).click();
       await expect(screenTitle(page, title)).toBeVisible();
       // The dashboard's "could not be loaded" toast lies over the header for 5 s; put it away.
-      await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
+      await page.evaluate(() =>
+        Promise.all(
+          [...document.querySelectorAll('ion-toast')].map((toast) => (toast as Element & { dismiss(): Promise<boolean> }).dismiss()),
+        ),
+      );
       await page.locator('ion-nav > .ion-page.can-go-back ion-back-button').click();
       await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
     }
