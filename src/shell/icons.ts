@@ -9,9 +9,10 @@ import {
   lockClosed,
   personCircle,
   power,
+  time,
 } from 'ionicons/icons';
 
 /** The icon names the screens use, mapped to the icon set's artwork. */
 export function registerIcons(): void {
-  addIcons({ albums, alarm, bookmarks, calendar, close, home, power, contact: personCircle, lock: lockClosed });
+  addIcons({ albums, alarm, bookmarks, calendar, close, home, power, time, contact: personCircle, lock: lockClosed });
 }
