@@ -14,6 +14,7 @@ import { lookupRoutes } from './routes/lookups.js';
 import { materialRoutes } from './routes/materials.js';
 import { scheduleRoutes } from './routes/schedule.js';
 import { serviceRoutes } from './routes/service.js';
+import { addSecurityHeaders, configuredServiceOrigin } from './security-headers.js';
 import { staffRoutes } from './routes/staff.js';
 import { SIGNIN_PATH, userRoutes } from './routes/user.js';
 
@@ -90,6 +91,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(status).send({ Error: error.message });
   });
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ Error: 'Not found' }));
+  addSecurityHeaders(app, API_BASE, configuredServiceOrigin(options.appDir ? resolve(options.appDir) : null));
 
   await app.register(async (api) => {
     api.addHook('onRequest', faults.hook(API_BASE, SIGNIN_PATH));

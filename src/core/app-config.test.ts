@@ -53,7 +53,17 @@ describe('config.json', () => {
     ['not an object', reply(200, '["https://sis.example.edu"]')],
     ['a bad origin', reply(200, '{"dataServiceOrigin":"https://sis.example.edu/x"}')],
     ['a server error', reply(500, 'oops')],
+    ['a zero timeout', reply(200, '{"requestTimeoutMs":0}')],
+    ['a timeout as text', reply(200, '{"requestTimeoutMs":"2500"}')],
+    ['a fractional timeout', reply(200, '{"requestTimeoutMs":2.5}')],
   ])('with %s stops start-up with a plain message', async (_label, fetchFn) => {
     await expect(loadAppConfig(page, fetchFn)).rejects.toBeInstanceOf(SettingsError);
+  });
+
+  it.each([
+    ['without the member', '{}', undefined],
+    ['with the member', '{"requestTimeoutMs":2500}', 2500],
+  ])('takes the request timeout %s', async (_label, body, timeoutMs) => {
+    expect((await loadAppConfig(page, reply(200, body))).requestTimeoutMs).toBe(timeoutMs);
   });
 });

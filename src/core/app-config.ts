@@ -10,7 +10,14 @@ export class AppConfig {
   readonly DownloadServiceUrl: string;
   readonly DataServiceUrl: string;
 
-  constructor(origin: string) {
+  /**
+   * @param requestTimeoutMs a shorter wait for an answer than the app's
+   *   default; only test set-ups give one.
+   */
+  constructor(
+    origin: string,
+    readonly requestTimeoutMs?: number,
+  ) {
     const base = normaliseOrigin(origin) + API_PATH;
     this.UploadServiceUrl = base;
     this.DownloadServiceUrl = base;
@@ -47,10 +54,19 @@ export function normaliseOrigin(value: unknown): string {
   return url.origin;
 }
 
+/** Checks a configured request timeout: a whole, positive number of milliseconds. */
+export function checkRequestTimeout(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value <= 0) {
+    throw new SettingsError(`requestTimeoutMs must be a positive whole number of milliseconds, not ${JSON.stringify(value)}.`);
+  }
+  return value;
+}
+
 /**
  * Reads the deployment's settings: `config.json` beside the start page may name
  * the data service's origin; without the file, or without the member, the
- * page's own origin is used.
+ * page's own origin is used. It may also carry `requestTimeoutMs`, which test
+ * set-ups use to wait less than the default for an answer.
  */
 export async function loadAppConfig(
   pageOrigin: string,
@@ -76,6 +92,9 @@ export async function loadAppConfig(
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     throw new SettingsError('config.json must hold a JSON object.');
   }
-  const origin = (parsed as Record<string, unknown>)['dataServiceOrigin'];
-  return new AppConfig(origin === undefined ? pageOrigin : normaliseOrigin(origin));
+  const { dataServiceOrigin: origin, requestTimeoutMs: timeoutMs } = parsed as Record<string, unknown>;
+  return new AppConfig(
+    origin === undefined ? pageOrigin : normaliseOrigin(origin),
+    timeoutMs === undefined ? undefined : checkRequestTimeout(timeoutMs),
+  );
 }

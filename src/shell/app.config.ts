@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 
 import { AppConfig } from '../core/app-config';
+import { REQUEST_TIMEOUT_MS } from '../core/request-timeout';
 import { ServiceLocator } from '../core/service-locator';
 import { provideIonic } from './ionic-providers';
 
@@ -19,6 +20,7 @@ export function appConfig(settings: AppConfig): ApplicationConfig {
       provideHttpClient(withFetch()),
       provideIonic(),
       { provide: AppConfig, useValue: settings },
+      ...(settings.requestTimeoutMs === undefined ? [] : [{ provide: REQUEST_TIMEOUT_MS, useValue: settings.requestTimeoutMs }]),
       provideEnvironmentInitializer(() => {
         ServiceLocator.injector = inject(EnvironmentInjector);
       }),

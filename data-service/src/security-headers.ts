@@ -1,0 +1,63 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+
+// Headers for the served app. The policy lets the page load only the app's own
+// scripts, styles, fonts, pictures and worker, talk only to its own origin and
+// the data service that its config.json names, and never be framed.
+
+/** The origin named by `dataServiceOrigin` in the app folder's config.json, if it is a plain http(s) origin. */
+export function configuredServiceOrigin(appDir: string | null): string | null {
+  if (!appDir) return null;
+  let text: string;
+  try {
+    text = readFileSync(join(appDir, 'config.json'), 'utf8');
+  } catch {
+    return null;
+  }
+  try {
+    const value: unknown = JSON.parse(text)?.dataServiceOrigin;
+    if (typeof value !== 'string') return null;
+    const url = new URL(value.trim());
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    if (url.username || url.password || url.search || url.hash || (url.pathname !== '/' && url.pathname !== '')) return null;
+    return url.origin;
+  } catch {
+    return null;
+  }
+}
+
+export function contentSecurityPolicy(serviceOrigin: string | null): string {
+  const connect = serviceOrigin ? `'self' ${serviceOrigin}` : `'self'`;
+  return [
+    `default-src 'self'`,
+    `script-src 'self'`,
+    // The screen toolkit sets style attributes and adds style elements at run time.
+    `style-src 'self' 'unsafe-inline'`,
+    `img-src 'self' data:`,
+    `font-src 'self'`,
+    `connect-src ${connect}`,
+    `worker-src 'self'`,
+    `manifest-src 'self'`,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+    `form-action 'self'`,
+    `frame-ancestors 'none'`,
+  ].join('; ');
+}
+
+/** Hardening headers on every reply; the policy on every reply outside the API. */
+export function addSecurityHeaders(app: FastifyInstance, apiBase: string, serviceOrigin: string | null): void {
+  const policy = contentSecurityPolicy(serviceOrigin);
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    if (!request.url.startsWith(apiBase)) {
+      reply.header('Content-Security-Policy', policy);
+      reply.header('X-Frame-Options', 'DENY');
+      reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+      reply.header('Permissions-Policy', 'camera=(), microphone=(), geolocation=(), payment=()');
+    }
+    return payload;
+  });
+}

@@ -1,0 +1,224 @@
+import { Writable } from 'node:stream';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { API_BASE } from '../src/server.js';
+import { firstStudent, startService, tempDir } from './helpers.js';
+
+// What the service refuses and what it never lets slip: tokens, SQL text in
+// request fields, secrets in its log, and the headers of the served app.
+
+const INSTRUCTOR_PATHS: Array<[method: 'GET' | 'POST', path: string]> = [
+  ['POST', 'NewAttendance/GetStaffCRNsByCourse'],
+  ['POST', 'NewAttendance/StudentAttendanceNew1'],
+  ['POST', 'instructordashboard/GetCRNStudents'],
+  ['GET', 'instructordashboard/GetAttendanceType'],
+  ['POST', 'NewAttendance/SaveNewAttendance'],
+  ['POST', 'NewAttendance/GetAttendanceForMobile'],
+  ['POST', 'instructordashboard/GetStaffDetailsById'],
+  ['POST', 'StudentSearchChecklist/GetWeeklySheduleBystudent'],
+  ['GET', 'SubjectLookup/GetSubjectLookup'],
+  ['GET', 'instructordashboard/SystemParameters'],
+  ['GET', 'Category/GetCategory'],
+  ['GET', 'TermSetup/GetCurrentandnextTerm'],
+  ['POST', 'LectureVideoMaster/GetAllVideoDetails'],
+  ['POST', 'LectureVideoMaster/GetCourselistbyterm'],
+  ['POST', 'LectureVideoMaster/GetcrnDetails'],
+  ['POST', 'LectureVideoMaster/Save'],
+  ['POST', 'LectureVideoMaster/DeleteById'],
+];
+
+describe('every instructor path', () => {
+  it('is one the service has', async () => {
+    const service = await startService();
+    await service.app.ready();
+    for (const [method, path] of INSTRUCTOR_PATHS) {
+      expect(service.app.hasRoute({ method, url: API_BASE + path }), path).toBe(true);
+    }
+  });
+
+  it('refuses a missing, unknown or expired token with 401 and does nothing', async () => {
+    const service = await startService({ tokenTtlSeconds: 60 });
+    const expired = await service.signIn();
+    service.clock.advance(60_000);
+    const fresh = await service.signIn();
+    const tokens: Array<[string, string | null]> = [
+      ['missing', null],
+      ['unknown', 'NotAToken0123456789abcdefghijklmnopqrstuvwx'],
+      ['expired', expired],
+    ];
+    const body = { EmployeeId: 20417, ApplicationUserId: 1001, InstructorEmployeeId: 1001, Crn: 20431, LectureVideoId: 1 };
+    for (const [method, path] of INSTRUCTOR_PATHS) {
+      for (const [label, token] of tokens) {
+        const res = await service.call(path, { token, method, ...(method === 'POST' ? { body } : {}) });
+        expect(res.status, `${path} with a ${label} token`).toBe(401);
+        expect(res.json, `${path} with a ${label} token`).toEqual({ Error: expect.any(String) });
+      }
+    }
+    // The delete above was refused: the material is still there.
+    const list = await service.call('LectureVideoMaster/GetAllVideoDetails', { token: fresh, body: { InstructorEmployeeId: 1001 } });
+    expect(list.json.map((m: { LectureVideoId: number }) => m.LectureVideoId)).toContain(1);
+  });
+});
+
+const SQL_TEXTS = [
+  `'; DROP TABLE materials; --`,
+  `" OR 1=1 --`,
+  `Robert'); DELETE FROM attendance_marks; --`,
+  `%_\\' UNION SELECT password_hash FROM users --`,
+];
+
+describe('SQL text in request fields', () => {
+  it.each(SQL_TEXTS)('is stored and returned as plain data in every text of a material: %s', async (text) => {
+    const service = await startService();
+    const token = await service.signIn();
+    const saved = await service.call('LectureVideoMaster/Save', {
+      token,
+      body: {
+        Title: text, Url: text, Description: text, FromTermId: '1', IsPrivate: false, IsVideoOrDocument: 0,
+        InstructorEmployeeId: 1001, Status: '1',
+      },
+    });
+    expect(saved.status).toBe(200);
+    const list = await service.call('LectureVideoMaster/GetAllVideoDetails', { token, body: { InstructorEmployeeId: 1001 } });
+    const stored = list.json.find((m: { LectureVideoId: number }) => m.LectureVideoId === saved.json.LectureVideoId);
+    expect(stored).toMatchObject({ Title: text, Url: text, Description: text });
+    expect(list.json.length).toBe(5);
+  });
+
+  it.each([
+    ['an identifier', 'instructordashboard/GetCRNStudents', (t: string) => ({ Crn: `20431 ${t}` })],
+    ['a staff id', 'NewAttendance/GetStaffCRNsByCourse', (t: string) => ({ EmployeeId: `20417${t}` })],
+    ['a date', 'NewAttendance/GetAttendanceForMobile', (t: string) => ({ Crn: 20431, AttendanceDate: `2025-10-12${t}`, ClassType: 'Lecture' })],
+    ['a class type', 'NewAttendance/GetAttendanceForMobile', (t: string) => ({ Crn: 20431, AttendanceDate: '2025-10-12', ClassType: `Lecture${t}` })],
+    ['a term id', 'LectureVideoMaster/GetcrnDetails', (t: string) => ({ TermId: `1${t}`, LecPrimaryInstructorEmpId: 20417 })],
+  ])('in %s neither widens a reply nor changes the database', async (_label, path, body) => {
+    const service = await startService();
+    const token = await service.signIn();
+    const student = await firstStudent(service, token, 20431);
+    for (const text of SQL_TEXTS) {
+      const res = await service.call(path, { token, body: body(text) });
+      // Refused as a bad value, or read as a value that matches nothing.
+      if (res.status === 200) expect(res.json).toEqual([]);
+      else expect(res.status).toBe(400);
+    }
+    const mark = await service.call('NewAttendance/SaveNewAttendance', {
+      token,
+      body: {
+        StudentId: student, Crn: 20431, AttendanceDate: '2025-10-14T00:00:00', AttendanceType: `P'; --`,
+        ClassType: 'Lecture', CRNSecondatyId: 7002, InsertBy: 1001, AmendBy: 1001,
+      },
+    });
+    expect(mark.status).toBe(400);
+    const marks = await service.call('NewAttendance/GetAttendanceForMobile', {
+      token, body: { Crn: 20431, AttendanceDate: '2025-10-05T00:00:00', ClassType: 'Lecture' },
+    });
+    expect(marks.json).toHaveLength(48);
+    expect((await service.call('LectureVideoMaster/GetAllVideoDetails', { token, body: { InstructorEmployeeId: 1001 } })).json).toHaveLength(4);
+  });
+
+  it.each([`' OR '1'='1`, `instructor' --`, `instructor"; --`])('in the sign-in name %j signs nobody in', async (name) => {
+    const service = await startService();
+    const res = await service.call('user/Authenticate', { body: { UserName: name, Password: `' OR '1'='1` } });
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual({ Error: expect.any(String), Data: null });
+  });
+});
+
+describe('passwords', () => {
+  it('are kept only as salted hashes: one password gives every account its own salt and hash', async () => {
+    const file = join(tempDir(), 'college.sqlite');
+    const service = await startService({ db: file, demoPassword: 'orchid-47' });
+    await service.app.close();
+    const db = new BetterSqlite3(file, { readonly: true });
+    const rows = db.prepare('SELECT password_salt, password_hash FROM users').all() as Array<{ password_salt: Buffer; password_hash: Buffer }>;
+    const columns = (db.prepare(`SELECT name FROM pragma_table_info('users')`).all() as Array<{ name: string }>).map((c) => c.name);
+    db.close();
+    expect(rows.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(rows.map((r) => r.password_salt.toString('hex'))).size).toBe(rows.length);
+    expect(new Set(rows.map((r) => r.password_hash.toString('hex'))).size).toBe(rows.length);
+    for (const r of rows) {
+      expect(r.password_salt.length).toBeGreaterThanOrEqual(16);
+      expect(r.password_hash.includes(Buffer.from('orchid-47'))).toBe(false);
+    }
+    expect(columns.filter((c) => /password/.test(c))).toEqual(['password_salt', 'password_hash']);
+  });
+});
+
+describe('the service log', () => {
+  it('holds neither a password nor a token, at its most detailed level, through sign-ins, calls and failures', async () => {
+    let log = '';
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        log += chunk.toString();
+        done();
+      },
+    });
+    const service = await startService({ demoPassword: 'orchid-47', logger: { level: 'trace', stream } });
+    const token = await service.signIn('instructor', 'orchid-47');
+    await service.call('user/Authenticate', { body: { UserName: 'instructor', Password: 'wrong-orchid-99' } });
+    await service.call('instructordashboard/GetStaffDetailsById', { token, body: { ApplicationUserId: 1001 } });
+    await service.call('instructordashboard/GetStaffDetailsById', { token, body: { ApplicationUserId: 1002 } });
+    await service.call('instructordashboard/GetStaffDetailsById', { token: `${token}x`, body: {} });
+    await service.app.inject({
+      method: 'POST', url: `${API_BASE}NewAttendance/GetStaffCRNsByCourse`, payload: '{not json',
+      headers: { 'content-type': 'application/json', authorization: `Token ${token}` },
+    });
+    expect(log).toContain('GetStaffDetailsById');
+    for (const secret of ['orchid-47', 'wrong-orchid-99', token]) expect(log).not.toContain(secret);
+  });
+});
+
+describe('the served app', () => {
+  it('carries a policy that allows its own files and the configured data service only, and the hardening headers', async () => {
+    const { mkdirSync, writeFileSync } = await import('node:fs');
+    const appDir = tempDir();
+    mkdirSync(join(appDir, 'assets'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Instructor App</title>');
+    writeFileSync(join(appDir, 'config.json'), '{ "dataServiceOrigin": "https://sis.example.edu" }');
+    const service = await startService({ appDir });
+    for (const url of ['/', '/index.html', '/config.json']) {
+      const res = await service.app.inject(url);
+      expect(res.statusCode).toBe(200);
+      const policy = String(res.headers['content-security-policy']);
+      const directives = Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]));
+      expect(directives).toEqual({
+        'default-src': [`'self'`],
+        'script-src': [`'self'`],
+        'style-src': [`'self'`, `'unsafe-inline'`],
+        'img-src': [`'self'`, 'data:'],
+        'font-src': [`'self'`],
+        'connect-src': [`'self'`, 'https://sis.example.edu'],
+        'worker-src': [`'self'`],
+        'manifest-src': [`'self'`],
+        'object-src': [`'none'`],
+        'base-uri': [`'self'`],
+        'form-action': [`'self'`],
+        'frame-ancestors': [`'none'`],
+      });
+      expect(res.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'DENY',
+        'referrer-policy': 'no-referrer',
+        'cross-origin-opener-policy': 'same-origin',
+      });
+    }
+    const api = await service.call('TermSetup/GetCurrentandnextTerm');
+    expect(api.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['no config.json', null],
+    ['an origin with a path', '{ "dataServiceOrigin": "https://sis.example.edu/x; script-src *" }'],
+    ['a script origin', '{ "dataServiceOrigin": "javascript:alert(1)" }'],
+    ['malformed JSON', '{ "dataServiceOrigin": '],
+  ])('with %s lets the page talk to its own origin only', async (_label, config) => {
+    const { writeFileSync } = await import('node:fs');
+    const appDir = tempDir();
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Instructor App</title>');
+    if (config) writeFileSync(join(appDir, 'config.json'), config);
+    const service = await startService({ appDir });
+    const policy = String((await service.app.inject('/')).headers['content-security-policy']);
+    expect(policy).toContain(`connect-src 'self';`);
+  });
+});
