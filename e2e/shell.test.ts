@@ -83,6 +83,13 @@ test.describe('start-up settings', () => {
   test('config.json names the data service the app talks to', async ({ page, baseURL }) => {
     const other = 'http://127.0.0.1:9';
     await page.route('**/config.json', (route) => route.fulfill({ status: 200, json: { dataServiceOrigin: other } }));
+    // The start page's policy names the origin that the served config.json names; stand in for that too.
+    await page.route((url) => url.pathname === '/', async (route) => {
+      const response = await route.fetch();
+      const headers = response.headers();
+      headers['content-security-policy'] = headers['content-security-policy']!.replace(`connect-src 'self'`, `connect-src 'self' ${other}`);
+      await route.fulfill({ response, headers });
+    });
     const request = page.waitForRequest((r) => r.url().includes('/user/Authenticate'));
     await page.goto('/');
     await fillSignIn(page, 'instructor', 'x');

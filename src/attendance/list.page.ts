@@ -68,6 +68,8 @@ export class ListPage implements OnInit, OnDestroy {
 
   readonly mylist = computed<AttendanceSummaryItem[]>(() => this.marks()?.mylist ?? []);
   private readonly advances = new Set<ReturnType<typeof setTimeout>>();
+  /** Marks of this lecture that the service has confirmed; a new submission leaves them out. */
+  private readonly confirmed = new Set<string>();
   private left = false;
 
   ngOnInit(): void {
@@ -206,8 +208,9 @@ export class ListPage implements OnInit, OnDestroy {
   /**
    * Sends one save per student, all at once, and waits for every reply: only
    * a complete submission counts as done. After a partial failure every mark
-   * stays on screen and "Submit" can be used again; the service updates marks
-   * it already has, so nothing is stored twice.
+   * stays on screen and "Submit" can be used again; it sends the marks not yet
+   * confirmed (the service updates marks it already has, so nothing is stored
+   * twice).
    */
   async saveattendance(): Promise<void> {
     const lecture = this.lecture;
@@ -215,7 +218,7 @@ export class ListPage implements OnInit, OnDestroy {
     this.submitting.set(true);
     this.loading.show();
     const records = savedMarks(this.stddt(), lecture, this.userdetails?.UserId);
-    const result = await submitAll(records, (record) => this.ticketService.SaveAttendance(record));
+    const result = await submitAll(records, (record) => this.ticketService.SaveAttendance(record), this.confirmed);
     this.loading.dismiss();
     this.submitting.set(false);
     if (this.left) return;

@@ -54,4 +54,26 @@ describe('submitting a class', () => {
       saved[record.StudentId as number] ? of({}) : throwError(() => ({ ok: false, type: 3, status: 0 }));
     expect(await submitAll(records, send)).toEqual({ total: saved.length, failed });
   });
+
+  it('sends again only what the service has not confirmed, and a mark changed since', async () => {
+    const confirmed = new Set<string>();
+    const failing = new Set([2, 3]);
+    const sent: number[][] = [];
+    const submit = async (records: SavedMark[]) => {
+      const batch: number[] = [];
+      sent.push(batch);
+      return submitAll(records, (record) => {
+        batch.push(record.StudentId as number);
+        return failing.has(record.StudentId as number) ? throwError(() => ({ ok: false, type: 3, status: 0 })) : of({});
+      }, confirmed);
+    };
+    const marks = (codes: string[]) => codes.map((code, i) => ({ StudentId: i + 1, AttendanceType: code || undefined }) as SavedMark);
+
+    expect(await submit(marks(['P   ', 'A   ', 'P   ', '']))).toEqual({ total: 4, failed: 2 });
+    failing.delete(2);
+    expect(await submit(marks(['L   ', 'A   ', 'P   ', '']))).toEqual({ total: 4, failed: 1 });
+    failing.clear();
+    expect(await submit(marks(['L   ', 'A   ', 'P   ', '']))).toEqual({ total: 4, failed: 0 });
+    expect(sent).toEqual([[1, 2, 3, 4], [1, 2, 3], [3]]);
+  });
 });

@@ -22,16 +22,32 @@ export interface SubmissionResult {
   failed: number;
 }
 
+/** A record's student and mark: the same key means the same thing stored. */
+function markKey(record: SavedMark): string {
+  return `${String(record.StudentId)}|${record.AttendanceType ?? ''}`;
+}
+
 /**
  * Sends every record at once (in order, none waiting for another) and
- * resolves when every reply or failure is in.
+ * resolves when every reply or failure is in. Records the service has
+ * already confirmed (`confirmed`, filled in by earlier submissions of the
+ * same lecture) are not sent again; a mark changed since then is, so a
+ * submission after a partial failure sends only what is still missing.
  */
 export async function submitAll(
   records: readonly SavedMark[],
   send: (record: SavedMark) => Observable<unknown>,
+  confirmed: Set<string> = new Set(),
 ): Promise<SubmissionResult> {
   const outcomes = await Promise.all(
-    records.map((record) => firstValueFrom(send(record)).then(() => true, () => false)),
+    records.map((record) => {
+      const key = markKey(record);
+      if (confirmed.has(key)) return true;
+      return firstValueFrom(send(record)).then(
+        () => (confirmed.add(key), true),
+        () => false,
+      );
+    }),
   );
   return { total: records.length, failed: outcomes.filter((saved) => !saved).length };
 }
