@@ -9,6 +9,8 @@ const APP_DIR = process.env['E2E_APP_DIR'] ?? 'www/browser';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // The fault run has its own config (playwright.faults.config.ts) and service.
+  testIgnore: 'faults/**',
   outputDir: 'test-results/e2e',
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,

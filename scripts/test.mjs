@@ -1,5 +1,5 @@
-// npm test: the app's unit tests, the data service's tests and the browser
-// journeys, one after another; a summary line at the end counts them all.
+// npm test: the app's unit tests, the data service's tests, the browser
+// journeys and the fault run, one after another; a summary line at the end counts them all.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -44,6 +44,24 @@ const suites = [
     env: { PLAYWRIGHT_JSON_OUTPUT_NAME: join(OUT, 'e2e.json') },
     counts: () => playwrightCounts(join(OUT, 'e2e.json')),
   },
+  {
+    name: 'faults',
+    before: () => {
+      process.env.CHROMIUM_PATH = findChromium();
+      ensureBuild();
+    },
+    args: [bin('@playwright/test/cli.js'), 'test', '--config', 'playwright.faults.config.ts'],
+    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: join(OUT, 'faults.json') },
+    counts: () => playwrightCounts(join(OUT, 'faults.json')),
+    // The tour's own line: requests, faults, loaders that hung, marks lost.
+    after: () => {
+      try {
+        console.log('\n' + readFileSync(join(ROOT, 'test-results', 'faults', 'summary.txt'), 'utf8').trim());
+      } catch {
+        console.log('\nfaults: the run wrote no summary');
+      }
+    },
+  },
 ];
 
 const only = process.argv.slice(2);
@@ -71,6 +89,7 @@ for (const suite of suites) {
   } catch {
     counts = { passed: 0, failed: 1, skipped: 0 };
   }
+  suite.after?.();
   if (result.status !== 0 && counts.failed === 0) counts.failed = 1;
   broken ||= result.status !== 0;
   for (const key of Object.keys(totals)) totals[key] += counts[key];

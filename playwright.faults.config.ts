@@ -1,0 +1,43 @@
+import { defineConfig, devices } from '@playwright/test';
+
+import { FAULT_RATE, REQUEST_TIMEOUT_MS, RUN_DIR, SEED, SLOW_MS } from './e2e/faults/settings';
+import { CHROMIUM_ARGS, findChromium } from './scripts/find-chromium.mjs';
+
+// The fault run: the staff member's tour against a service that answers a
+// share of the requests with 500, no answer, a late answer or a body that is
+// not JSON, chosen by a fixed seed. The app gets a config.json that makes it
+// give up on a request after REQUEST_TIMEOUT_MS.
+const PORT = Number(process.env['E2E_PORT'] ?? 8480);
+const APP_DIR = process.env['E2E_APP_DIR'] ?? 'www/browser';
+
+export default defineConfig({
+  testDir: 'e2e/faults',
+  testMatch: '**/*.test.ts',
+  outputDir: 'test-results/faults-output',
+  // One tour after another, so the seed meets the same order of requests.
+  fullyParallel: false,
+  workers: 1,
+  forbidOnly: !!process.env['CI'],
+  retries: 0,
+  timeout: 120_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ['json', { outputFile: process.env['PLAYWRIGHT_JSON_OUTPUT_NAME'] ?? 'test-results/faults.json' }]],
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: `http://127.0.0.1:${PORT}`,
+    trace: 'retain-on-failure',
+    launchOptions: { executablePath: findChromium({ install: false }), args: CHROMIUM_ARGS },
+  },
+  webServer: {
+    command:
+      `node scripts/faults-app.mjs ${APP_DIR} ${RUN_DIR} ${REQUEST_TIMEOUT_MS} && ` +
+      `node --import tsx data-service/src/main.ts --port ${PORT} --db ${RUN_DIR}/college.sqlite ` +
+      `--app-dir ${RUN_DIR}/app --uploads ${RUN_DIR}/uploads ` +
+      `--fault-rate ${FAULT_RATE} --faults 500,drop,badjson,slow --seed ${SEED} --slow-ms ${SLOW_MS}`,
+    url: `http://127.0.0.1:${PORT}/`,
+    reuseExistingServer: false,
+    stdout: 'ignore',
+    stderr: 'pipe',
+    timeout: 60_000,
+  },
+});
