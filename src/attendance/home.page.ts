@@ -6,6 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
+import { GrowingLimit } from '../core/growing-limit';
 import { Notices } from '../core/notices';
 import { PageLoader } from '../core/page-loader';
 import type { CourseSection, StaffRecord } from '../core/records';
@@ -30,6 +31,8 @@ export class HomePage extends MenuScreen {
   readonly userdetails = readUser();
   ticklist: StaffRecord | null = null;
   readonly crnlist = signal<CourseSection[]>([]);
+  /** How many sections are drawn so far: a long list is drawn a step at a time. */
+  readonly drawing = new GrowingLimit();
   readonly loading = new PageLoader(inject(LoadingController));
 
   ionViewDidEnter(): void {
@@ -52,7 +55,9 @@ export class HomePage extends MenuScreen {
     this.loading.show();
     this.ticketService.GetCRN({ EmployeeId: this.ticklist!.EmployeeId }).subscribe({
       next: (reply) => {
-        this.crnlist.set(Array.isArray(reply) ? reply : []);
+        const list = Array.isArray(reply) ? reply : [];
+        this.crnlist.set(list);
+        this.drawing.restart(list.length);
         this.loading.dismiss();
       },
       error: () => this.loadFailed(),

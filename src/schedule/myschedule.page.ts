@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { formatServiceDate, parseServiceDate } from '../core/dates';
+import { GrowingLimit } from '../core/growing-limit';
 import { Notices } from '../core/notices';
 import { PageLoader } from '../core/page-loader';
 import { PanelRow } from '../core/panel-row';
@@ -41,6 +42,8 @@ export class MyschedulePage extends MenuScreen {
   mindate: Date | null = null;
   maxdate: Date | null = null;
   readonly slides = new PanelRow();
+  /** How many rows of each weekday are drawn so far: a long schedule is drawn a step at a time. */
+  readonly drawing = new GrowingLimit();
   readonly loading = new PageLoader(inject(LoadingController));
   private picking = false;
 
@@ -65,7 +68,9 @@ export class MyschedulePage extends MenuScreen {
     this.showLoader();
     this.ticketService.GetWeeklySheduleBystudent({ EmployeeId: staff.EmployeeId, UserType: 'Instructor' }).subscribe({
       next: (reply) => {
-        this.schedule.set(Array.isArray(reply) ? reply : []);
+        const rows = Array.isArray(reply) ? reply : [];
+        this.schedule.set(rows);
+        this.drawing.restart(rows.length);
         this.dismissLoading();
         if (this.WeeksList().length === 0) this.slides.setCount(TEACHING_WEEKDAYS.length);
         this.WeeksList.set(TEACHING_WEEKDAYS);
