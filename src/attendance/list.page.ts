@@ -231,7 +231,7 @@ export class ListPage implements OnInit, OnDestroy {
   }
 
   presentModal(): Promise<unknown> {
-    return this.navigation.modal('attendancesummary', { atdreport: this.mylist() });
+    return this.navigation.modal('attendancesummary', { atdreport: this.mylist() }, 'Attendance Report');
   }
 
   gotohome(): Promise<void> {

@@ -21,6 +21,7 @@ export class CalendarPicker {
       component: CalendarPickerModal,
       componentProps: { options },
       cssClass: 'calendar-picker',
+      htmlAttributes: { 'aria-label': 'Select a date' },
     });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<Date>();

@@ -37,10 +37,17 @@ export class Navigation {
     if (await nav.canGoBack()) await nav.pop();
   }
 
-  /** Opens a screen as a modal over the current one; resolves with what it hands back when closed. */
-  async modal(screen: ScreenName, params?: ScreenParams): Promise<unknown> {
+  /**
+   * Opens a screen as a modal over the current one, `label` naming it to a
+   * screen reader; resolves with what it hands back when closed.
+   */
+  async modal(screen: ScreenName, params?: ScreenParams, label?: string): Promise<unknown> {
     const component = await SCREENS[screen]();
-    const modal = await this.modals.create({ component, componentProps: params });
+    const modal = await this.modals.create({
+      component,
+      componentProps: params,
+      ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
+    });
     await modal.present();
     return (await modal.onDidDismiss()).data;
   }

@@ -29,7 +29,7 @@ defineBackButton();
       @if (home()) {
         <ion-buttons slot="end">
           <ion-button aria-label="Home" (click)="homeTap.emit()">
-            <ion-icon slot="icon-only" name="home"></ion-icon>
+            <ion-icon slot="icon-only" name="home" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       }

@@ -1,0 +1,118 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { alertBox, fillSignIn, loginButton, openMenu, pageLoader, screenTitle, signIn } from './support/app';
+import { openCourseList, openLecture, openSection, pickOnShownPanel, shownPanel } from './support/attendance';
+
+// An accessibility audit of every screen, the side menu, the alerts and the
+// modal screens, as each stands once it has loaded: no serious or critical
+// violation.
+
+const tile = (page: Page, name: string) => page.locator('page-dashboard .tile').getByText(name, { exact: true });
+
+async function toMarking(page: Page): Promise<void> {
+  await openCourseList(page);
+  await openSection(page, '20434');
+  await openLecture(page, 0);
+  await pickOnShownPanel(page, 'Present');
+}
+
+async function toSchedule(page: Page): Promise<void> {
+  await signIn(page);
+  await tile(page, 'Schedules').click();
+  await expect(screenTitle(page, 'My schedules')).toBeVisible();
+  await expect(pageLoader(page)).toHaveCount(0);
+}
+
+async function toReminder(page: Page): Promise<void> {
+  await signIn(page);
+  await tile(page, 'Reminder').click();
+  await expect(screenTitle(page, 'Add Reminder')).toBeVisible();
+}
+
+const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
+  ['the sign-in screen', async (page) => {
+    await page.goto('/');
+    await expect(loginButton(page)).toBeVisible();
+  }],
+  ['the sign-in screen with its field messages', async (page) => {
+    await page.goto('/');
+    await fillSignIn(page, 'instructor', 'x');
+    await page.locator('page-signin input[name="password"]:not(.cloned-input)').fill('');
+    await page.locator('page-signin input[name="username"]:not(.cloned-input)').fill('');
+    await expect(loginButton(page)).toBeDisabled();
+  }],
+  ['the sign-in error alert', async (page) => {
+    await page.goto('/');
+    await fillSignIn(page, 'instructor', 'wrong password');
+    await loginButton(page).click();
+    await expect(alertBox(page).title).toHaveText('Error');
+  }],
+  ['the dashboard', async (page) => {
+    await signIn(page);
+    await expect(pageLoader(page)).toHaveCount(0);
+  }],
+  ['the side menu', async (page) => {
+    await signIn(page);
+    await openMenu(page);
+  }],
+  ['the logout alert', async (page) => {
+    await signIn(page);
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(alertBox(page).title).toHaveText('Confirmation?');
+  }],
+  ['the course list', (page) => openCourseList(page)],
+  ['the week view', async (page) => {
+    await openCourseList(page);
+    await openSection(page, '20434');
+  }],
+  ['the marking screen', toMarking],
+  ['the summary alert', async (page) => {
+    await toMarking(page);
+    await shownPanel(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(alertBox(page).title).toHaveText('Summary');
+  }],
+  ['the attendance report modal', async (page) => {
+    await toMarking(page);
+    await shownPanel(page).getByRole('button', { name: 'Preview' }).click();
+    await expect(page.locator('page-attendancesummary')).toBeVisible();
+  }],
+  ['the schedule', toSchedule],
+  ['the calendar picker', async (page) => {
+    await toSchedule(page);
+    await page.locator('page-myschedule section.panel:not([aria-hidden="true"]) ion-card').first().click();
+    await expect(page.locator('calendar-picker ion-datetime')).toBeVisible();
+  }],
+  ['the reminder screen with its field messages', async (page) => {
+    await toReminder(page);
+    await page.locator('page-addreminder').getByRole('button', { name: 'Add Reminder' }).click();
+    await expect(page.locator('page-addreminder .field-message').first()).toBeVisible();
+  }],
+  ['the reminder date picker', async (page) => {
+    await toReminder(page);
+    await page.locator('page-addreminder .date-field').click();
+    await expect(page.locator('ion-modal ion-datetime')).toHaveClass(/datetime-ready/);
+  }],
+  ['the materials screen', async (page) => {
+    await signIn(page);
+    await tile(page, 'Materials').click();
+    await expect(screenTitle(page, 'Materials')).toBeVisible();
+    await expect(pageLoader(page)).toHaveCount(0);
+  }],
+];
+
+test.describe('accessibility', () => {
+  for (const [label, open] of SCREENS) {
+    test(`${label} has no serious or critical violation`, async ({ page }) => {
+      await open(page);
+      // Let the screen's entrance animation end, so colours are read as they stay.
+      await page.waitForTimeout(400);
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      const grave = violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => ({ rule: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')).slice(0, 5) }));
+      expect(grave).toEqual([]);
+    });
+  }
+});
