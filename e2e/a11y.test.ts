@@ -21,6 +21,7 @@ async function toSchedule(page: Page): Promise<void> {
   await signIn(page);
   await tile(page, 'Schedules').click();
   await expect(screenTitle(page, 'My schedules')).toBeVisible();
+  await expect(page.locator('page-myschedule .pager')).toBeVisible();
   await expect(pageLoader(page)).toHaveCount(0);
 }
 

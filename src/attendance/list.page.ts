@@ -5,7 +5,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -35,7 +34,7 @@ export const NO_LECTURE_TEXT = 'No class on this day';
   templateUrl: './list.page.html',
   styleUrl: './list.page.scss',
   providers: [TicketService],
-  imports: [IonHeader, IonContent, IonCard, IonList, IonItem, IonRadioGroup, IonRadio, IonButton, ScreenToolbar, ShownPipe, PanelSwipe],
+  imports: [IonHeader, IonContent, IonCard, IonItem, IonRadioGroup, IonRadio, IonButton, ScreenToolbar, ShownPipe, PanelSwipe],
 })
 export class ListPage implements OnInit, OnDestroy {
   private readonly ticketService = inject(TicketService);
