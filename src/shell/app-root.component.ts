@@ -1,5 +1,4 @@
 import { Component, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,6 +20,7 @@ import { prepareDevice } from './device';
 import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
 import { Navigation } from './navigation.service';
 import type { ScreenName } from './screens';
+import { Dialogs } from './dialogs.service';
 
 @Component({
   selector: 'app-root',
@@ -33,7 +33,7 @@ import type { ScreenName } from './screens';
 })
 export class AppRoot {
   private readonly platform = inject(Platform);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
 
@@ -52,6 +52,9 @@ export class AppRoot {
     afterNextRender(() => {
       this.navigation.attach(this.navElement().nativeElement as HTMLIonNavElement);
       void this.navigation.setRoot(this.rootPage);
+      // Fetch the alert component while the user reads the first screen.
+      const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+      idle(() => this.alerts.prefetch());
     });
   }
 
@@ -78,7 +81,7 @@ export class AppRoot {
   }
 
   async showconformation(): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.alerts.alert({
       header: 'Confirmation?',
       subHeader: 'Are you sure you want to Logout?',
       buttons: [
@@ -86,7 +89,6 @@ export class AppRoot {
         { text: 'Yes', handler: () => void this.logout() },
       ],
     });
-    await alert.present();
   }
 
   logout(): Promise<void> {

@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject, runInInjectionContext, type Type } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 
 import { SCREENS, type ScreenName } from './screens';
 
@@ -14,7 +14,8 @@ export type ScreenParams = Record<string, unknown>;
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly menu = inject(MenuController);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
+  private modalController: Promise<ModalController> | null = null;
   private nav: HTMLIonNavElement | null = null;
 
   attach(nav: HTMLIonNavElement): void {
@@ -39,15 +40,19 @@ export class Navigation {
 
   /** Opens a screen as a modal over the current one; resolves with what it hands back when closed. */
   async modal(screen: ScreenName, params?: ScreenParams): Promise<unknown> {
-    const component = await SCREENS[screen]();
-    const modal = await this.modals.create({ component, componentProps: params });
-    await modal.present();
-    return (await modal.onDidDismiss()).data;
+    return (await this.openModal(await SCREENS[screen](), params)).data;
   }
 
-  /** Closes the modal screen on top, handing `result` back to its opener. */
-  async closeModal(result?: unknown): Promise<void> {
-    await this.modals.dismiss(result);
+  /** Opens a component as a modal; resolves with its result and the role it was closed with. */
+  async openModal(component: Type<unknown>, params?: ScreenParams, cssClass?: string): Promise<{ data?: unknown; role?: string }> {
+    const modal = await (await this.modals()).create({ component, componentProps: params, cssClass });
+    await modal.present();
+    return modal.onDidDismiss();
+  }
+
+  /** Closes the modal on top, handing `result` back to its opener. */
+  async closeModal(result?: unknown, role?: string): Promise<void> {
+    await (await this.modals()).dismiss(result, role);
   }
 
   /** Each screen, when entered, says whether the side menu is available on it. */
@@ -57,6 +62,14 @@ export class Navigation {
 
   async closeMenu(): Promise<void> {
     await this.menu.close();
+  }
+
+  /** The modal component is loaded with the first modal, not at start-up. */
+  private modals(): Promise<ModalController> {
+    this.modalController ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+      runInInjectionContext(this.injector, () => new ModalController()),
+    );
+    return this.modalController;
   }
 
   private stack(): HTMLIonNavElement {

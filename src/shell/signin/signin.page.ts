@@ -1,6 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormsModule, type NgForm } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -15,6 +14,7 @@ import { SessionKeys, USER_ENTRY } from '../../core/session-keys';
 import { writeEntry } from '../../core/session-store';
 import { Navigation } from '../navigation.service';
 import { judgeSignIn } from './sign-in-verdict';
+import { Dialogs } from '../dialogs.service';
 
 @Component({
   selector: 'page-signin',
@@ -25,7 +25,7 @@ import { judgeSignIn } from './sign-in-verdict';
 })
 export class SigninPage {
   private readonly auth = inject(AuthService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Dialogs);
   private readonly loadingController = inject(LoadingController);
   private readonly navigation = inject(Navigation);
 
@@ -66,8 +66,7 @@ export class SigninPage {
   }
 
   async showAlert(title: string, subTitle: string): Promise<void> {
-    const alert = await this.alerts.create({ header: title, subHeader: subTitle, buttons: ['OK'] });
-    await alert.present();
+    await this.alerts.alert({ header: title, subHeader: subTitle, buttons: ['OK'] });
   }
 
   showLoader(): void {
