@@ -82,9 +82,12 @@ test.describe('dashboard', () => {
       ['Materials', 'Materials'],
       ['Reminder', 'Add Reminder'],
     ]) {
-      const before = staffRequests;
       await page.locator('page-dashboard .tile').getByText(tile, { exact: true }).click();
       await expect(screenTitle(page, title)).toBeVisible();
+      // The opened screen may ask for the staff record itself; count from when it is loaded.
+      await page.waitForLoadState('networkidle');
+      await expect(pageLoader(page)).toHaveCount(0);
+      const before = staffRequests;
       const back = page.locator('ion-nav > .ion-page.can-go-back ion-back-button');
       await expect(back).toBeVisible();
       await expect(page.locator('ion-nav > .ion-page.can-go-back ion-menu-button')).toBeHidden();

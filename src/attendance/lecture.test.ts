@@ -1,4 +1,4 @@
-import { lectureRef } from './lecture';
+import { lectureRef, scheduledLecture } from './lecture';
 
 describe('a lecture\'s values', () => {
   const group = {
@@ -24,5 +24,24 @@ describe('a lecture\'s values', () => {
     ['nothing', undefined],
   ])('gives nothing for %s', (_label, crs) => {
     expect(lectureRef(crs)).toBeNull();
+  });
+});
+
+describe('the lecture of a schedule row on a picked day', () => {
+  const group = (day: string, type: string, rows = 1) => ({
+    Key: { Day: day, Dayname: '', FromHour: '', ToHour: '', SecondatyMeetingType: type },
+    studentlist: Array.from({ length: rows }, () => ({ CRN: 1, Day: day, CRNSecondatyId: 2, StartDate: '', EndDate: '', MinDate: '', MaxDate: '' })),
+  });
+  const week = [group('2026-12-20T00:00:00', 'Lecture'), group('2026-12-22T00:00:00', 'Lecture'), group('2026-12-22T00:00:00', 'Lab')];
+  const tuesday = new Date(2026, 11, 22);
+
+  it.each([
+    ['the day and type', week, 'Lab', week[2]],
+    ['the same day, the other type', week, 'Lecture', week[1]],
+    ['no class of that type that day', week, 'Tutorial', null],
+    ['a group without rows', [group('2026-12-22T00:00:00', 'Lab', 0)], 'Lab', null],
+    ['a reply that is not a list', {}, 'Lab', null],
+  ])('finds %s', (_label, reply, type, expected) => {
+    expect(scheduledLecture(reply, tuesday, type)).toBe(expected);
   });
 });

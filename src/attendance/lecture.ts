@@ -1,3 +1,4 @@
+import { parseServiceDate } from '../core/dates';
 import type { Id, LectureGroup, LectureRow } from '../core/records';
 
 /** The five values of a lecture that marking reads and sends. */
@@ -37,4 +38,26 @@ export function lectureRef(group: unknown): LectureRef | null {
     saveDay: Day,
     classType: SecondatyMeetingType,
   };
+}
+
+/**
+ * The lecture of a weekly-schedule row on a picked day: the reply's group held
+ * on that calendar day (in local time) with the row's class type.
+ */
+export function scheduledLecture(groups: unknown, day: Date, classType: unknown): LectureGroup | null {
+  if (!Array.isArray(groups)) return null;
+  for (const group of groups as LectureGroup[]) {
+    const held = parseServiceDate(group?.Key?.Day);
+    if (
+      held &&
+      held.getFullYear() === day.getFullYear() &&
+      held.getMonth() === day.getMonth() &&
+      held.getDate() === day.getDate() &&
+      group.Key.SecondatyMeetingType === classType &&
+      lectureRef(group)
+    ) {
+      return group;
+    }
+  }
+  return null;
 }

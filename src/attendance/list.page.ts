@@ -1,4 +1,4 @@
-import { Component, ElementRef, computed, inject, signal, viewChild, type OnDestroy, type OnInit } from '@angular/core';
+import { Component, computed, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -12,19 +12,22 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { Notices } from '../core/notices';
 import { PageLoader } from '../core/page-loader';
-import type { AttendanceCode, AttendanceTypeRecord, LectureGroup, StudentRecord } from '../core/records';
+import { parseServiceDate } from '../core/dates';
+import type { AttendanceCode, AttendanceTypeRecord, LectureGroup, ScheduleRow, StaffRecord, StudentRecord } from '../core/records';
 import { readUser } from '../core/session-store';
-import { ShownPipe } from '../core/shown';
+import { ShownPipe, firstRecord } from '../core/shown';
 import { TicketService } from '../core/ticket.service';
 import { Navigation } from '../shell/navigation.service';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
-import { lectureRef, type LectureRef } from './lecture';
+import { lectureRef, scheduledLecture, type LectureRef } from './lecture';
 import { countMarks, summaryReport, type AttendanceSummaryItem, type MarkCount } from './mark-count';
-import { PanelRow } from './panel-row';
+import { PanelRow } from '../core/panel-row';
+import { PanelSwipe } from '../core/panel-swipe.directive';
 import { mergeStoredMarks } from './stored-marks';
 import { notSavedText, savedMarks, submitAll } from './submission';
 
 const ADVANCE_MS = 1000;
+export const NO_LECTURE_TEXT = 'No class on this day';
 
 /** Marks one lecture's attendance, one swipeable panel per student, and submits the class. */
 @Component({
@@ -32,16 +35,18 @@ const ADVANCE_MS = 1000;
   templateUrl: './list.page.html',
   styleUrl: './list.page.scss',
   providers: [TicketService],
-  imports: [IonHeader, IonContent, IonCard, IonList, IonItem, IonRadioGroup, IonRadio, IonButton, ScreenToolbar, ShownPipe],
+  imports: [IonHeader, IonContent, IonCard, IonList, IonItem, IonRadioGroup, IonRadio, IonButton, ScreenToolbar, ShownPipe, PanelSwipe],
 })
 export class ListPage implements OnInit, OnDestroy {
   private readonly ticketService = inject(TicketService);
   private readonly navigation = inject(Navigation);
   private readonly notices = inject(Notices);
   private readonly alerts = inject(AlertController);
-  private readonly viewport = viewChild<ElementRef<HTMLElement>>('viewport');
 
-  /** Parameters: the lecture; `date` and `type` are accepted and not used here. */
+  /**
+   * Parameters: `crs` is a lecture of the week view, or a weekly-schedule row
+   * with the picked `date`, whose lecture this screen looks up itself.
+   */
   crs: unknown;
   date: unknown;
   type: unknown;
@@ -54,6 +59,9 @@ export class ListPage implements OnInit, OnDestroy {
   readonly attd = signal(false);
   readonly marks = signal<MarkCount | null>(null);
   readonly submitting = signal(false);
+  /** Set when the picked day holds no lecture of the schedule row. */
+  readonly noLecture = signal(false);
+  readonly noLectureText = NO_LECTURE_TEXT;
   finalreport = '';
   readonly slides = new PanelRow();
   readonly loading = new PageLoader(inject(LoadingController));
@@ -73,7 +81,8 @@ export class ListPage implements OnInit, OnDestroy {
 
   ionViewDidEnter(): void {
     this.attendance();
-    this.students();
+    if (this.lecture) this.students();
+    else this.findLecture();
   }
 
   ionViewWillLeave(): void {
@@ -105,6 +114,41 @@ export class ListPage implements OnInit, OnDestroy {
       },
       error: () => this.loadFailed(),
     });
+  }
+
+  /** A schedule row and a picked day: the staff record, then that week's lectures, then the one held that day. */
+  private findLecture(): void {
+    const row = this.crs as Partial<ScheduleRow> | null | undefined;
+    const day = parseServiceDate(this.date);
+    if (!row || typeof row !== 'object' || row.Crn === undefined || row.Crn === null || !day) {
+      this.showNoLecture();
+      return;
+    }
+    this.loading.show();
+    this.ticketService.Getstaff({ ApplicationUserId: this.userdetails?.UserId }).subscribe({
+      next: (reply) => {
+        const staff = firstRecord<StaffRecord>(reply);
+        if (!staff) return this.loadFailed();
+        this.ticketService
+          .CRNDetails({ Crn: row.Crn!, EmployeeId: staff.EmployeeId, UserType: 'Instructor', Date: day })
+          .subscribe({
+            next: (groups) => {
+              const group = scheduledLecture(groups, day, row.SecondatyMeetingType);
+              if (!group) return this.showNoLecture();
+              this.tn = group;
+              this.lecture = lectureRef(group);
+              this.students();
+            },
+            error: () => this.loadFailed(),
+          });
+      },
+      error: () => this.loadFailed(),
+    });
+  }
+
+  private showNoLecture(): void {
+    this.noLecture.set(true);
+    this.loading.dismiss();
   }
 
   GetDatabyDate(lecture: LectureRef): void {
@@ -193,10 +237,6 @@ export class ListPage implements OnInit, OnDestroy {
 
   typeLabel(type: AttendanceTypeRecord): string {
     return `${type.AttendanceTypeName ?? ''}(${type.Code ?? ''})`;
-  }
-
-  swipeStart(event: PointerEvent): void {
-    this.slides.pointerDown(event, this.viewport()?.nativeElement.clientWidth ?? 1);
   }
 
   private loadFailed(): void {

@@ -1,18 +1,119 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
+import { formatServiceDate, parseServiceDate } from '../core/dates';
+import { Notices } from '../core/notices';
+import { PageLoader } from '../core/page-loader';
+import { PanelRow } from '../core/panel-row';
+import { PanelSwipe } from '../core/panel-swipe.directive';
+import type { ScheduleRow, StaffRecord } from '../core/records';
+import { readUser } from '../core/session-store';
+import { ShownPipe, firstRecord } from '../core/shown';
+import { TicketService } from '../core/ticket.service';
 import { MenuScreen } from '../shell/menu-screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
+import { CalendarPicker } from './calendar-picker.service';
+import { disabledWeekdays } from './weekday-filter';
+import { TEACHING_WEEKDAYS, rowsOfWeekday, type WeekdayEntry } from './weekdays';
 
+/** The week's teaching by weekday; a lecture leads through the calendar to its marking. */
 @Component({
   selector: 'page-myschedule',
-  imports: [IonHeader, IonContent, ScreenToolbar],
-  template: `
-    <ion-header>
-      <screen-toolbar title="My schedules" [home]="true" (homeTap)="gotohome()"></screen-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './myschedule.page.html',
+  styleUrl: './myschedule.page.scss',
+  providers: [TicketService],
+  imports: [IonHeader, IonContent, IonCard, IonCardContent, ScreenToolbar, ShownPipe, PanelSwipe],
 })
-export class MyschedulePage extends MenuScreen {}
+export class MyschedulePage extends MenuScreen {
+  private readonly ticketService = inject(TicketService);
+  private readonly notices = inject(Notices);
+  private readonly calendar = inject(CalendarPicker);
+
+  readonly userdetails = readUser();
+  ticklist: StaffRecord | null = null;
+  readonly schedule = signal<ScheduleRow[]>([]);
+  readonly WeeksList = signal<readonly WeekdayEntry[]>([]);
+  disableWeeks = '';
+  mindate: Date | null = null;
+  maxdate: Date | null = null;
+  readonly slides = new PanelRow();
+  readonly loading = new PageLoader(inject(LoadingController));
+  private picking = false;
+
+  ionViewDidEnter(): void {
+    this.getstaff();
+  }
+
+  getstaff(): void {
+    this.showLoader();
+    this.ticketService.Getstaff({ ApplicationUserId: this.userdetails?.UserId }).subscribe({
+      next: (reply) => {
+        this.ticklist = firstRecord<StaffRecord>(reply);
+        this.dismissLoading();
+        if (this.ticklist) this.getschedules(this.ticklist);
+        else void this.notices.loadFailed();
+      },
+      error: () => this.loadFailed(),
+    });
+  }
+
+  getschedules(staff: StaffRecord): void {
+    this.showLoader();
+    this.ticketService.GetWeeklySheduleBystudent({ EmployeeId: staff.EmployeeId, UserType: 'Instructor' }).subscribe({
+      next: (reply) => {
+        this.schedule.set(Array.isArray(reply) ? reply : []);
+        this.dismissLoading();
+        if (this.WeeksList().length === 0) this.slides.setCount(TEACHING_WEEKDAYS.length);
+        this.WeeksList.set(TEACHING_WEEKDAYS);
+      },
+      error: () => this.loadFailed(),
+    });
+  }
+
+  rowsOf(entry: WeekdayEntry): ScheduleRow[] {
+    return rowsOfWeekday(this.schedule(), entry.LecWeekDays);
+  }
+
+  stdntlist(row: ScheduleRow): Promise<void> {
+    this.disableWeeks = disabledWeekdays(row.WeekDays);
+    this.mindate = parseServiceDate(row.FromDate);
+    this.maxdate = parseServiceDate(row.ToDate);
+    return this.openCalendar(row);
+  }
+
+  async openCalendar(row: ScheduleRow): Promise<void> {
+    if (!this.mindate || !this.maxdate || this.picking) return;
+    this.picking = true;
+    try {
+      const day = await this.calendar.pick({ from: this.mindate, to: this.maxdate, disableWeekdays: this.disableWeeks });
+      if (day) await this.selecteddate(row, day);
+    } finally {
+      this.picking = false;
+    }
+  }
+
+  selecteddate(row: ScheduleRow, day: Date): Promise<void> {
+    return this.navigation.push('list', { crs: row, date: day });
+  }
+
+  mediumDate(value: unknown): string {
+    return formatServiceDate(value, 'mediumDate');
+  }
+
+  showLoader(): void {
+    this.loading.show();
+  }
+
+  dismissLoading(): void {
+    this.loading.dismiss();
+  }
+
+  private loadFailed(): void {
+    this.dismissLoading();
+    void this.notices.loadFailed();
+  }
+}

@@ -56,7 +56,7 @@ const SECTIONS: SectionSeed[] = [
     ['Lecture', 1, '08:00', '09:30', 'B-104'], ['Lecture', 3, '08:00', '09:30', 'B-104'], ['Lab', 4, '10:00', '11:50', 'Lab C-12']] },
   { crn: 20432, next: false, course: 302, instructor: INSTRUCTOR, secondary: null, students: 31, meetings: [
     ['Lecture', 2, '10:00', '11:30', 'B-201'], ['Lab', 5, '08:00', '09:50', 'Lab C-14']] },
-  { crn: 20433, next: false, course: 303, instructor: INSTRUCTOR, secondary: 'Layla Nasser', students: 57, meetings: [
+  { crn: 20433, next: false, course: 303, instructor: INSTRUCTOR, secondary: 'Layla Nasser', students: 60, meetings: [
     ['Lecture', 1, '11:00', '12:30', 'A-310'], ['Lab', 3, '13:00', '14:50', 'Lab C-12']] },
   { crn: 20434, next: false, course: 304, instructor: INSTRUCTOR, secondary: 'Omar Haddad', students: 26, meetings: [
     ['Lecture', 2, '13:00', '14:30', 'A-112'], ['Lecture', 5, '11:00', '12:30', 'A-112'], ['Lab', 4, '08:00', '09:50', 'Lab D-03']] },

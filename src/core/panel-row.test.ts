@@ -49,3 +49,18 @@ describe('row of panels', () => {
     expect(row.index()).toBe(0);
   });
 });
+
+describe('a swipe and the click that ends it', () => {
+  it.each([
+    ['a swipe', 300, 100, true],
+    ['a tap', 300, 302, false],
+  ])('after %s, swallowing the click: %s', (_label, from, to, swallowed) => {
+    const row = new PanelRow();
+    row.setCount(3);
+    row.pointerDown(pointer(from), 400);
+    row.pointerMove(pointer(to));
+    row.pointerUp(pointer(to));
+    expect(row.consumeSwipe()).toBe(swallowed);
+    expect(row.consumeSwipe()).toBe(false);
+  });
+});

@@ -25,6 +25,8 @@ export class PanelRow {
   private width = 1;
   private pointer: number | null = null;
   private horizontal: boolean | null = null;
+  /** Set when a pointer gesture was a swipe, so the click it ends with is not a tap. */
+  private swiped = false;
 
   setCount(count: number): void {
     this.count.set(count);
@@ -51,6 +53,7 @@ export class PanelRow {
     this.startY = event.clientY;
     this.width = Math.max(width, 1);
     this.horizontal = null;
+    this.swiped = false;
   }
 
   pointerMove(event: PointerEvent): void {
@@ -67,10 +70,18 @@ export class PanelRow {
   pointerUp(event: PointerEvent): void {
     if (event.pointerId !== this.pointer) return;
     const travelled = this.drag() / this.width;
+    this.swiped = this.horizontal === true;
     this.pointer = null;
     this.dragging.set(false);
     this.drag.set(0);
     if (travelled <= -SWIPE_SHARE) this.slideNext();
     else if (travelled >= SWIPE_SHARE) this.slidePrev();
+  }
+
+  /** True once after a swipe: the click that ends it must not reach what lies under the finger. */
+  consumeSwipe(): boolean {
+    const swiped = this.swiped;
+    this.swiped = false;
+    return swiped;
   }
 }

@@ -1,0 +1,239 @@
+import { expect, test } from '@playwright/test';
+
+import { API, alertBox, openMenu, pageLoader, screenTitle, session, signIn } from './support/app';
+import {
+  LECTURES,
+  SAVE,
+  lectureRows,
+  openCourseList,
+  openLecture,
+  openSection,
+  pickOnShownPanel,
+  shownPanel,
+  weekDates,
+} from './support/attendance';
+
+const ddmmyyyy = (iso: string) => {
+  const [y, m, d] = iso.slice(0, 10).split('-');
+  return `${d}/${m}/${y}`;
+};
+
+test.describe('course list', () => {
+  test('lists the sections; a tap asks for the lectures without a date and then opens the week', async ({ page }) => {
+    await openCourseList(page);
+    const cards = page.locator('page-home ion-card');
+    await expect(cards.first()).toContainText(/^CRN: : \d+-\(.*\)/);
+    await expect(cards.filter({ hasText: '20432-()' })).toHaveCount(1);
+
+    const requests: Array<Record<string, unknown>> = [];
+    page.on('request', (r) => {
+      if (r.url().includes('StudentAttendanceNew1')) requests.push(r.postDataJSON());
+    });
+    await openSection(page, '20431');
+    expect(requests.length).toBeGreaterThanOrEqual(2);
+    for (const body of requests.slice(0, 2)) {
+      expect(body).toEqual({ Crn: 20431, EmployeeId: expect.anything(), UserType: 'Instructor' });
+    }
+  });
+
+  test('coming back from the week reloads; from the menu it is a root screen', async ({ page }) => {
+    await openCourseList(page);
+    await openSection(page, '20431');
+    const reloads = Promise.all([
+      page.waitForRequest((r) => r.url().includes('GetStaffDetailsById')),
+      page.waitForRequest((r) => r.url().includes('GetStaffCRNsByCourse')),
+    ]);
+    await page.locator('page-viewtickets ion-back-button').click();
+    await reloads;
+    await expect(screenTitle(page, 'Attendance')).toBeVisible();
+
+    await page.locator('page-home ion-back-button').click();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await openMenu(page);
+    await page.locator('ion-menu ion-item').getByText('Attendance', { exact: true }).click();
+    await expect(page.locator('page-home ion-menu-button')).toBeVisible();
+    await expect(page.locator('page-home ion-back-button')).toBeHidden();
+  });
+});
+
+test.describe('week view', () => {
+  test('walks one week back and one on, each step showing the neighbouring week', async ({ page }) => {
+    await openCourseList(page);
+    const replies: Array<Array<{ studentlist: Array<{ StartDate: string; EndDate: string }> }>> = [];
+    page.on('response', async (r) => {
+      if (r.url().includes('StudentAttendanceNew1')) replies.push(await r.json());
+    });
+    await openSection(page, '20433');
+    await expect.poll(() => replies.length).toBeGreaterThanOrEqual(2);
+    const shown = replies.at(-1)![0].studentlist[0];
+    const sundayOf = (offsetWeeks: number) => {
+      const d = new Date(`${shown.StartDate.slice(0, 10)}T12:00:00Z`);
+      d.setUTCDate(d.getUTCDate() + 7 * offsetWeeks);
+      return d.toISOString();
+    };
+    const thursdayOf = (offsetWeeks: number) => {
+      const d = new Date(`${shown.StartDate.slice(0, 10)}T12:00:00Z`);
+      d.setUTCDate(d.getUTCDate() + 7 * offsetWeeks + 4);
+      return d.toISOString();
+    };
+    const expectWeek = (offset: number) =>
+      expect(weekDates(page)).toHaveText(`Dates${ddmmyyyy(sundayOf(offset))} - ${ddmmyyyy(thursdayOf(offset))}`);
+
+    const previous = page.getByRole('button', { name: 'Previous Week' });
+    const next = page.getByRole('button', { name: 'Next Week' });
+    await expectWeek(0);
+
+    const sent = page.waitForRequest((r) => r.url().includes('StudentAttendanceNew1'));
+    await previous.click();
+    expect((await sent).postDataJSON().Date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    await expectWeek(-1);
+    await expect(previous).toBeDisabled();
+    await expect(next).toBeEnabled();
+
+    await next.click();
+    await expectWeek(0);
+    await next.click();
+    await expectWeek(1);
+    await expect(next).toBeDisabled();
+    await expect(previous).toBeEnabled();
+  });
+
+  test('a week without classes says so and offers no walk', async ({ page }) => {
+    await openCourseList(page);
+    await page.route(LECTURES, (route) => route.fulfill({ json: [] }));
+    await openSection(page, '20431');
+    const heading = page.locator('page-viewtickets .no-class');
+    await expect(heading).toHaveText('No Class For The CRN In This Week');
+    expect(await heading.textContent()).toBe(' No Class For The CRN In This Week');
+    await expect(page.getByRole('button', { name: 'Previous Week' })).toHaveCount(0);
+  });
+
+  test('an error status ends the session; no answer says the network is unreachable', async ({ page }) => {
+    await openCourseList(page);
+    await openSection(page, '20431');
+    await page.route(LECTURES, (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Previous Week' }).click();
+    await expect(page.locator('ion-toast')).toHaveText('Network Unreachable');
+    await expect(pageLoader(page)).toHaveCount(0);
+
+    await page.unroute(LECTURES);
+    await page.route(LECTURES, (route) => route.fulfill({ status: 500, body: '{}' }));
+    await page.getByRole('button', { name: 'Next Week' }).click();
+    await expect(page.locator('ion-toast').last()).toHaveText('Session Expired');
+    await expect(page.getByRole('heading', { name: 'Welcome to Instructor App' })).toBeVisible();
+    expect(await session(page)).toEqual({});
+  });
+});
+
+test.describe('marking a lecture', () => {
+  test('marks, previews, submits, and finds the marks stored', async ({ page }) => {
+    await openCourseList(page);
+    await openSection(page, '20433');
+    const lectureTitle = await lectureRows(page).first().locator('h2').textContent();
+    await openLecture(page, 0);
+
+    const panel = shownPanel(page);
+    await expect(panel.locator('p').nth(1)).toHaveText(/^Showing :1\/\d+$/);
+    const total = Number((await panel.locator('p').first().textContent())!.split(':')[1]);
+    await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
+
+    const picks = ['Present', 'Absent', 'Excused Absent', 'Not Class', 'Late'];
+    const names: string[] = [];
+    for (const pick of picks) {
+      names.push((await shownPanel(page).locator('.student-name').textContent())!.trim());
+      await pickOnShownPanel(page, pick);
+    }
+    await expect(shownPanel(page).locator('p').nth(1)).toHaveText(`Showing :6/${total}`);
+
+    await shownPanel(page).getByRole('button', { name: 'Preview' }).click();
+    const report = page.locator('page-attendancesummary');
+    await expect(report.locator('ion-title')).toHaveText('Attendance Report');
+    await expect(report.locator('ion-row')).toHaveText([
+      `${names[0]}: P`,
+      `${names[1]}: A`,
+      `${names[2]}: X`,
+      `${names[3]}: NC`,
+    ]);
+    await report.getByRole('button', { name: 'Close' }).click();
+    await expect(report).toHaveCount(0);
+    await expect(shownPanel(page).locator('p').nth(1)).toHaveText(`Showing :6/${total}`);
+
+    await shownPanel(page).getByRole('button', { name: 'Submit' }).click();
+    const alert = alertBox(page);
+    await expect(alert.title).toHaveText('Summary');
+    expect(await alert.subTitle.innerText()).toBe(
+      `Present(P) : 1\nAbsent(A) : 1\nExcused Absent(X) : 1\nNot Class(NC) : 1\nnoattendance : ${total - 4}`,
+    );
+    await alert.box.getByRole('button', { name: 'Review' }).click();
+    await expect(shownPanel(page).locator('p').nth(1)).toHaveText(`Showing :6/${total}`);
+
+    const saves: Array<Record<string, unknown>> = [];
+    page.on('request', (r) => {
+      if (r.url().includes('SaveNewAttendance')) saves.push(r.postDataJSON());
+    });
+    await shownPanel(page).getByRole('button', { name: 'Submit' }).click();
+    await alertBox(page).box.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.locator('ion-toast').last()).toHaveText('Attendance Marked Successfully');
+    await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
+    expect(saves).toHaveLength(total);
+    expect(saves[0]['AttendanceType']).toBe('P   ');
+    expect(saves.filter((s) => !('AttendanceType' in s))).toHaveLength(total - picks.length);
+
+    await page.locator('page-dashboard .tile').getByText('Attendance', { exact: true }).click();
+    await openSection(page, '20433');
+    await expect(lectureRows(page).first().locator('h2')).toHaveText(lectureTitle!);
+    await openLecture(page, 0);
+    const checked = shownPanel(page).locator('ion-radio.radio-checked');
+    await expect(checked).toHaveCount(1);
+    await expect(checked).toContainText('Present(');
+    await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
+  });
+
+  test('a partly failed submission keeps every mark and a second one stores them all', async ({ page, request }) => {
+    await openCourseList(page, 'hod');
+    const crn = (await page.locator('page-home ion-card').first().textContent())!.match(/ : (\d+)-/)![1];
+    await openSection(page, crn);
+    await openLecture(page, 0);
+    await pickOnShownPanel(page, 'Present');
+    await pickOnShownPanel(page, 'Absent');
+
+    let failing = true;
+    let seen = 0;
+    await page.route(SAVE, (route) => {
+      seen += 1;
+      return failing && seen % 3 === 0 ? route.fulfill({ status: 500, body: '{}' }) : route.continue();
+    });
+    const panel = shownPanel(page);
+    await panel.getByRole('button', { name: 'Submit' }).click();
+    await alertBox(page).box.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.locator('ion-toast').last()).toHaveText(/^\d+ of \d+ marks were not saved\. Please submit again\.$/);
+    await expect(screenTitle(page, 'Students')).toBeVisible();
+    await expect(pageLoader(page)).toHaveCount(0);
+
+    failing = false;
+    const firstSave = page.waitForRequest((r) => r.url().includes('SaveNewAttendance'));
+    await shownPanel(page).getByRole('button', { name: 'Submit' }).click();
+    await alertBox(page).box.getByRole('button', { name: 'Submit' }).click();
+    const body = (await firstSave).postDataJSON();
+    await expect(page.locator('ion-toast').last()).toHaveText('Attendance Marked Successfully');
+
+    const token = JSON.parse((await session(page))['user']).Token;
+    const stored = await request.post(`${API}NewAttendance/GetAttendanceForMobile`, {
+      headers: { Authorization: `Token ${token}` },
+      data: { Crn: body.Crn, AttendanceDate: body.AttendanceDate, ClassType: body.ClassType },
+    });
+    const marks = (await stored.json()) as Array<{ AttendanceType: string }>;
+    expect(marks.map((m) => m.AttendanceType).sort()).toEqual(['A   ', 'P   ']);
+  });
+});
+
+test('the summary is empty when only other types were picked', async ({ page }) => {
+  await signIn(page);
+  await page.locator('page-dashboard .tile').getByText('Attendance', { exact: true }).click();
+  await openSection(page, '20434');
+  await openLecture(page, 0);
+  await pickOnShownPanel(page, 'Medical Leave');
+  await shownPanel(page).getByRole('button', { name: 'Preview' }).click();
+  await expect(page.locator('page-attendancesummary ion-title')).toHaveText('Attendance Report');
+  await expect(page.locator('page-attendancesummary ion-row')).toHaveCount(0);
+});

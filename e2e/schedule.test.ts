@@ -1,0 +1,113 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { API, openMenu, pageLoader, screenTitle, session, signIn } from './support/app';
+import { pickOnShownPanel, shownPanel } from './support/attendance';
+
+const shownDay = (page: Page) => page.locator('page-myschedule section.panel:not([aria-hidden="true"])');
+const calendar = (page: Page) => page.locator('calendar-picker ion-datetime');
+const enabledDays = (page: Page) =>
+  calendar(page).locator('button.calendar-day:not([disabled]):not(.calendar-day-adjacent-day)');
+
+async function openSchedule(page: Page): Promise<void> {
+  await signIn(page);
+  await page.locator('page-dashboard .tile').getByText('Schedules', { exact: true }).click();
+  await expect(screenTitle(page, 'My schedules')).toBeVisible();
+  await expect(pageLoader(page)).toHaveCount(0);
+  await expect(shownDay(page).locator('h2')).toHaveText('Sunday');
+}
+
+/** Drags the panels one step to the left, as a finger would. */
+async function swipeLeft(page: Page): Promise<void> {
+  const box = (await page.locator('page-myschedule .panels').boundingBox())!;
+  const y = box.y + 80;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (const share of [0.7, 0.55, 0.4, 0.25]) await page.mouse.move(box.x + box.width * share, y);
+  await page.mouse.up();
+}
+
+test.describe('weekly schedule', () => {
+  test('shows Sunday first with the hint, swipes on, and is a root screen from the menu', async ({ page }) => {
+    await openSchedule(page);
+    await expect(shownDay(page).locator('.hint')).toHaveText('Slide for next schedule');
+    const cards = shownDay(page).locator('ion-card');
+    await expect(cards.first().locator('p')).toHaveText([
+      /^CRN:\d+$/,
+      /^Time: \S+ TO \S+$/,
+      /^Course: \S+/,
+      /\S/,
+      /^Sub: /,
+      /^Instructor : \S+ \S+/,
+      /^Class Room: /,
+      /^Type: \S+/,
+      /^Start Date: [A-Z][a-z]{2} \d{1,2}, \d{4}$/,
+      /^End Date : [A-Z][a-z]{2} \d{1,2}, \d{4}$/,
+    ]);
+
+    await swipeLeft(page);
+    await expect(shownDay(page).locator('h2')).toHaveText('Monday');
+    await expect(shownDay(page).locator('.hint')).toHaveCount(0);
+
+    await page.locator('page-myschedule ion-back-button').click();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await openMenu(page);
+    await page.locator('ion-menu ion-item').getByText('Schedule', { exact: true }).click();
+    await expect(page.locator('page-myschedule ion-menu-button')).toBeVisible();
+    await expect(shownDay(page).locator('h2')).toHaveText('Sunday');
+  });
+
+  test('a lecture opens the calendar on its weekday only; a picked day is marked and stored', async ({ page, request }) => {
+    await openSchedule(page);
+    await page.locator('page-myschedule .pager button').getByText('Tue').click();
+    await expect(shownDay(page).locator('h2')).toHaveText('Tuesday');
+    const card = shownDay(page).locator('ion-card').first();
+    const crn = (await card.locator('p').first().textContent())!.replace('CRN:', '');
+    const type = (await card.locator('p').nth(7).textContent())!.replace('Type: ', '');
+
+    await card.click();
+    await expect(calendar(page)).toBeVisible();
+    await expect(enabledDays(page).first()).toBeVisible();
+    const weekdays = await enabledDays(page).evaluateAll((days) =>
+      days.map((d) => new Date(Number(d.dataset['year']), Number(d.dataset['month']) - 1, Number(d.dataset['day'])).getDay()),
+    );
+    expect(new Set(weekdays)).toEqual(new Set([2]));
+
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(calendar(page)).toHaveCount(0);
+    await expect(screenTitle(page, 'My schedules')).toBeVisible();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1 + (await page.locator('page-dashboard').count()));
+
+    await card.click();
+    const today = new Date();
+    const thisMonth = `[data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`;
+    const days = await enabledDays(page)
+      .and(page.locator(`button${thisMonth}`))
+      .evaluateAll((list) => list.map((d) => Number(d.dataset['day'])));
+    const pick = days.filter((d) => d <= today.getDate()).at(-1) ?? days[0];
+    await calendar(page).locator(`button.calendar-day${thisMonth}[data-day="${pick}"]`).click();
+    const lookup = page.waitForRequest((r) => r.url().includes('StudentAttendanceNew1'));
+    await page.getByRole('button', { name: 'OK' }).click();
+    const asked = (await lookup).postDataJSON();
+    expect(asked).toMatchObject({ Crn: Number(crn), UserType: 'Instructor', Date: expect.stringMatching(/Z$/) });
+
+    await expect(screenTitle(page, 'Students')).toBeVisible();
+    await expect(pageLoader(page)).toHaveCount(0);
+    await expect(shownPanel(page).locator('p').nth(2)).toHaveText(`CRN:${crn}`);
+    await pickOnShownPanel(page, 'Present');
+    const save = page.waitForRequest((r) => r.url().includes('SaveNewAttendance'));
+    await shownPanel(page).getByRole('button', { name: 'Submit' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Submit' }).click();
+    const saved = (await save).postDataJSON();
+    await expect(page.locator('ion-toast').last()).toHaveText('Attendance Marked Successfully');
+
+    expect(saved.ClassType).toBe(type);
+    const picked = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(pick).padStart(2, '0')}`;
+    expect(saved.AttendanceDate.slice(0, 10)).toBe(picked);
+    const token = (await session(page))['session_key'];
+    const stored = await request.post(`${API}NewAttendance/GetAttendanceForMobile`, {
+      headers: { Authorization: `Token ${token}` },
+      data: { Crn: saved.Crn, AttendanceDate: saved.AttendanceDate, ClassType: saved.ClassType },
+    });
+    expect((await stored.json()).map((m: { AttendanceType: string }) => m.AttendanceType)).toContain('P   ');
+  });
+});

@@ -1,0 +1,41 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+import { API, pageLoader, screenTitle, signIn } from './app';
+
+export const LECTURES = `**${API}NewAttendance/StudentAttendanceNew1`;
+export const SAVE = `**${API}NewAttendance/SaveNewAttendance`;
+
+/** Signs in and opens the course list from the dashboard tile. */
+export async function openCourseList(page: Page, account = 'instructor'): Promise<void> {
+  await signIn(page, account);
+  await page.locator('page-dashboard .tile').getByText('Attendance', { exact: true }).click();
+  await expect(screenTitle(page, 'Attendance')).toBeVisible();
+  await expect(page.locator('page-home ion-card').first()).toBeVisible();
+  await expect(pageLoader(page)).toHaveCount(0);
+}
+
+export async function openSection(page: Page, crn: string): Promise<void> {
+  await page.locator('page-home ion-item').filter({ hasText: ` : ${crn}-` }).click();
+  await expect(screenTitle(page, 'Timings')).toBeVisible();
+  await expect(pageLoader(page)).toHaveCount(0);
+}
+
+export const weekDates = (page: Page) => page.locator('page-viewtickets .week-dates');
+export const lectureRows = (page: Page) => page.locator('page-viewtickets ion-item');
+
+export async function openLecture(page: Page, index = 0): Promise<void> {
+  await lectureRows(page).nth(index).locator('ion-radio').click();
+  await expect(screenTitle(page, 'Students')).toBeVisible();
+  await expect(pageLoader(page)).toHaveCount(0);
+}
+
+/** The student panel on show. */
+export const shownPanel = (page: Page): Locator => page.locator('page-list section.panel:not([aria-hidden="true"])');
+
+export async function pickOnShownPanel(page: Page, typeName: string): Promise<void> {
+  const panel = shownPanel(page);
+  const showing = await panel.locator('p').nth(1).textContent();
+  await panel.locator('ion-item').filter({ hasText: new RegExp(`^\\s*${typeName}\\(`) }).click();
+  // Each pick moves on one panel a second later (but not past the last one).
+  await expect(shownPanel(page).locator('p').nth(1)).not.toHaveText(showing ?? '', { timeout: 3000 }).catch(() => undefined);
+}

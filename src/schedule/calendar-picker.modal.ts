@@ -1,0 +1,53 @@
+import { Component, computed, inject, signal, type OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import type { CalendarOptions } from './calendar-picker.service';
+import { calendarDay, calendarText, dayEnabled } from './weekday-filter';
+
+@Component({
+  selector: 'calendar-picker',
+  templateUrl: './calendar-picker.modal.html',
+  styleUrl: './calendar-picker.modal.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonDatetime, IonFooter],
+})
+export class CalendarPickerModal implements OnInit {
+  private readonly modals = inject(ModalController);
+
+  options!: CalendarOptions;
+  min = '';
+  max = '';
+  private disabled: string[] = [];
+  readonly picked = signal<string | null>(null);
+  readonly canConfirm = computed(() => this.picked() !== null);
+
+  /** Ionic calls this with each shown day as "YYYY-MM-DD". */
+  readonly isDateEnabled = (day: string): boolean => dayEnabled(day, this.min, this.max, this.disabled);
+
+  ngOnInit(): void {
+    this.min = calendarText(this.options.from);
+    this.max = calendarText(this.options.to);
+    this.disabled = this.options.disableWeekdays.split(',').map((d) => d.trim());
+  }
+
+  changed(value: unknown): void {
+    const text = typeof value === 'string' ? value.slice(0, 10) : null;
+    this.picked.set(text && this.isDateEnabled(text) ? text : null);
+  }
+
+  cancel(): Promise<boolean> {
+    return this.modals.dismiss(null, 'cancel');
+  }
+
+  confirm(): Promise<boolean> {
+    const day = this.picked();
+    return day ? this.modals.dismiss(calendarDay(day), 'picked') : this.cancel();
+  }
+}
