@@ -231,6 +231,7 @@ test.describe('teaching materials', () => {
   });
 
   test('editing a material changes it in the list; the back arrow saves nothing', async ({ page }) => {
+    test.slow(); // adds the material first, then opens the editor twice
     await openMaterials(page);
     await openEditor(page);
     const title = uniqueTitle('Sorting algorithms');
