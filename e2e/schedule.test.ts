@@ -22,7 +22,7 @@ async function swipeLeft(page: Page): Promise<void> {
   const y = box.y + 80;
   await page.mouse.move(box.x + box.width * 0.8, y);
   await page.mouse.down();
-  for (const share of [0.7, 0.55, 0.4, 0.25]) await page.mouse.move(box.x + box.width * share, y);
+  await page.mouse.move(box.x + box.width * 0.25, y, { steps: 8 });
   await page.mouse.up();
 }
 

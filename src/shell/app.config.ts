@@ -6,10 +6,10 @@ import {
   provideZonelessChangeDetection,
   type ApplicationConfig,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppConfig } from '../core/app-config';
 import { ServiceLocator } from '../core/service-locator';
+import { provideIonic } from './ionic-providers';
 
 /** The app-wide services. Data clients are per screen: each screen lists its own. */
 export function appConfig(settings: AppConfig): ApplicationConfig {
@@ -17,7 +17,7 @@ export function appConfig(settings: AppConfig): ApplicationConfig {
     providers: [
       provideZonelessChangeDetection(),
       provideHttpClient(withFetch()),
-      provideIonicAngular(),
+      provideIonic(),
       { provide: AppConfig, useValue: settings },
       provideEnvironmentInitializer(() => {
         ServiceLocator.injector = inject(EnvironmentInjector);
