@@ -1,4 +1,5 @@
-// Builds the app into www/browser when any of its sources is newer than the build.
+// Builds the app into www/browser, offline worker included, when any of its
+// sources is newer than the build.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -6,8 +7,9 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const APP_DIR = join(ROOT, 'www', 'browser');
-const BUILT_MARK = join(APP_DIR, 'index.html');
-const SOURCES = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json'];
+// The worker is written last, so a build that stopped half way is never taken as fresh.
+const BUILT_MARK = join(APP_DIR, 'offline-worker.js');
+const SOURCES = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json', 'scripts/build-worker.mjs'];
 
 function newestMtime(path) {
   const info = statSync(path, { throwIfNoEntry: false });
@@ -35,5 +37,13 @@ export function ensureBuild({ quiet = false } = {}) {
   if (result.status !== 0) {
     console.error('The app did not build.');
     process.exit(result.status ?? 1);
+  }
+  const worker = spawnSync(process.execPath, [join(ROOT, 'scripts/build-worker.mjs'), APP_DIR], {
+    cwd: ROOT,
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+  });
+  if (worker.status !== 0) {
+    console.error('The offline worker did not build.');
+    process.exit(worker.status ?? 1);
   }
 }

@@ -1,18 +1,144 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonText } from '@ionic/angular/ion-text';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Platform } from '@ionic/angular/platform';
 
+import { PageLoader } from '../core/page-loader';
 import { MenuScreen } from '../shell/menu-screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
+import { LocalNotifier } from './local-notifier';
+import {
+  buildNotification,
+  emptyReminderForm,
+  missingFields,
+  newReminderId,
+  reminderDateRange,
+  reminderSound,
+  shownDate,
+  shownTime,
+  timePickerValue,
+  type ReminderField,
+  type ReminderForm,
+} from './reminder';
+
+export const CONFIRM_TITLE = 'Congratulation!';
+export const CONFIRM_TEXT = 'Notification setup successfully  ';
+
+/** What the screen says when the reminder cannot be handed over, by cause. */
+export const NOT_SET = {
+  denied: {
+    title: 'Notifications are off',
+    text: 'The reminder was not set: this app may not show notifications. Allow them in the settings and try again.',
+  },
+  unavailable: {
+    title: 'No notifications',
+    text: 'The reminder was not set: this device cannot show notifications.',
+  },
+  failed: {
+    title: 'Reminder not set',
+    text: 'The reminder could not be handed to the notifications. Please try again.',
+  },
+} as const;
+
+type Picker = 'date' | 'time';
 
 @Component({
   selector: 'page-addreminder',
-  imports: [IonHeader, IonContent, ScreenToolbar],
-  template: `
-    <ion-header>
-      <screen-toolbar title="Add Reminder" [home]="true" (homeTap)="gotohome()"></screen-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './addreminder.page.html',
+  styleUrl: './addreminder.page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonLabel,
+    IonIcon,
+    IonText,
+    IonButton,
+    IonModal,
+    IonDatetime,
+    ScreenToolbar,
+  ],
 })
-export class AddreminderPage extends MenuScreen {}
+export class AddreminderPage extends MenuScreen {
+  private readonly alerts = inject(AlertController);
+  private readonly notifier = inject(LocalNotifier);
+  private readonly platform = inject(Platform);
+
+  readonly data: ReminderForm = emptyReminderForm();
+  readonly submitted = signal(false);
+  readonly loading = new PageLoader(inject(LoadingController));
+  readonly picker = signal<Picker | null>(null);
+  readonly dateRange = reminderDateRange();
+  readonly shownDate = shownDate;
+  readonly shownTime = shownTime;
+  readonly timePickerValue = timePickerValue;
+
+  /** An error text shows from the first press on, while its field is empty. */
+  showsError(field: ReminderField): boolean {
+    return this.submitted() && !this.data[field];
+  }
+
+  openPicker(picker: Picker): void {
+    this.picker.set(picker);
+  }
+
+  picked(field: 'date' | 'time', value: string | string[] | null | undefined): void {
+    if (typeof value === 'string' && value) this.data[field] = value;
+  }
+
+  async submit(form: ReminderForm): Promise<void> {
+    this.submitted.set(true);
+    if (missingFields(form).length > 0 || this.loading.isShown) return;
+    this.showLoader();
+    // The permission request comes first, while the tap still counts as the user's gesture.
+    const permission = await this.notifier.ensurePermission().catch(() => 'unavailable' as const);
+    if (permission !== 'granted') {
+      this.dismissLoading();
+      await this.showAlert(NOT_SET[permission].title, NOT_SET[permission].text);
+      return;
+    }
+    try {
+      const id = newReminderId(new Set(await this.notifier.pendingIds()));
+      const notification = buildNotification(form, this.setSound(), id);
+      if (!notification) throw new Error('The date or time is not valid.');
+      await this.notifier.schedule(notification);
+    } catch {
+      this.dismissLoading();
+      await this.showAlert(NOT_SET.failed.title, NOT_SET.failed.text);
+      return;
+    }
+    await this.showAlert(CONFIRM_TITLE, CONFIRM_TEXT);
+    this.dismissLoading();
+    await this.navigation.setRoot('dashboard');
+  }
+
+  setSound(): string {
+    return reminderSound(this.platform.is('android'));
+  }
+
+  showLoader(): void {
+    this.loading.show();
+  }
+
+  dismissLoading(): void {
+    this.loading.dismiss();
+  }
+
+  private async showAlert(title: string, subTitle: string): Promise<void> {
+    const alert = await this.alerts.create({ header: title, subHeader: subTitle, buttons: ['OK'] });
+    await alert.present();
+  }
+}

@@ -1,0 +1,178 @@
+import { readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+import { OFFLINE_CACHE_NAME } from '../src/web/offline-routes';
+import { alertBox, API, fillSignIn, loginButton, screenTitle, session, signIn } from './support/app';
+
+const APP_DIR = process.env['E2E_APP_DIR'] ?? 'www/browser';
+const WORKER = 'offline-worker.js';
+const ATTENDANCE_TYPES = `${API}instructordashboard/GetAttendanceType`;
+
+/** Every file of the built app that the worker must hold: all but itself, source maps, licences and settings. */
+function builtFiles(dir = APP_DIR): string[] {
+  const files: string[] = [];
+  const walk = (folder: string) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else files.push('/' + relative(dir, path).split(sep).join('/'));
+    }
+  };
+  walk(dir);
+  return files.filter((f) => f !== `/${WORKER}` && !f.endsWith('.map') && f !== '/3rdpartylicenses.txt' && f !== '/config.json');
+}
+
+/** Registers the offline worker from the page, as a deployment that wants it would, and waits until it is active. */
+async function registerWorker(page: Page): Promise<void> {
+  await page.evaluate(async (file) => {
+    await navigator.serviceWorker.register(file);
+    await navigator.serviceWorker.ready;
+  }, WORKER);
+}
+
+/** Paths the worker's cache holds. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async (name) => {
+    const cache = await caches.open(name);
+    return (await cache.keys()).map((request) => new URL(request.url).pathname);
+  }, OFFLINE_CACHE_NAME);
+}
+
+/** Cuts the network: the browser's offline mode does not always stop a worker's own fetches, so abort those too. */
+async function goOffline(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.route('**/*', (route) => route.abort('internetdisconnected'));
+}
+
+/** Fetches from the page; "failed" when no answer came. */
+function fetchFromPage(page: Page, url: string, headers: Record<string, string> = {}): Promise<string> {
+  return page.evaluate(
+    ({ url, headers }) =>
+      fetch(url, { headers }).then(
+        async (response) => `${response.status} ${await response.text()}`,
+        () => 'failed',
+      ),
+    { url, headers },
+  );
+}
+
+test.describe('offline start', () => {
+  test('with the worker registered and the network cut, the app starts on the sign-in screen', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(loginButton(page)).toBeVisible();
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
+    await registerWorker(page);
+
+    const cached = await cachedPaths(page);
+    expect([...cached].sort()).toEqual(builtFiles().sort());
+
+    await goOffline(context);
+    const answered: Array<{ url: string; fromWorker: boolean }> = [];
+    page.on('response', (r) => answered.push({ url: r.url(), fromWorker: r.fromServiceWorker() }));
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Welcome to Instructor App' })).toBeVisible();
+    await expect(loginButton(page)).toBeVisible();
+    expect(answered.filter((r) => !r.url.endsWith('/config.json') && !r.fromWorker)).toEqual([]);
+
+    // Every pre-cached file, the start page and the manifest among them, still loads.
+    const loads = await page.evaluate(
+      (paths) => Promise.all(paths.map((path) => fetch(path).then((r) => r.ok, () => false))),
+      cached,
+    );
+    expect(cached.filter((_, i) => !loads[i])).toEqual([]);
+    expect(cached).toEqual(expect.arrayContaining(['/index.html', '/manifest.json']));
+
+    // The data service is out of reach: signing in says so.
+    await fillSignIn(page, 'instructor', 'demo1234');
+    await loginButton(page).click();
+    await expect(alertBox(page).title).toHaveText('Error');
+    await expect(alertBox(page).subTitle).toHaveText('Network Unreachable');
+  });
+
+  test('signed in, the dashboard and every screen it opens load offline from the cache', async ({ page, context }) => {
+    await signIn(page);
+    await registerWorker(page);
+    await goOffline(context);
+    await page.reload();
+    await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
+
+    for (const [tile, title] of [
+      ['Attendance', 'Attendance'],
+      ['Schedules', 'My schedules'],
+      ['Materials', 'Materials'],
+      ['Reminder', 'Add Reminder'],
+    ]) {
+      await page.locator('page-dashboard .tile').getByText(tile, { exact: true }).click();
+      await expect(screenTitle(page, title)).toBeVisible();
+      // The dashboard's "could not be loaded" toast lies over the header for 5 s; put it away.
+      await page.evaluate(() =>
+        Promise.all(
+          [...document.querySelectorAll('ion-toast')].map((toast) => (toast as Element & { dismiss(): Promise<boolean> }).dismiss()),
+        ),
+      );
+      await page.locator('ion-nav > .ion-page.can-go-back ion-back-button').click();
+      await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
+    }
+  });
+});
+
+test.describe('offline worker online', () => {
+  test('answers a second read of an app file from its cache, without the network', async ({ page, context }) => {
+    await page.goto('/');
+    await registerWorker(page);
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    const workerFetches: string[] = [];
+    context.on('request', (r) => {
+      if (r.serviceWorker()) workerFetches.push(new URL(r.url()).pathname);
+    });
+
+    // Pre-cached at installation: never fetched again.
+    expect(await fetchFromPage(page, 'manifest.json')).toMatch(/^200 /);
+    expect(await fetchFromPage(page, 'manifest.json')).toMatch(/^200 /);
+
+    // Published after the build: fetched once, then kept.
+    let version = 'first';
+    await context.route('**/extra/timetable.txt', (route) => route.fulfill({ body: version, contentType: 'text/plain' }));
+    expect(await fetchFromPage(page, '/extra/timetable.txt')).toBe('200 first');
+    version = 'second';
+    expect(await fetchFromPage(page, '/extra/timetable.txt')).toBe('200 first');
+
+    expect(workerFetches).toEqual(['/extra/timetable.txt']);
+  });
+
+  test('never answers the data service or config.json from its cache', async ({ page, context }) => {
+    await signIn(page);
+    await registerWorker(page);
+    await page.reload();
+    await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
+    const auth = { Authorization: `Token ${(await session(page))['session_key']}` };
+
+    let settings = '{}';
+    await context.route('**/config.json', (route) => route.fulfill({ body: settings, contentType: 'application/json' }));
+    const serviceCalls: boolean[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes(ATTENDANCE_TYPES)) serviceCalls.push(r.fromServiceWorker());
+    });
+
+    const first = await fetchFromPage(page, ATTENDANCE_TYPES, auth);
+    expect(first).toMatch(/^200 \[/);
+    expect(await fetchFromPage(page, ATTENDANCE_TYPES, auth)).toBe(first);
+    await expect.poll(() => serviceCalls).toEqual([false, false]);
+
+    expect(await fetchFromPage(page, 'config.json')).toBe('200 {}');
+    settings = '{"dataServiceOrigin":"https://sis.example.edu"}';
+    expect(await fetchFromPage(page, 'config.json')).toBe(`200 ${settings}`);
+
+    const cached = await cachedPaths(page);
+    expect(cached.filter((p) => p.startsWith(API) || p.endsWith('config.json'))).toEqual([]);
+
+    await context.unrouteAll();
+    await goOffline(context);
+    expect(await fetchFromPage(page, ATTENDANCE_TYPES, auth)).toBe('failed');
+    expect(await fetchFromPage(page, 'config.json')).toBe('failed');
+  });
+});

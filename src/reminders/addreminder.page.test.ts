@@ -1,0 +1,170 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Platform } from '@ionic/angular/platform';
+
+import { Navigation } from '../shell/navigation.service';
+import { inTimeZone } from '../testing/time-zone';
+import { AddreminderPage } from './addreminder.page';
+import { LocalNotifier, type NotificationPermission, type ReminderNotification } from './local-notifier';
+
+/** What the screen did, in order: loader, alerts, navigation and notifications. */
+function setUp({ android = false, permission = 'granted' as NotificationPermission, scheduleFails = false } = {}) {
+  const events: string[] = [];
+  const scheduled: ReminderNotification[] = [];
+  const notifier: LocalNotifier = {
+    ensurePermission: async () => {
+      events.push('permission');
+      return permission;
+    },
+    pendingIds: async () => scheduled.map((n) => n.id),
+    schedule: async (notification) => {
+      if (scheduleFails) throw new Error('refused by the device');
+      events.push('schedule');
+      scheduled.push(notification);
+    },
+  };
+  const alerts: Array<{ header: string; subHeader: string; buttons: string[] }> = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LocalNotifier, useValue: notifier },
+      { provide: Platform, useValue: { is: (name: string) => android && name === 'android' } },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (options: { header: string; subHeader: string; buttons: string[] }) => ({
+            present: async () => {
+              alerts.push(options);
+              events.push(`alert ${options.header}`);
+            },
+          }),
+        },
+      },
+      {
+        provide: LoadingController,
+        useValue: {
+          create: async () => {
+            events.push('loader up');
+            return { present: async () => undefined, dismiss: async () => events.push('loader down') };
+          },
+        },
+      },
+      {
+        provide: Navigation,
+        useValue: {
+          setRoot: async (name: string) => events.push(`root ${name}`),
+          enableMenu: async () => undefined,
+        },
+      },
+    ],
+  });
+  TestBed.overrideComponent(AddreminderPage, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
+  const page = TestBed.createComponent(AddreminderPage).componentInstance;
+  return { page, events, scheduled, alerts };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('reminder screen', () => {
+  it('shows error texts only from the first press on, and only for empty fields', async () => {
+    const { page, events } = setUp();
+    expect(['title', 'description', 'date', 'time'].map((f) => page.showsError(f as never))).toEqual([
+      false, false, false, false,
+    ]);
+
+    await page.submit(page.data);
+    expect(['title', 'description', 'date', 'time'].map((f) => page.showsError(f as never))).toEqual([
+      true, true, true, false,
+    ]);
+    expect(events).toEqual([]);
+
+    page.data.title = 'Exam board';
+    expect(page.showsError('title')).toBe(false);
+    expect(page.showsError('description')).toBe(true);
+  });
+
+  it('schedules a reminder whose title and description are only blanks', async () => {
+    const { page, scheduled } = setUp();
+    Object.assign(page.data, { title: '  ', description: ' ', date: '2031-01-02' });
+    await page.submit(page.data);
+    expect(scheduled).toHaveLength(1);
+    expect(scheduled[0]).toMatchObject({ title: '  ', data: { mydata: ' ' } });
+  });
+
+  it('confirms over the dashboard: the alert is up before the loader goes and the dashboard becomes the root', async () => {
+    const { page, events, alerts } = setUp();
+    Object.assign(page.data, { title: 'Exam board', description: 'Bring the marks', date: '2031-01-02' });
+    await page.submit(page.data);
+    await settle();
+    expect(events.slice(0, 4)).toEqual(['loader up', 'permission', 'schedule', 'alert Congratulation!']);
+    expect(events.slice(4).sort()).toEqual(['loader down', 'root dashboard']);
+    expect(alerts[0]).toEqual({
+      header: 'Congratulation!',
+      subHeader: 'Notification setup successfully  ',
+      buttons: ['OK'],
+    });
+  });
+
+  it('gives every reminder its own identifier', async () => {
+    const { page, scheduled } = setUp();
+    Object.assign(page.data, { title: 'One', description: 'a', date: '2031-01-02' });
+    await page.submit(page.data);
+    await page.submit({ ...page.data, title: 'Two' });
+    expect(scheduled.map((n) => n.title)).toEqual(['One', 'Two']);
+    expect(new Set(scheduled.map((n) => n.id)).size).toBe(2);
+    for (const { id } of scheduled) expect(Number.isInteger(id) && id > 0 && id < 2 ** 31).toBe(true);
+  });
+
+  it.each([
+    ['denied', 'Notifications are off'],
+    ['unavailable', 'No notifications'],
+  ] as const)('says so when notifications are %s, schedules nothing and keeps the form', async (permission, title) => {
+    const { page, events, scheduled, alerts } = setUp({ permission });
+    Object.assign(page.data, { title: 'Exam board', description: 'Bring the marks', date: '2031-01-02' });
+    await page.submit(page.data);
+    await settle();
+    expect(scheduled).toEqual([]);
+    expect(alerts.map((a) => a.header)).toEqual([title]);
+    expect(alerts[0].subHeader).toMatch(/^The reminder was not set/);
+    expect(events).toContain('loader down');
+    expect(events.some((e) => e.startsWith('root'))).toBe(false);
+    expect(page.data.title).toBe('Exam board');
+  });
+
+  it('reports a reminder the device refused instead of confirming it', async () => {
+    const { page, events, alerts } = setUp({ scheduleFails: true });
+    Object.assign(page.data, { title: 'Exam board', description: 'Bring the marks', date: '2031-01-02' });
+    await page.submit(page.data);
+    await settle();
+    expect(alerts.map((a) => a.header)).toEqual(['Reminder not set']);
+    expect(events).toContain('loader down');
+    expect(events.some((e) => e.startsWith('root'))).toBe(false);
+  });
+});
+
+describe('reminder screen on a device three hours east of UTC at 14:05', () => {
+  inTimeZone('Asia/Riyadh');
+  beforeEach(() => vi.useFakeTimers({ now: new Date('2026-03-10T11:05:00.000Z'), toFake: ['Date'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [true, 'file://assets/sounds/Rooster.mp3'],
+    [false, 'file://assets/sounds/Rooster.caf'],
+  ])('hands over the reminder for today at 14:05 local time (Android %s)', async (android, sound) => {
+    const { page, scheduled } = setUp({ android });
+    expect(page.data).toEqual({ title: '', description: '', date: '', time: '2026-03-10T14:05:00.000Z' });
+    Object.assign(page.data, { title: 'Exam board', description: 'Bring the marks', date: '2026-03-10' });
+    await page.submit(page.data);
+    expect(scheduled).toEqual([
+      {
+        id: expect.any(Number),
+        title: 'Exam board',
+        text: 'Delayed ILocalNotification',
+        data: { mydata: 'Bring the marks' },
+        led: 'FF0000',
+        sound,
+        at: new Date('2026-03-10T11:05:00.000Z'),
+      },
+    ]);
+  });
+});

@@ -1,0 +1,80 @@
+import type { LocalNotifier, NotificationPermission, ReminderNotification } from './local-notifier';
+
+// setTimeout fires at once for delays beyond 2^31 - 1 ms (about 24.8 days): wait in steps.
+const LONGEST_WAIT_MS = 24 * 60 * 60 * 1000;
+
+type Timers = Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'>;
+
+/**
+ * Reminders through the browser's Notification API. A browser cannot schedule a
+ * notification, so each reminder waits on a timer while the app is open and is
+ * shown when its time comes; LED colour and sound are not the browser's to choose.
+ */
+export class BrowserNotifier implements LocalNotifier {
+  private readonly waiting = new Map<number, ReturnType<typeof setTimeout>>();
+
+  constructor(
+    private readonly host: typeof globalThis = globalThis,
+    private readonly timers: Timers = globalThis,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  ensurePermission(): Promise<NotificationPermission> {
+    const api = this.host.Notification;
+    if (typeof api !== 'function') return Promise.resolve('unavailable');
+    if (api.permission === 'granted') return Promise.resolve('granted');
+    if (api.permission === 'denied') return Promise.resolve('denied');
+    // Asked synchronously, while the tap still counts as the user's gesture.
+    return new Promise<globalThis.NotificationPermission>((resolve, reject) => {
+      const answer = api.requestPermission(resolve);
+      if (answer) answer.then(resolve, reject);
+    }).then((permission) => (permission === 'granted' ? 'granted' : 'denied'));
+  }
+
+  async pendingIds(): Promise<number[]> {
+    return [...this.waiting.keys()];
+  }
+
+  async schedule(notification: ReminderNotification): Promise<void> {
+    if (typeof this.host.Notification !== 'function') throw new Error('This browser has no notifications.');
+    this.wait(notification);
+  }
+
+  private wait(notification: ReminderNotification): void {
+    const remaining = notification.at.getTime() - this.now();
+    const step = Math.max(0, Math.min(remaining, LONGEST_WAIT_MS));
+    const timer = this.timers.setTimeout(() => {
+      if (remaining > LONGEST_WAIT_MS) {
+        this.wait(notification);
+        return;
+      }
+      this.waiting.delete(notification.id);
+      void this.show(notification);
+    }, step);
+    this.waiting.set(notification.id, timer);
+  }
+
+  private async show(notification: ReminderNotification): Promise<void> {
+    const options: NotificationOptions = {
+      body: notification.text,
+      data: notification.data,
+      tag: String(notification.id),
+      icon: 'assets/icon/vantroicon.png',
+    };
+    try {
+      // Chrome on Android only shows notifications through a service worker, where one is registered.
+      const registration = await this.host.navigator?.serviceWorker?.getRegistration();
+      if (registration) {
+        await registration.showNotification(notification.title, options);
+        return;
+      }
+    } catch {
+      // no worker to show it: fall back to the page's own notification
+    }
+    try {
+      new this.host.Notification(notification.title, options);
+    } catch {
+      // permission withdrawn meanwhile: nothing can be shown
+    }
+  }
+}

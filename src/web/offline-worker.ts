@@ -1,0 +1,26 @@
+// The offline worker: pre-caches every file of the built app when it is
+// installed and answers reads of the app's own files cache first. It does
+// nothing until a page registers it.
+import { cacheNames, setCacheNameDetails } from 'workbox-core';
+import { precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+
+import { OFFLINE_CACHE, isAppFileRequest } from './offline-routes';
+
+// Shadows the page's `self` for the type checker; at run time it is the worker's scope.
+declare const self: { readonly __WB_MANIFEST: Array<PrecacheEntry | string>; readonly location: Location };
+
+// Before anything opens a cache: pre-cache and runtime entries share this one cache.
+setCacheNameDetails({ prefix: OFFLINE_CACHE.prefix, precache: OFFLINE_CACHE.name, suffix: OFFLINE_CACHE.suffix });
+
+// The build replaces the list below with every file of the app (index.html included,
+// which also answers for "/").
+precacheAndRoute(self.__WB_MANIFEST);
+
+// A file of the app that is not pre-cached (one added to the deployment later):
+// cache first, storing successful network answers.
+registerRoute(
+  ({ url, request }) => isAppFileRequest(url, request.method, self.location.origin),
+  new CacheFirst({ cacheName: cacheNames.precache }),
+);
