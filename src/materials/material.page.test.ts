@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 
 import { LOAD_FAILED_TEXT } from '../core/notices';
 import type { MaterialRecord } from '../core/records';
 import { DELETE_FAILED_TEXT, MaterialPage } from './material.page';
 import { API, expectPost, settle, setUpScreen, tearDownScreen, type ScreenWorld } from './page-testing';
+import { Dialogs } from '../shell/dialogs.service';
 
 interface AlertButton {
   text: string;
@@ -22,13 +22,12 @@ let alerts: Array<{ header: string; message: string; buttons: AlertButton[] }>;
 
 beforeEach(() => {
   alerts = [];
-  const alertController = {
-    create: vi.fn(async (options: (typeof alerts)[number]) => {
+  const dialogs = {
+    alert: vi.fn(async (options: (typeof alerts)[number]) => {
       alerts.push(options);
-      return { present: async () => undefined };
     }),
   };
-  world = setUpScreen([{ provide: AlertController, useValue: alertController }]);
+  world = setUpScreen([{ provide: Dialogs, useValue: dialogs }]);
 });
 afterEach(() => tearDownScreen());
 

@@ -1,5 +1,4 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -17,6 +16,7 @@ import type { Id, MaterialRecord } from '../core/records';
 import { readUser } from '../core/session-store';
 import { ShownPipe } from '../core/shown';
 import { TicketService } from '../core/ticket.service';
+import { Dialogs } from '../shell/dialogs.service';
 import { MenuScreen } from '../shell/menu-screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { accessLevelText, materialLink, statusText } from './material-card';
@@ -33,7 +33,7 @@ export const DELETE_FAILED_TEXT = 'The material could not be deleted. Please try
 })
 export class MaterialPage extends MenuScreen {
   private readonly ticketService = inject(TicketService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Dialogs);
   private readonly notices = inject(Notices);
   private readonly config = inject(AppConfig);
 
@@ -77,7 +77,7 @@ export class MaterialPage extends MenuScreen {
   }
 
   async showConfirm(id: Id): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.alerts.alert({
       header: 'Delete',
       message: 'Do you agree to delete this video?',
       buttons: [
@@ -85,7 +85,6 @@ export class MaterialPage extends MenuScreen {
         { text: 'Ok', handler: () => this.Deletevideo(id) },
       ],
     });
-    await alert.present();
   }
 
   Deletevideo(id: Id): void {
