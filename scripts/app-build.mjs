@@ -1,15 +1,21 @@
-// Builds the app into www/browser, offline worker included, when any of its
-// sources is newer than the build.
+// Builds the app into www/browser, offline worker and precompressed copies
+// included, when any of its sources is newer than the build.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compressBuild } from './compress-build.mjs';
+
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const APP_DIR = join(ROOT, 'www', 'browser');
-// The worker is written last, so a build that stopped half way is never taken as fresh.
-const BUILT_MARK = join(APP_DIR, 'offline-worker.js');
-const SOURCES = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json', 'scripts/build-worker.mjs'];
+// Written after the last step, beside (not inside) the served folder, so a
+// build that stopped half way is never taken as fresh.
+const BUILT_MARK = join(ROOT, 'www', '.build-complete');
+const SOURCES = [
+  'src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json',
+  'scripts/build-worker.mjs', 'scripts/compress-build.mjs',
+];
 
 function newestMtime(path) {
   const info = statSync(path, { throwIfNoEntry: false });
@@ -46,4 +52,6 @@ export function ensureBuild({ quiet = false } = {}) {
     console.error('The offline worker did not build.');
     process.exit(worker.status ?? 1);
   }
+  compressBuild(APP_DIR);
+  writeFileSync(BUILT_MARK, new Date().toISOString());
 }
