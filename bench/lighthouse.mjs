@@ -7,7 +7,7 @@ import puppeteer from 'puppeteer-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { DEMO_PASSWORD, median, report, startService } from './support.mjs';
 
-const RUNS = 3;
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const API = '/RuzUzuVozuZez/api/';
 
 async function signedInSession(url) {

@@ -52,9 +52,12 @@ export class AppRoot {
     afterNextRender(() => {
       this.navigation.attach(this.navElement().nativeElement as HTMLIonNavElement);
       void this.navigation.setRoot(this.rootPage);
-      // Fetch the alert component while the user reads the first screen.
-      const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-      idle(() => this.alerts.prefetch());
+      // Fetch the alert component at the first touch or key, before any alert can be asked for,
+      // and not while the app is still starting up.
+      const prefetch = () => this.alerts.prefetch();
+      for (const kind of ['pointerdown', 'keydown', 'focusin']) {
+        document.addEventListener(kind, prefetch, { once: true, capture: true, passive: true });
+      }
     });
   }
 
