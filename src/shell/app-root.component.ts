@@ -41,6 +41,7 @@ export class AppRoot {
   readonly AppUser: UserRecord | null;
   readonly pages: readonly MenuEntry[];
   activePage: MenuEntry;
+  readonly menuEnabled = this.navigation.menuEnabled;
 
   constructor() {
     this.initializeApp();

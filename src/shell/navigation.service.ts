@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, inject, runInInjectionContext, type Type } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject, runInInjectionContext, signal, type Type } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 
@@ -55,9 +55,12 @@ export class Navigation {
     await (await this.modals()).dismiss(result, role);
   }
 
+  /** Whether the side menu is available on the screen shown; the menu is drawn from it. */
+  readonly menuEnabled = signal(false);
+
   /** Each screen, when entered, says whether the side menu is available on it. */
   async enableMenu(enabled: boolean): Promise<void> {
-    await this.menu.enable(enabled);
+    this.menuEnabled.set(enabled);
   }
 
   async closeMenu(): Promise<void> {
