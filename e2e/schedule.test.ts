@@ -12,8 +12,9 @@ async function openSchedule(page: Page): Promise<void> {
   await signIn(page);
   await page.locator('page-dashboard .tile').getByText('Schedules', { exact: true }).click();
   await expect(screenTitle(page, 'My schedules')).toBeVisible();
-  await expect(pageLoader(page)).toHaveCount(0);
   await expect(shownDay(page).locator('h2')).toHaveText('Sunday');
+  // The schedule's own loader comes down after the panels appear; a finger on it would miss them.
+  await expect(pageLoader(page)).toHaveCount(0);
 }
 
 /** Drags the panels one step to the left, as a finger would. */

@@ -1,6 +1,5 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { requireSession } from './auth.js';
 import type { ServiceContext } from './context.js';
@@ -15,6 +14,7 @@ import { materialRoutes } from './routes/materials.js';
 import { scheduleRoutes } from './routes/schedule.js';
 import { serviceRoutes } from './routes/service.js';
 import { addSecurityHeaders, configuredServiceOrigin } from './security-headers.js';
+import { serveAppFiles } from './app-files.js';
 import { staffRoutes } from './routes/staff.js';
 import { SIGNIN_PATH, userRoutes } from './routes/user.js';
 
@@ -111,7 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const appDir = options.appDir ? resolve(options.appDir) : null;
   if (appDir && existsSync(appDir) && statSync(appDir).isDirectory()) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html' });
+    await serveAppFiles(app, appDir);
   } else {
     app.get('/', async (request, reply) => reply.type('text/html; charset=utf-8').send(notBuiltPage(appDir)));
   }

@@ -29,3 +29,34 @@ describe('the app at /', () => {
     await expect(service.signIn()).resolves.toBeTruthy();
   });
 });
+
+describe('compression and caching of the app files', () => {
+  it('sends the precompressed copy a client accepts, with cache lifetimes by kind of file', async () => {
+    const appDir = tempDir();
+    mkdirSync(join(appDir, 'assets'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><app-root></app-root>');
+    writeFileSync(join(appDir, 'main-AB12CD34.js'), 'console.log("plain")');
+    writeFileSync(join(appDir, 'main-AB12CD34.js.br'), 'brotli bytes');
+    writeFileSync(join(appDir, 'main-AB12CD34.js.gz'), 'gzip bytes');
+    writeFileSync(join(appDir, 'assets', 'logo.png'), 'png');
+    const service = await startService({ appDir });
+    const get = (url: string, encoding = '') => service.app.inject({ url, headers: { 'accept-encoding': encoding } });
+
+    for (const [encoding, body, header] of [
+      ['br, gzip', 'brotli bytes', 'br'],
+      ['gzip', 'gzip bytes', 'gzip'],
+      ['', 'console.log("plain")', undefined],
+    ] as const) {
+      const script = await get('/main-AB12CD34.js', encoding);
+      expect([script.statusCode, script.body, script.headers['content-encoding']]).toEqual([200, body, header]);
+      expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    }
+    for (const encoding of ['', 'br, gzip']) {
+      const index = await get('/', encoding);
+      expect([index.statusCode, index.headers['cache-control']]).toEqual([200, 'no-cache']);
+      expect(index.body).toContain('<app-root>');
+    }
+    expect((await get('/assets/logo.png')).headers['cache-control']).toBe('public, max-age=86400');
+    expect((await get('/config.json')).statusCode).toBe(404);
+  });
+});

@@ -1,5 +1,4 @@
 import { Component, computed, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +23,7 @@ import { PanelRow } from '../core/panel-row';
 import { PanelSwipe } from '../core/panel-swipe.directive';
 import { mergeStoredMarks } from './stored-marks';
 import { notSavedText, savedMarks, submitAll } from './submission';
+import { Dialogs } from '../shell/dialogs.service';
 
 const ADVANCE_MS = 1000;
 export const NO_LECTURE_TEXT = 'No class on this day';
@@ -40,7 +40,7 @@ export class ListPage implements OnInit, OnDestroy {
   private readonly ticketService = inject(TicketService);
   private readonly navigation = inject(Navigation);
   private readonly notices = inject(Notices);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Dialogs);
 
   /**
    * Parameters: `crs` is a lecture of the week view, or a weekly-schedule row
@@ -192,7 +192,7 @@ export class ListPage implements OnInit, OnDestroy {
   async presentConfirm(): Promise<void> {
     const count = this.marks() ?? countMarks(this.stddt());
     this.finalreport = summaryReport(count);
-    const alert = await this.alerts.create({
+    await this.alerts.alert({
       header: 'Summary',
       subHeader: this.finalreport,
       cssClass: 'alertcss',
@@ -201,7 +201,6 @@ export class ListPage implements OnInit, OnDestroy {
         { text: 'Submit', handler: () => void this.saveattendance() },
       ],
     });
-    await alert.present();
   }
 
   /**

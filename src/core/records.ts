@@ -183,20 +183,22 @@ export interface MaterialsRequest {
   InstructorEmployeeId: Id;
 }
 
+/** A material to save. Members that were never set are left out; a null the edited record held is sent as null. */
 export interface MaterialSave {
-  LectureVideoId?: Id;
+  LectureVideoId?: Id | null;
   Title: string;
   Url: string;
   Description: string;
   FromTermId: Id;
-  CRN: Id | null;
-  PublishDate: string | Date | null;
-  ExpiryDate: string | Date | null;
+  CRN?: Id | null;
+  PublishDate?: string | Date | null;
+  ExpiryDate?: string | Date | null;
   IsPrivate: boolean;
   IsVideoOrDocument: number;
-  CourseId: Id | null;
+  CourseId?: Id | null;
   InstructorEmployeeId: Id;
-  Status: string;
+  /** "1" or "0" when chosen on screen; the edited record's own value otherwise. */
+  Status: string | number;
   IsDemonstrationConfirmed: boolean;
 }
 

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 
@@ -7,6 +6,7 @@ import { Navigation } from '../shell/navigation.service';
 import { inTimeZone } from '../testing/time-zone';
 import { AddreminderPage } from './addreminder.page';
 import { LocalNotifier, type NotificationPermission, type ReminderNotification } from './local-notifier';
+import { Dialogs } from '../shell/dialogs.service';
 
 /** What the screen did, in order: loader, alerts, navigation and notifications. */
 function setUp({ android = false, permission = 'granted' as NotificationPermission, scheduleFails = false } = {}) {
@@ -30,14 +30,12 @@ function setUp({ android = false, permission = 'granted' as NotificationPermissi
       { provide: LocalNotifier, useValue: notifier },
       { provide: Platform, useValue: { is: (name: string) => android && name === 'android' } },
       {
-        provide: AlertController,
+        provide: Dialogs,
         useValue: {
-          create: async (options: { header: string; subHeader: string; buttons: string[] }) => ({
-            present: async () => {
-              alerts.push(options);
-              events.push(`alert ${options.header}`);
-            },
-          }),
+          alert: async (options: { header: string; subHeader: string; buttons: string[] }) => {
+            alerts.push(options);
+            events.push(`alert ${options.header}`);
+          },
         },
       },
       {

@@ -1,6 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -31,6 +30,7 @@ import {
   type ReminderField,
   type ReminderForm,
 } from './reminder';
+import { Dialogs } from '../shell/dialogs.service';
 
 export const CONFIRM_TITLE = 'Congratulation!';
 export const CONFIRM_TEXT = 'Notification setup successfully  ';
@@ -73,7 +73,7 @@ type Picker = 'date' | 'time';
   ],
 })
 export class AddreminderPage extends MenuScreen {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Dialogs);
   private readonly notifier = inject(LocalNotifier);
   private readonly platform = inject(Platform);
 
@@ -138,7 +138,6 @@ export class AddreminderPage extends MenuScreen {
   }
 
   private async showAlert(title: string, subTitle: string): Promise<void> {
-    const alert = await this.alerts.create({ header: title, subHeader: subTitle, buttons: ['OK'] });
-    await alert.present();
+    await this.alerts.alert({ header: title, subHeader: subTitle, buttons: ['OK'] });
   }
 }

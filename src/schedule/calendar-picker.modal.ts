@@ -7,7 +7,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+
+import { Navigation } from '../shell/navigation.service';
 
 import type { CalendarOptions } from './calendar-picker.service';
 import { calendarDay, calendarText, dayEnabled } from './weekday-filter';
@@ -19,7 +20,7 @@ import { calendarDay, calendarText, dayEnabled } from './weekday-filter';
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonDatetime, IonFooter],
 })
 export class CalendarPickerModal implements OnInit {
-  private readonly modals = inject(ModalController);
+  private readonly navigation = inject(Navigation);
 
   options!: CalendarOptions;
   min = '';
@@ -42,12 +43,12 @@ export class CalendarPickerModal implements OnInit {
     this.picked.set(text && this.isDateEnabled(text) ? text : null);
   }
 
-  cancel(): Promise<boolean> {
-    return this.modals.dismiss(null, 'cancel');
+  cancel(): Promise<void> {
+    return this.navigation.closeModal(null, 'cancel');
   }
 
-  confirm(): Promise<boolean> {
+  confirm(): Promise<void> {
     const day = this.picked();
-    return day ? this.modals.dismiss(calendarDay(day), 'picked') : this.cancel();
+    return day ? this.navigation.closeModal(calendarDay(day), 'picked') : this.cancel();
   }
 }

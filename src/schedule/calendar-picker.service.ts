@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+
+import { Navigation } from '../shell/navigation.service';
 
 import { CalendarPickerModal } from './calendar-picker.modal';
 
@@ -14,17 +15,10 @@ export interface CalendarOptions {
 /** A modal month calendar; resolves with the picked day (local midnight), or null when cancelled. */
 @Injectable({ providedIn: 'root' })
 export class CalendarPicker {
-  private readonly modals = inject(ModalController);
+  private readonly navigation = inject(Navigation);
 
   async pick(options: CalendarOptions): Promise<Date | null> {
-    const modal = await this.modals.create({
-      component: CalendarPickerModal,
-      componentProps: { options },
-      cssClass: 'calendar-picker',
-      htmlAttributes: { 'aria-label': 'Select a date' },
-    });
-    await modal.present();
-    const { data, role } = await modal.onDidDismiss<Date>();
+    const { data, role } = await this.navigation.openModal(CalendarPickerModal, { options }, 'calendar-picker', 'Select a date');
     return role === 'picked' && data instanceof Date ? data : null;
   }
 }

@@ -1,5 +1,4 @@
 import { Component, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,6 +20,7 @@ import { prepareDevice } from './device';
 import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
 import { Navigation } from './navigation.service';
 import type { ScreenName } from './screens';
+import { Dialogs } from './dialogs.service';
 
 @Component({
   selector: 'app-root',
@@ -33,7 +33,7 @@ import type { ScreenName } from './screens';
 })
 export class AppRoot {
   private readonly platform = inject(Platform);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
 
@@ -41,6 +41,7 @@ export class AppRoot {
   readonly AppUser: UserRecord | null;
   readonly pages: readonly MenuEntry[];
   activePage: MenuEntry;
+  readonly menuEnabled = this.navigation.menuEnabled;
 
   constructor() {
     this.initializeApp();
@@ -52,6 +53,12 @@ export class AppRoot {
     afterNextRender(() => {
       this.navigation.attach(this.navElement().nativeElement as HTMLIonNavElement);
       void this.navigation.setRoot(this.rootPage);
+      // Fetch the alert component at the first touch or key, before any alert can be asked for,
+      // and not while the app is still starting up.
+      const prefetch = () => this.alerts.prefetch();
+      for (const kind of ['pointerdown', 'keydown', 'focusin']) {
+        document.addEventListener(kind, prefetch, { once: true, capture: true, passive: true });
+      }
     });
   }
 
@@ -78,7 +85,7 @@ export class AppRoot {
   }
 
   async showconformation(): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.alerts.alert({
       header: 'Confirmation?',
       subHeader: 'Are you sure you want to Logout?',
       buttons: [
@@ -86,7 +93,6 @@ export class AppRoot {
         { text: 'Yes', handler: () => void this.logout() },
       ],
     });
-    await alert.present();
   }
 
   logout(): Promise<void> {

@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject, runInInjectionContext, signal, type Type } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 
 import { SCREENS, type ScreenName } from './screens';
 
@@ -14,7 +14,8 @@ export type ScreenParams = Record<string, unknown>;
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly menu = inject(MenuController);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
+  private modalController: Promise<ModalController> | null = null;
   private nav: HTMLIonNavElement | null = null;
 
   attach(nav: HTMLIonNavElement): void {
@@ -42,28 +43,49 @@ export class Navigation {
    * screen reader; resolves with what it hands back when closed.
    */
   async modal(screen: ScreenName, params?: ScreenParams, label?: string): Promise<unknown> {
-    const component = await SCREENS[screen]();
-    const modal = await this.modals.create({
+    return (await this.openModal(await SCREENS[screen](), params, undefined, label)).data;
+  }
+
+  /** Opens a component as a modal named `label`; resolves with its result and the role it was closed with. */
+  async openModal(
+    component: Type<unknown>,
+    params?: ScreenParams,
+    cssClass?: string,
+    label?: string,
+  ): Promise<{ data?: unknown; role?: string }> {
+    const modal = await (await this.modals()).create({
       component,
       componentProps: params,
+      cssClass,
       ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
     });
     await modal.present();
-    return (await modal.onDidDismiss()).data;
+    return modal.onDidDismiss();
   }
 
-  /** Closes the modal screen on top, handing `result` back to its opener. */
-  async closeModal(result?: unknown): Promise<void> {
-    await this.modals.dismiss(result);
+  /** Closes the modal on top, handing `result` back to its opener. */
+  async closeModal(result?: unknown, role?: string): Promise<void> {
+    await (await this.modals()).dismiss(result, role);
   }
+
+  /** Whether the side menu is available on the screen shown; the menu is drawn from it. */
+  readonly menuEnabled = signal(false);
 
   /** Each screen, when entered, says whether the side menu is available on it. */
   async enableMenu(enabled: boolean): Promise<void> {
-    await this.menu.enable(enabled);
+    this.menuEnabled.set(enabled);
   }
 
   async closeMenu(): Promise<void> {
     await this.menu.close();
+  }
+
+  /** The modal component is loaded with the first modal, not at start-up. */
+  private modals(): Promise<ModalController> {
+    this.modalController ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+      runInInjectionContext(this.injector, () => new ModalController()),
+    );
+    return this.modalController;
   }
 
   private stack(): HTMLIonNavElement {

@@ -15,6 +15,7 @@ export const SCREENS = {
   attendancesummary: () => import('../attendance/attendancesummary.page').then((m) => m.AttendancesummaryPage),
   myschedule: () => import('../schedule/myschedule.page').then((m) => m.MyschedulePage),
   material: () => import('../materials/material.page').then((m) => m.MaterialPage),
+  uploadvideo: () => import('../materials/uploadvideo.page').then((m) => m.UploadvideoPage),
   addreminder: () => import('../reminders/addreminder.page').then((m) => m.AddreminderPage),
 } satisfies Record<string, () => Promise<Type<unknown>>>;
 

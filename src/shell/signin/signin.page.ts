@@ -1,47 +1,58 @@
-import { Component, inject, signal } from '@angular/core';
-import { FormsModule, type NgForm } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonText } from '@ionic/angular/ion-text';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 
 import { AuthService } from '../../core/auth.service';
 import { PageLoader } from '../../core/page-loader';
 import { SessionKeys, USER_ENTRY } from '../../core/session-keys';
 import { writeEntry } from '../../core/session-store';
 import { Navigation } from '../navigation.service';
+import { SignInForm, typedText } from './sign-in-form';
 import { judgeSignIn } from './sign-in-verdict';
+
+// The plain input element: its framework wrapper would bring the whole forms package along.
+defineInput();
+import { Dialogs } from '../dialogs.service';
 
 @Component({
   selector: 'page-signin',
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
   providers: [AuthService],
-  imports: [FormsModule, IonContent, IonItem, IonIcon, IonInput, IonText, IonButton],
+  imports: [IonContent, IonItem, IonIcon, IonText, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SigninPage {
   private readonly auth = inject(AuthService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Dialogs);
   private readonly loadingController = inject(LoadingController);
   private readonly navigation = inject(Navigation);
 
-  readonly login = { username: '', password: '' };
+  readonly loginForm = new SignInForm();
   readonly submitted = signal(false);
+  readonly typedText = typedText;
   loading: PageLoader | null = null;
 
   ionViewWillEnter(): void {
     void this.navigation.enableMenu(false);
   }
 
-  Login(form: NgForm): void {
+  /** The form's values as typed. */
+  get login(): { username: string; password: string } {
+    return { username: this.loginForm.controls.username.value(), password: this.loginForm.controls.password.value() };
+  }
+
+  Login(form: SignInForm): void {
     this.submitted.set(true);
-    if (form.invalid) return;
+    if (form.invalid()) return;
     this.showLoader();
-    this.auth.UserLogin({ UserName: this.login.username, Password: this.login.password }).subscribe({
+    const { username, password } = this.login;
+    this.auth.UserLogin({ UserName: username, Password: password }).subscribe({
       next: (reply) => {
         this.loading?.dismiss();
         const verdict = judgeSignIn(reply);
@@ -61,13 +72,12 @@ export class SigninPage {
   }
 
   /** Enter in a field signs in like the button, only when the button is enabled. */
-  submitFromKeyboard(form: NgForm): void {
-    if (form.valid && !this.loading?.isShown) this.Login(form);
+  submitFromKeyboard(): void {
+    if (!this.loginForm.invalid() && !this.loading?.isShown) this.Login(this.loginForm);
   }
 
   async showAlert(title: string, subTitle: string): Promise<void> {
-    const alert = await this.alerts.create({ header: title, subHeader: subTitle, buttons: ['OK'] });
-    await alert.present();
+    await this.alerts.alert({ header: title, subHeader: subTitle, buttons: ['OK'] });
   }
 
   showLoader(): void {

@@ -1,0 +1,5 @@
+// npm run bench: every benchmark, one figure a line with its unit.
+await import('./bytes.mjs');
+await import('./start.mjs');
+await import('./lighthouse.mjs');
+await import('./attendance.mjs');

@@ -1,0 +1,79 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { EnvironmentInjector, type Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+import { AppConfig } from '../core/app-config';
+import { LOAD_FAILED_TEXT, Notices } from '../core/notices';
+import { ServiceLocator } from '../core/service-locator';
+import { TicketService } from '../core/ticket.service';
+import { Navigation } from '../shell/navigation.service';
+
+export const API = 'https://sis.example.edu/RuzUzuVozuZez/api/';
+export const USER = { UserId: 1001, UserType: 'Instructor', EmailAddress: 'm@college.example.edu', Token: 'tok' };
+export const STAFF = { EmployeeId: 20417, ApplicationUserId: 1001, Name1: 'Mariam' };
+
+/** What a screen under test did outside its requests: toasts, navigation, its page loader. */
+export interface ScreenWorld {
+  toasts: string[];
+  navigation: { setRoot: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn>; enableMenu: ReturnType<typeof vi.fn> };
+  /** Loaders presented and not dismissed yet. */
+  loadersUp: () => number;
+  http: () => HttpTestingController;
+}
+
+/** A TestBed for a materials screen: real TicketService over HttpTestingController, stand-ins for the Ionic overlays. */
+export function setUpScreen(extra: Provider[] = []): ScreenWorld {
+  const toasts: string[] = [];
+  let up = 0;
+  const navigation = {
+    setRoot: vi.fn(async () => undefined),
+    push: vi.fn(async () => undefined),
+    enableMenu: vi.fn(async () => undefined),
+  };
+  const loadingController = {
+    create: vi.fn(async () => ({
+      present: async () => void (up += 1),
+      dismiss: async () => void (up -= 1),
+    })),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: AppConfig, useValue: new AppConfig('https://sis.example.edu') },
+      TicketService,
+      { provide: Navigation, useValue: navigation },
+      { provide: LoadingController, useValue: loadingController },
+      {
+        provide: Notices,
+        useValue: {
+          toast: async (message: string) => void toasts.push(message),
+          loadFailed: async () => void toasts.push(LOAD_FAILED_TEXT),
+        },
+      },
+      ...extra,
+    ],
+  });
+  ServiceLocator.reset();
+  ServiceLocator.injector = TestBed.inject(EnvironmentInjector);
+  sessionStorage.setItem('session_key', 'tok');
+  sessionStorage.setItem('user', JSON.stringify(USER));
+  return { toasts, navigation, loadersUp: () => up, http: () => TestBed.inject(HttpTestingController) };
+}
+
+export function tearDownScreen(): void {
+  TestBed.inject(HttpTestingController).verify();
+  sessionStorage.clear();
+}
+
+/** Lets pending promise callbacks and timers of zero delay run. */
+export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export function expectPost(http: HttpTestingController, path: string, body: unknown): TestRequest {
+  const request = http.expectOne(API + path);
+  expect(request.request.method).toBe('POST');
+  expect(JSON.parse(request.request.body as string)).toEqual(body);
+  return request;
+}

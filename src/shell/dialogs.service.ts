@@ -1,0 +1,29 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertOptions } from '@ionic/angular';
+
+/**
+ * Alert dialogs. The alert component is loaded on first use (and fetched
+ * ahead at idle time), so it is not part of the start bundle.
+ */
+@Injectable({ providedIn: 'root' })
+export class Dialogs {
+  private readonly injector = inject(Injector);
+  private controller: Promise<{ create(options: AlertOptions): Promise<HTMLIonAlertElement> }> | null = null;
+
+  async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    const alert = await (await this.alerts()).create(options);
+    await alert.present();
+    return alert;
+  }
+
+  prefetch(): void {
+    void this.alerts();
+  }
+
+  private alerts() {
+    this.controller ??= import('@ionic/angular/alert-controller').then(({ AlertController }) =>
+      this.injector.get(AlertController),
+    );
+    return this.controller;
+  }
+}
