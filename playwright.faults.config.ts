@@ -31,7 +31,7 @@ export default defineConfig({
   webServer: {
     command:
       `node scripts/faults-app.mjs ${APP_DIR} ${RUN_DIR} ${REQUEST_TIMEOUT_MS} && ` +
-      `node --import tsx data-service/src/main.ts --port ${PORT} --db ${RUN_DIR}/college.sqlite ` +
+      `exec node --import tsx data-service/src/main.ts --port ${PORT} --db ${RUN_DIR}/college.sqlite ` +
       `--app-dir ${RUN_DIR}/app --uploads ${RUN_DIR}/uploads ` +
       `--fault-rate ${FAULT_RATE} --faults 500,drop,badjson,slow --seed ${SEED} --slow-ms ${SLOW_MS}`,
     url: `http://127.0.0.1:${PORT}/`,

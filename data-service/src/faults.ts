@@ -3,7 +3,10 @@ import { seededRandom } from './random.js';
 
 // Latency and fault injection for the API, so that a client's failure paths
 // can be exercised against a real server. Faults happen before an operation
-// runs, so an injected 500, drop or bad body has stored nothing.
+// runs, so an injected 500, drop or bad body has stored nothing, with one
+// exception: a client never reads the body of an upload's reply and takes
+// status 200 as stored, so there a bad body replaces the reply of an upload
+// that has run (a body spoilt on its way), never one that stored nothing.
 
 export const FAULT_KINDS = ['500', 'drop', 'badjson', 'slow'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -31,6 +34,10 @@ export interface FaultStats {
 
 // Not JSON: a reply cut short.
 const BAD_JSON_BODY = '{"Error":null,"Data":[{"CRN":';
+
+/** Operations whose reply body clients do not read: a bad body is sent after they have run. */
+const BODY_UNREAD = new Set(['fileupload/lecturevideofileupload']);
+const SPOIL_BODY = Symbol('spoil reply body');
 
 export class FaultInjector {
   readonly stats: FaultStats = { requests: 0, faults: { 500: 0, drop: 0, badjson: 0, slow: 0 } };
@@ -91,12 +98,25 @@ export class FaultInjector {
           request.raw.socket.destroy();
           return;
         case 'badjson':
+          if (BODY_UNREAD.has(operation.toLowerCase())) {
+            (request as unknown as Record<symbol, boolean>)[SPOIL_BODY] = true;
+            return;
+          }
           await reply.code(200).type('application/json; charset=utf-8').send(BAD_JSON_BODY);
           return;
         case 'slow':
           await this.sleep(this.settings.slowMs);
           return;
       }
+    };
+  }
+
+  /** onSend hook for the API scope: spoils the body of a reply marked by a late bad-body fault. */
+  spoilHook() {
+    return async (request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> => {
+      if (!(request as unknown as Record<symbol, boolean>)[SPOIL_BODY]) return payload;
+      reply.type('application/json; charset=utf-8');
+      return BAD_JSON_BODY;
     };
   }
 

@@ -95,6 +95,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(async (api) => {
     api.addHook('onRequest', faults.hook(API_BASE, SIGNIN_PATH));
+    api.addHook('onSend', faults.spoilHook());
     userRoutes(api, ctx);
     await fileRoutes(api, ctx);
     await api.register(async (signedIn) => {

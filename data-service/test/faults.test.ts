@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { FaultKind } from '../src/faults.js';
 import { API_BASE } from '../src/server.js';
@@ -78,6 +80,22 @@ describe('fault injection', () => {
       token, body: { Crn: 20431, AttendanceDate: '2025-10-12T00:00:00', ClassType: 'Lecture' },
     });
     expect(stored.json).toEqual([]);
+  });
+
+  it('spoils the body of an upload only after the file is stored, so that 200 still means stored', async () => {
+    const service = await startService({ testEndpoints: true });
+    await service.app.inject({ method: 'POST', url: '/__service/faults', payload: { kind: 'badjson', path: 'FileUpload/LectureVideoFileUpload' } });
+    const boundary = '----fault-test';
+    const res = await service.app.inject({
+      method: 'POST',
+      url: `${API_BASE}FileUpload/LectureVideoFileUpload`,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: `--${boundary}\r\nContent-Disposition: form-data; name="notes.txt"; filename="notes.txt"\r\n\r\nhello\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="docName"\r\n\r\nnotes.txt\r\n--${boundary}--\r\n`,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(() => JSON.parse(res.body)).toThrow();
+    expect(readFileSync(join(service.uploadDir, 'notes.txt'), 'utf8')).toBe('hello');
   });
 });
 

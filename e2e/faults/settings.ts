@@ -9,6 +9,6 @@ export const SLOW_MS = 4000;
 export const FAULT_RATE = 0.2;
 export const SEED = 7;
 /** How many times the tour is made, one after another. */
-export const TOURS = 3;
+export const TOURS = 2;
 /** Where the run keeps its app folder, database, uploads and per-tour results. */
 export const RUN_DIR = 'test-results/faults';

@@ -6,8 +6,9 @@ import BetterSqlite3 from 'better-sqlite3';
 
 import { DEMO_PASSWORD, alertBox, fillSignIn, loginButton, openMenu, screenTitle, signIn } from '../support/app';
 import { lectureRows, pickOnShownPanel, shownPanel, weekDates } from '../support/attendance';
+import { card, choose, chooseFile, editor, fillCommonRows, toasts } from '../support/materials';
 import { field, pickDay, stubNotifications } from '../support/reminder';
-import { RUN_DIR, TOURS } from './settings';
+import { LOADER_BOUND_MS, RUN_DIR, TOURS } from './settings';
 import { TourWatch } from './watch';
 
 // A staff member's tour of the app, made several times against a service that
@@ -218,6 +219,108 @@ async function scheduleLeg(page: Page, watch: TourWatch): Promise<void> {
   await watch.quiet();
 }
 
+/** Runs `step`; a step that a fault broke half way reports false instead of failing the tour. */
+async function tryStep(page: Page, step: () => Promise<void>): Promise<boolean> {
+  try {
+    await step();
+    return true;
+  } catch (error) {
+    if (process.env['FAULTS_DEBUG']) console.log(`  step gave way: ${String(error).split('\n')[0]}`);
+    // A drop-down or picker left open by the broken step is closed, as a finger on its backdrop would.
+    for (let i = 0; i < 3 && (await page.locator('ion-alert, ion-modal.date-picker.show-modal').count()) > 0; i++) {
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(400);
+    }
+    return false;
+  }
+}
+
+/** The materials list, entered until it has loaded; failed entries are left by the back arrow. */
+async function openMaterials(page: Page, watch: TourWatch): Promise<void> {
+  for (let round = 0; ; round++) {
+    expect(round, 'entries into the materials list').toBeLessThan(TRIES);
+    if ((await topScreen(page)) === 'page-dashboard') {
+      const mark = watch.mark;
+      await tile(page, 'Materials').click();
+      await expect(page.locator('page-material')).toHaveCount(1);
+      await watch.quiet();
+      if (watch.since(mark, 'LectureVideoMaster/GetAllVideoDetails').at(-1)?.ok) return;
+    } else {
+      const mark = watch.mark;
+      await watch.quiet();
+      if (watch.since(mark, 'LectureVideoMaster/GetAllVideoDetails').at(-1)?.ok) return;
+    }
+    // After a save the list is the root: its home button leads out either way.
+    await home(page, 'page-material');
+    await watch.quiet();
+  }
+}
+
+/**
+ * Adds a document with an upload, renames it and deletes it. A step that a
+ * fault broke is left by the back arrow and made again; the run's last test
+ * checks that no stored document names a file the service lacks.
+ */
+async function materialsLeg(page: Page, watch: TourWatch, tour: number): Promise<void> {
+  const title = `Fault tour ${tour} handout`;
+  await openMaterials(page, watch);
+  let added = false;
+  for (let round = 0; !added; round++) {
+    expect(round, 'attempts to add the document').toBeLessThan(TRIES);
+    const filled = await tryStep(page, async () => {
+      await page.getByRole('button', { name: 'Add material' }).click();
+      await expect(editor(page)).toHaveCount(1);
+      await watch.quiet();
+      await choose(page, 'Is Video or Other', 'Other');
+      for (let upload = 0; ; upload++) {
+        expect(upload, 'uploads').toBeLessThan(TRIES);
+        const shown = await toasts(page).count();
+        await chooseFile(page, `fault-tour-${tour}-${round}-${upload}.pdf`, Buffer.from(`%PDF-1.4 tour ${tour}\n`));
+        await expect(toasts(page)).toHaveCount(shown + 1, { timeout: 3 * LOADER_BOUND_MS });
+        if ((await toasts(page).last().textContent()) === 'Success') break;
+      }
+      await fillCommonRows(page, title);
+      await choose(page, 'Access Level', 'Public');
+      await choose(page, 'Select Course');
+    });
+    if (filled) {
+      for (let save = 0; save < 3 && (await topScreen(page)) === 'page-uploadvideo'; save++) {
+        await editor(page).getByRole('button', { name: 'Upload' }).click();
+        await watch.quiet();
+      }
+      added = (await topScreen(page)) === 'page-material';
+    }
+    if (!added) {
+      await watch.quiet();
+      if ((await topScreen(page)) === 'page-uploadvideo') await back(page, 'page-uploadvideo');
+      await openMaterials(page, watch);
+    }
+  }
+  await openMaterials(page, watch);
+
+  // Renamed once (a fault may keep the old title), then deleted until the list no longer shows it.
+  await tryStep(page, async () => {
+    await card(page, title).first().getByRole('button', { name: 'Edit' }).click();
+    await expect(editor(page)).toHaveCount(1);
+    await watch.quiet();
+    await editor(page).locator('input[name="Title"]:not(.cloned-input)').fill(`${title} v2`);
+    await editor(page).getByRole('button', { name: 'Upload' }).click();
+    await watch.quiet();
+  });
+  if ((await topScreen(page)) === 'page-uploadvideo') await back(page, 'page-uploadvideo');
+  await openMaterials(page, watch);
+  const shown = card(page, title);
+  for (let round = 0; (await shown.count()) > 0; round++) {
+    expect(round, 'attempts to delete the document').toBeLessThan(TRIES);
+    await shown.first().getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await watch.quiet();
+    await openMaterials(page, watch);
+  }
+  await home(page, 'page-material');
+  await watch.quiet();
+}
+
 async function reminderLeg(page: Page, watch: TourWatch): Promise<void> {
   await tile(page, 'Reminder').click();
   await expect(screenTitle(page, 'Add Reminder')).toBeVisible();
@@ -235,7 +338,7 @@ async function reminderLeg(page: Page, watch: TourWatch): Promise<void> {
 }
 
 for (let tour = 1; tour <= TOURS; tour++) {
-  test(`tour ${tour}: sign-in, attendance, schedule, reminder and logout under faults`, async ({ page }) => {
+  test(`tour ${tour}: sign-in, attendance, schedule, materials, reminder and logout under faults`, async ({ page }) => {
     const watch = new TourWatch(page);
     await watch.start();
     await stubNotifications(page, 'granted');
@@ -253,16 +356,10 @@ for (let tour = 1; tour <= TOURS; tour++) {
       leg('submitted');
       await watch.quiet();
 
-      // The course list once more, left by its home button.
-      await tile(page, 'Attendance').click();
-      await expect(page.locator('page-home')).toHaveCount(1);
-      await watch.quiet();
-      await home(page, 'page-home');
-      await watch.quiet();
-
-      leg('course list again');
       await scheduleLeg(page, watch);
       leg('schedule');
+      await materialsLeg(page, watch, tour);
+      leg('materials');
       await reminderLeg(page, watch);
       leg('reminder');
 
@@ -280,10 +377,6 @@ for (let tour = 1; tour <= TOURS; tour++) {
     expect(result.marksLost, 'marks lost').toBe(0);
   });
 }
-
-test('materials: add, edit and delete with an upload under faults', async () => {
-  test.skip(true, 'the materials screens (list, editor with upload) are not built yet; this part of the tour comes with them');
-});
 
 test('the run: counters, and nothing hung or lost', async ({ request }) => {
   const tours = readdirSync(RESULTS)
