@@ -39,6 +39,7 @@ interface Replies {
   types?: unknown;
   marks?: unknown;
   schedule?: unknown;
+  materials?: unknown;
   staff?: (real: Fields) => unknown;
 }
 
@@ -51,6 +52,7 @@ async function answer(page: Page, replies: Replies): Promise<void> {
     ['instructordashboard/GetAttendanceType', replies.types],
     ['NewAttendance/GetAttendanceForMobile', replies.marks],
     ['StudentSearchChecklist/GetWeeklySheduleBystudent', replies.schedule],
+    ['LectureVideoMaster/GetAllVideoDetails', replies.materials],
   ];
   for (const [path, json] of routes) {
     if (json !== undefined) await page.route(op(path), (route) => route.fulfill({ json }));
@@ -105,6 +107,21 @@ async function toDashboard(page: Page): Promise<Locator> {
   return page.locator('page-dashboard');
 }
 
+async function toMaterials(page: Page): Promise<Locator> {
+  await signedIn(page);
+  await tile(page, 'Materials').click();
+  await expect(screenTitle(page, 'Materials')).toBeVisible();
+  return page.locator('page-material');
+}
+
+const material = (fields: Fields = {}) => ({
+  LectureVideoId: 9001, Title: 'Handout', Url: 'handout.pdf', Description: 'Week one', IsVideoOrDocument: 0,
+  IsPrivate: false, Status: '1', TermName: 'Spring 2026', InstuctorFullName: 'Mariam Khalid Al-Harthy', FromTermId: 2,
+  CourseId: 301, CourseCode: 'CS101', CourseTitleEng: 'Introduction to Programming', Crn: null,
+  PublishDate: '2026-01-04T08:00:00', ExpiryDate: '2026-04-16T23:59:00', IsDemonstrationConfirmed: true, InstructorEmployeeId: 1001,
+  ...fields,
+});
+
 /** Opens the marking screen and the preview of its stored marks. */
 async function toPreview(page: Page): Promise<Locator> {
   await toMarking(page);
@@ -133,6 +150,9 @@ test.describe('markup from the service', () => {
     ['course, subject, room and instructor in the schedule',
       { schedule: [scheduleRow(0, { CourseCode: MARKUP, CourseTitleEng: MARKUP, SubjectName: MARKUP, ClassRoomName: MARKUP, Name1: MARKUP })] },
       toSchedule, 'ion-card'],
+    ['a material\'s title, description, term and owner in the materials list',
+      { materials: [material({ Title: MARKUP, Description: MARKUP, TermName: MARKUP, InstuctorFullName: MARKUP, CourseTitleEng: MARKUP })] },
+      toMaterials, 'ion-card'],
   ];
 
   for (const [label, replies, open, where] of cases) {
@@ -156,6 +176,35 @@ test.describe('markup from the service', () => {
   });
 });
 
+test.describe('material addresses', () => {
+  const links: Array<[string, Fields, string | null]> = [
+    ['a javascript: video address', { IsVideoOrDocument: 1, Url: 'javascript:window.pwned=1' }, null],
+    ['a data: video address', { IsVideoOrDocument: 1, Url: 'data:text/html,<script>window.pwned=1</script>' }, null],
+    ['a JavaScript: address in capitals with blanks', { IsVideoOrDocument: 1, Url: ' JavaScript:window.pwned=1' }, null],
+    ['a document name with slashes and dots', { Url: '../../etc/passwd' }, '..%2F..%2Fetc%2Fpasswd'],
+    ['a document name with a query and a fragment', { Url: 'notes?x=1#top.pdf' }, 'notes%3Fx%3D1%23top.pdf'],
+    ['a document name with a percent sign', { Url: '100%25 done.pdf' }, '100%2525%20done.pdf'],
+    ['a document named ".."', { Url: '..' }, null],
+  ];
+  for (const [label, fields, encoded] of links) {
+    test(`${label} ${encoded === null ? 'is never a link' : 'stays inside the attachment path'}`, async ({ page }) => {
+      await answer(page, { materials: [material(fields)] });
+      const screen = await toMaterials(page);
+      await expect(screen.locator('ion-card')).toHaveCount(1);
+      const link = screen.locator('ion-card a');
+      if (encoded === null) {
+        await expect(link).toHaveCount(0);
+      } else {
+        const href = (await link.getAttribute('href'))!;
+        const url = new URL(href, page.url());
+        expect(url.pathname).toBe(`${API}LectureVideoAttachementsUpload/${encoded}`);
+        expect([url.search, url.hash]).toEqual(['', '']);
+      }
+      expect(await pwned(page)).toBeUndefined();
+    });
+  }
+});
+
 test.describe('fields missing, null or of another type', () => {
   const junk = { CRN: null, CourseTitleEng: { text: 'x' }, SecondaryInstructor: ['x'], StudentName: 42.5e400, Name1: true };
   const cases: Array<[string, Replies, (page: Page) => Promise<Locator>, string, number]> = [
@@ -167,6 +216,7 @@ test.describe('fields missing, null or of another type', () => {
       students: [student(1, { StudentName: null, StudentId: { id: 1 } }), { CRN: 20434 }],
       types: [{ Code: null, AttendanceTypeName: ['x'] }, {}], marks: [{ StudentId: null, AttendanceType: 7 }, 'x'],
     }, toMarking, 'section.panel:not([aria-hidden="true"]) ion-item', 2],
+    ['materials', { materials: [material({ Title: null, Url: { a: 1 }, Description: ['x'], TermName: 7, PublishDate: 'soon', IsVideoOrDocument: 'x' }), {}] }, toMaterials, 'ion-card', 2],
     ['schedule rows', { schedule: [scheduleRow(0, { CourseCode: null, Name1: { a: 1 }, FromHour: 8, FromDate: 'soon', ToDate: null }), scheduleRow(1, { WeekDays: 'x' })] }, toSchedule, 'ion-card', 1],
   ];
 
@@ -196,6 +246,7 @@ test.describe('lists of 5,000 records', () => {
     ['sections in the course list', { sections: many((n) => section({ CRN: 40000 + n, CourseTitleEng: `Course ${n}` })) }, toCourseList, 'ion-card'],
     ['students on the marking screen', { sections: [section()], lectures: [lecture()], students: many((n) => student(n)), types, marks: [] }, toMarking, 'section.panel'],
     ['rows in the schedule', { schedule: many((n) => scheduleRow(n, { Crn: 40000 + n })) }, toSchedule, 'ion-card'],
+    ['materials in the list', { materials: many((n) => material({ LectureVideoId: n + 1, Title: `Handout ${n}` })) }, toMaterials, 'ion-card'],
   ];
 
   for (const [label, replies, open, where] of cases) {

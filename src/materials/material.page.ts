@@ -10,6 +10,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { AppConfig } from '../core/app-config';
+import { GrowingLimit } from '../core/growing-limit';
 import { Notices } from '../core/notices';
 import { PageLoader } from '../core/page-loader';
 import type { Id, MaterialRecord } from '../core/records';
@@ -39,6 +40,8 @@ export class MaterialPage extends MenuScreen {
 
   readonly userdetails = readUser();
   readonly videodtls = signal<MaterialRecord[]>([]);
+  /** How many cards are drawn so far: a long list is drawn a step at a time. */
+  readonly drawing = new GrowingLimit();
   readonly loading = new PageLoader(inject(LoadingController));
 
   readonly cards = computed(() =>
@@ -58,7 +61,9 @@ export class MaterialPage extends MenuScreen {
     this.showLoader();
     this.ticketService.GetAllVideoDetails({ InstructorEmployeeId: this.userdetails?.UserId as Id }).subscribe({
       next: (reply) => {
-        this.videodtls.set(Array.isArray(reply) ? reply : []);
+        const list = Array.isArray(reply) ? reply : [];
+        this.videodtls.set(list);
+        this.drawing.restart(list.length);
         this.dismissLoading();
       },
       error: () => {
