@@ -10,10 +10,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
 import { ShownPipe } from '../core/shown';
 import { Navigation } from '../shell/navigation.service';
 import type { AttendanceSummaryItem } from './mark-count';
+
+// Icons of this screen only, registered when it loads.
+addIcons({ close });
 
 /** A preview of the marks picked so far on the marking screen. */
 @Component({

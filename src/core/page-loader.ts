@@ -12,7 +12,7 @@ export class PageLoader {
   private current: Promise<HTMLIonLoadingElement> | null = null;
 
   constructor(
-    private readonly controller: LoadingController,
+    private readonly controller: Pick<LoadingController, 'create'>,
     private readonly message: string = PLEASE_WAIT,
   ) {}
 

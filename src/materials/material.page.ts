@@ -8,6 +8,8 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { addIcons } from 'ionicons';
+import { add, create, trash } from 'ionicons/icons';
 
 import { AppConfig } from '../core/app-config';
 import { GrowingLimit } from '../core/growing-limit';
@@ -21,6 +23,9 @@ import { Dialogs } from '../shell/dialogs.service';
 import { MenuScreen } from '../shell/menu-screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { accessLevelText, materialLink, statusText } from './material-card';
+
+// Icons of this screen only, registered when it loads.
+addIcons({ add, create, trash });
 
 export const DELETE_FAILED_TEXT = 'The material could not be deleted. Please try again.';
 

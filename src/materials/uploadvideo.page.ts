@@ -16,6 +16,8 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { addIcons } from 'ionicons';
+import { attach } from 'ionicons/icons';
 
 import { looseNumber } from '../core/loose';
 import { Notices } from '../core/notices';
@@ -32,6 +34,9 @@ import { ROW_MESSAGES, rowMessage, rowsHoldingBack, showsCourse, showsCrn, shows
 import { MaterialUpload, withinUploadLimit } from './material-upload.service';
 import { isConfirmed, saveBody } from './save-body';
 import { editedRecord, isEmptyEntry, prefillForm, type VideoForm, type VideoFormEntry } from './video-form';
+
+// Icons of this screen only, registered when it loads.
+addIcons({ attach });
 
 export const NO_ATTACHMENT_TEXT = 'Please Upload an attachment/video';
 export const STAFF_MISSING_TEXT = 'Your staff details could not be loaded, so the material cannot be saved yet. Please try again.';

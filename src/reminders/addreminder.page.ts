@@ -12,6 +12,8 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonText } from '@ionic/angular/ion-text';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { time } from 'ionicons/icons';
 
 import { PageLoader } from '../core/page-loader';
 import { MenuScreen } from '../shell/menu-screen';
@@ -31,6 +33,9 @@ import {
   type ReminderForm,
 } from './reminder';
 import { Dialogs } from '../shell/dialogs.service';
+
+// Icons of this screen only, registered when it loads.
+addIcons({ time });
 
 export const CONFIRM_TITLE = 'Congratulation!';
 export const CONFIRM_TEXT = 'Notification setup successfully  ';

@@ -1,24 +1,10 @@
 import { addIcons } from 'ionicons';
-import {
-  add,
-  albums,
-  alarm,
-  attach,
-  bookmarks,
-  calendar,
-  close,
-  create,
-  home,
-  lockClosed,
-  personCircle,
-  power,
-  time,
-  trash,
-} from 'ionicons/icons';
+import { albums, alarm, bookmarks, calendar, closeCircle, home, lockClosed, personCircle, power } from 'ionicons/icons';
 
-/** The icon names the screens use, mapped to the icon set's artwork. */
+/**
+ * The icons of the sign-in screen, the side menu and the dashboard, under the
+ * names the screens use. Other screens register their own when they load.
+ */
 export function registerIcons(): void {
-  addIcons({ albums, alarm, bookmarks, calendar, close, home, power, time, contact: personCircle, lock: lockClosed });
-  // Materials: add, edit, delete, attach a file.
-  addIcons({ add, create, trash, attach });
+  addIcons({ albums, alarm, bookmarks, calendar, closeCircle, home, power, contact: personCircle, lock: lockClosed });
 }

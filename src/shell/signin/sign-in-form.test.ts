@@ -1,4 +1,4 @@
-import { SignInForm, typedText } from './sign-in-form';
+import { SignInForm } from './sign-in-form';
 
 describe('sign-in form', () => {
   it.each([
@@ -16,13 +16,5 @@ describe('sign-in form', () => {
       passwordInvalid,
       userInvalid || passwordInvalid,
     ]);
-  });
-
-  it.each([
-    [{ value: 'abc' }, 'abc'],
-    [{ value: null }, ''],
-    [{}, ''],
-  ])('reads the text of an input event %j', (detail, text) => {
-    expect(typedText(new CustomEvent('ionInput', { detail }))).toBe(text);
   });
 });

@@ -17,8 +17,3 @@ export class SignInForm {
   readonly invalid = computed(() => this.controls.username.invalid() || this.controls.password.invalid());
 }
 
-/** The text an ion-input event carries. */
-export function typedText(event: Event): string {
-  const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-  return typeof value === 'string' ? value : '';
-}

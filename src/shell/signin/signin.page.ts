@@ -1,22 +1,16 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { Component, Injector, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonText } from '@ionic/angular/ion-text';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 
 import { AuthService } from '../../core/auth.service';
+import { lazyLoadingController } from '../../core/lazy-loading';
 import { PageLoader } from '../../core/page-loader';
 import { SessionKeys, USER_ENTRY } from '../../core/session-keys';
 import { writeEntry } from '../../core/session-store';
 import { Navigation } from '../navigation.service';
-import { SignInForm, typedText } from './sign-in-form';
+import { SignInForm } from './sign-in-form';
+import { SigninField } from './signin-field.component';
 import { judgeSignIn } from './sign-in-verdict';
-
-// The plain input element: its framework wrapper would bring the whole forms package along.
-defineInput();
 import { Dialogs } from '../dialogs.service';
 
 @Component({
@@ -24,18 +18,17 @@ import { Dialogs } from '../dialogs.service';
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
   providers: [AuthService],
-  imports: [IonContent, IonItem, IonIcon, IonText, IonButton],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent, IonText, SigninField],
 })
 export class SigninPage {
   private readonly auth = inject(AuthService);
   private readonly alerts = inject(Dialogs);
-  private readonly loadingController = inject(LoadingController);
+  // The loader is fetched when a field is first touched, not with the start page.
+  private readonly loadingController = lazyLoadingController(inject(Injector));
   private readonly navigation = inject(Navigation);
 
   readonly loginForm = new SignInForm();
   readonly submitted = signal(false);
-  readonly typedText = typedText;
   loading: PageLoader | null = null;
 
   ionViewWillEnter(): void {
@@ -78,6 +71,10 @@ export class SigninPage {
 
   async showAlert(title: string, subTitle: string): Promise<void> {
     await this.alerts.alert({ header: title, subHeader: subTitle, buttons: ['OK'] });
+  }
+
+  prefetchLoader(): void {
+    this.loadingController.prefetch();
   }
 
   showLoader(): void {
