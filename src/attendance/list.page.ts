@@ -22,7 +22,7 @@ import { countMarks, summaryReport, type AttendanceSummaryItem, type MarkCount }
 import { PanelRow } from '../core/panel-row';
 import { PanelSwipe } from '../core/panel-swipe.directive';
 import { mergeStoredMarks } from './stored-marks';
-import { notSavedText, savedMarks, submitAll } from './submission';
+import { notSavedText, savedMarks, submitAll, type ConfirmedMarks } from './submission';
 import { Dialogs } from '../shell/dialogs.service';
 
 const ADVANCE_MS = 1000;
@@ -68,7 +68,7 @@ export class ListPage implements OnInit, OnDestroy {
   readonly mylist = computed<AttendanceSummaryItem[]>(() => this.marks()?.mylist ?? []);
   private readonly advances = new Set<ReturnType<typeof setTimeout>>();
   /** Marks of this lecture that the service has confirmed; a new submission leaves them out. */
-  private readonly confirmed = new Set<string>();
+  private readonly confirmed: ConfirmedMarks = new Map();
   private left = false;
 
   ngOnInit(): void {

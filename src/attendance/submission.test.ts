@@ -2,7 +2,7 @@ import { Subject, of, throwError, type Observable } from 'rxjs';
 
 import type { SavedMark, StudentRecord } from '../core/records';
 import type { LectureRef } from './lecture';
-import { savedMarks, submitAll } from './submission';
+import { savedMarks, submitAll, type ConfirmedMarks } from './submission';
 
 const lecture: LectureRef = { crn: 501, marksDay: 'd1', secondaryId: 9, saveDay: '2026-12-21T00:00:00', classType: 'Lecture' };
 
@@ -56,7 +56,7 @@ describe('submitting a class', () => {
   });
 
   it('sends again only what the service has not confirmed, and a mark changed since', async () => {
-    const confirmed = new Set<string>();
+    const confirmed: ConfirmedMarks = new Map();
     const failing = new Set([2, 3]);
     const sent: number[][] = [];
     const submit = async (records: SavedMark[]) => {
@@ -74,6 +74,8 @@ describe('submitting a class', () => {
     expect(await submit(marks(['L   ', 'A   ', 'P   ', '']))).toEqual({ total: 4, failed: 1 });
     failing.clear();
     expect(await submit(marks(['L   ', 'A   ', 'P   ', '']))).toEqual({ total: 4, failed: 0 });
-    expect(sent).toEqual([[1, 2, 3, 4], [1, 2, 3], [3]]);
+    // Back to a mark confirmed earlier: the service holds "L   " now, so it goes again.
+    expect(await submit(marks(['P   ', 'A   ', 'P   ', '']))).toEqual({ total: 4, failed: 0 });
+    expect(sent).toEqual([[1, 2, 3, 4], [1, 2, 3], [3], [1]]);
   });
 });

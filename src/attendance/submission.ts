@@ -22,10 +22,8 @@ export interface SubmissionResult {
   failed: number;
 }
 
-/** A record's student and mark: the same key means the same thing stored. */
-function markKey(record: SavedMark): string {
-  return `${String(record.StudentId)}|${record.AttendanceType ?? ''}`;
-}
+/** What the service has confirmed storing for a lecture: the last mark of each student. */
+export type ConfirmedMarks = Map<string, string>;
 
 /**
  * Sends every record at once (in order, none waiting for another) and
@@ -37,14 +35,15 @@ function markKey(record: SavedMark): string {
 export async function submitAll(
   records: readonly SavedMark[],
   send: (record: SavedMark) => Observable<unknown>,
-  confirmed: Set<string> = new Set(),
+  confirmed: ConfirmedMarks = new Map(),
 ): Promise<SubmissionResult> {
   const outcomes = await Promise.all(
     records.map((record) => {
-      const key = markKey(record);
-      if (confirmed.has(key)) return true;
+      const student = String(record.StudentId);
+      const mark = record.AttendanceType ?? '';
+      if (confirmed.get(student) === mark) return true;
       return firstValueFrom(send(record)).then(
-        () => (confirmed.add(key), true),
+        () => (confirmed.set(student, mark), true),
         () => false,
       );
     }),
