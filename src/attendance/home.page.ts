@@ -45,9 +45,9 @@ export class HomePage extends MenuScreen {
       next: (reply) => {
         this.ticklist = firstRecord<StaffRecord>(reply);
         if (this.ticklist) this.GetCRN();
-        else this.loadFailed();
+        else void this.notices.loadFailed(this.loading);
       },
-      error: () => this.loadFailed(),
+      error: () => void this.notices.loadFailed(this.loading),
     });
   }
 
@@ -60,7 +60,7 @@ export class HomePage extends MenuScreen {
         this.drawing.restart(list.length);
         this.loading.dismiss();
       },
-      error: () => this.loadFailed(),
+      error: () => void this.notices.loadFailed(this.loading),
     });
   }
 
@@ -72,16 +72,11 @@ export class HomePage extends MenuScreen {
         void this.viewcrn(section, staff);
         this.loading.dismiss();
       },
-      error: () => this.loadFailed(),
+      error: () => void this.notices.loadFailed(this.loading),
     });
   }
 
   viewcrn(section: CourseSection, staff: StaffRecord): Promise<void> {
     return this.navigation.push('viewtickets', { tik: section, tikdta: staff });
-  }
-
-  private loadFailed(): void {
-    this.loading.dismiss();
-    void this.notices.loadFailed();
   }
 }

@@ -98,7 +98,7 @@ export class ListPage implements OnInit, OnDestroy {
     this.loading.show();
     this.ticketService.GetAttendance().subscribe({
       next: (reply) => this.subjects.set(Array.isArray(reply) ? reply : []),
-      error: () => this.loadFailed(),
+      error: () => void this.notices.loadFailed(this.loading),
     });
   }
 
@@ -113,7 +113,7 @@ export class ListPage implements OnInit, OnDestroy {
         this.slides.setCount(list.length);
         this.GetDatabyDate(lecture);
       },
-      error: () => this.loadFailed(),
+      error: () => void this.notices.loadFailed(this.loading),
     });
   }
 
@@ -129,7 +129,10 @@ export class ListPage implements OnInit, OnDestroy {
     this.ticketService.Getstaff({ ApplicationUserId: this.userdetails?.UserId }).subscribe({
       next: (reply) => {
         const staff = firstRecord<StaffRecord>(reply);
-        if (!staff) return this.loadFailed();
+        if (!staff) {
+          void this.notices.loadFailed(this.loading);
+          return;
+        }
         this.ticketService
           .CRNDetails({ Crn: row.Crn!, EmployeeId: staff.EmployeeId, UserType: 'Instructor', Date: day })
           .subscribe({
@@ -140,10 +143,10 @@ export class ListPage implements OnInit, OnDestroy {
               this.lecture = lectureRef(group);
               this.students();
             },
-            error: () => this.loadFailed(),
+            error: () => void this.notices.loadFailed(this.loading),
           });
       },
-      error: () => this.loadFailed(),
+      error: () => void this.notices.loadFailed(this.loading),
     });
   }
 
@@ -163,7 +166,7 @@ export class ListPage implements OnInit, OnDestroy {
           this.stddt.set(list);
           this.loading.dismiss();
         },
-        error: () => this.loadFailed(),
+        error: () => void this.notices.loadFailed(this.loading),
       });
   }
 
@@ -240,10 +243,6 @@ export class ListPage implements OnInit, OnDestroy {
     return `${type.AttendanceTypeName ?? ''}(${type.Code ?? ''})`;
   }
 
-  private loadFailed(): void {
-    this.loading.dismiss();
-    void this.notices.loadFailed();
-  }
 
   private stopAdvances(): void {
     this.left = true;

@@ -20,8 +20,12 @@ export class Notices {
     await toast.present();
   }
 
-  /** The standard word on a load that failed where a screen has nothing else to say. */
-  loadFailed(): Promise<void> {
+  /**
+   * The standard word on a load that failed where a screen has nothing else
+   * to say; the screen's loader, when given, comes down first.
+   */
+  loadFailed(loader?: { dismiss(): void }): Promise<void> {
+    loader?.dismiss();
     return this.toast(LOAD_FAILED_TEXT);
   }
 }

@@ -71,10 +71,7 @@ export class MaterialPage extends MenuScreen {
         this.drawing.restart(list.length);
         this.dismissLoading();
       },
-      error: () => {
-        this.dismissLoading();
-        void this.notices.loadFailed();
-      },
+      error: () => void this.notices.loadFailed(this.loading),
     });
   }
 

@@ -50,7 +50,10 @@ export function setUpScreen(extra: Provider[] = []): ScreenWorld {
         provide: Notices,
         useValue: {
           toast: async (message: string) => void toasts.push(message),
-          loadFailed: async () => void toasts.push(LOAD_FAILED_TEXT),
+          loadFailed: async (loader?: { dismiss(): void }) => {
+            loader?.dismiss();
+            toasts.push(LOAD_FAILED_TEXT);
+          },
         },
       },
       ...extra,

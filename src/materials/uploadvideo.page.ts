@@ -143,14 +143,14 @@ export class UploadvideoPage implements OnInit {
         const staff = firstRecord<StaffRecord>(reply);
         this.ticklist.set(staff);
         if (!staff) {
-          this.loadFailed();
+          void this.notices.loadFailed(this.loading);
           return;
         }
         this.getcourselist();
         this.dismissLoading();
         this.getcrnlist();
       },
-      error: () => this.loadFailed(),
+      error: () => void this.notices.loadFailed(this.loading),
     });
   }
 
@@ -161,7 +161,7 @@ export class UploadvideoPage implements OnInit {
         this.terms.set(listOf(reply));
         this.dismissLoading();
       },
-      error: () => this.loadFailed(),
+      error: () => void this.notices.loadFailed(this.loading),
     });
   }
 
@@ -306,10 +306,6 @@ export class UploadvideoPage implements OnInit {
     return isConfirmed(value);
   }
 
-  private loadFailed(): void {
-    this.dismissLoading();
-    void this.notices.loadFailed();
-  }
 }
 
 function listOf<T>(reply: T[] | unknown): T[] {

@@ -60,7 +60,7 @@ export class MyschedulePage extends MenuScreen {
         if (this.ticklist) this.getschedules(this.ticklist);
         else void this.notices.loadFailed();
       },
-      error: () => this.loadFailed(),
+      error: () => void this.notices.loadFailed(this.loading),
     });
   }
 
@@ -75,7 +75,7 @@ export class MyschedulePage extends MenuScreen {
         if (this.WeeksList().length === 0) this.slides.setCount(TEACHING_WEEKDAYS.length);
         this.WeeksList.set(TEACHING_WEEKDAYS);
       },
-      error: () => this.loadFailed(),
+      error: () => void this.notices.loadFailed(this.loading),
     });
   }
 
@@ -115,10 +115,5 @@ export class MyschedulePage extends MenuScreen {
 
   dismissLoading(): void {
     this.loading.dismiss();
-  }
-
-  private loadFailed(): void {
-    this.dismissLoading();
-    void this.notices.loadFailed();
   }
 }

@@ -47,10 +47,7 @@ export class DashboardPage extends MenuScreen {
         this.ticklist.set(firstRecord<StaffRecord>(reply));
         this.dismissLoading();
       },
-      error: () => {
-        this.dismissLoading();
-        void this.notices.loadFailed();
-      },
+      error: () => void this.notices.loadFailed(this.loading),
     });
   }
 
