@@ -116,10 +116,12 @@ test.describe('week view', () => {
     await expect(page.locator('ion-toast')).toHaveText('Network Unreachable');
     await expect(pageLoader(page)).toHaveCount(0);
 
+    // The toast stays 6 s at the bottom, over the week buttons: let it go first.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
     await page.unroute(LECTURES);
     await page.route(LECTURES, (route) => route.fulfill({ status: 500, body: '{}' }));
     await page.getByRole('button', { name: 'Next Week' }).click();
-    await expect(page.locator('ion-toast').last()).toHaveText('Session Expired');
+    await expect(page.locator('ion-toast')).toHaveText('Session Expired');
     await expect(page.getByRole('heading', { name: 'Welcome to Instructor App' })).toBeVisible();
     expect(await session(page)).toEqual({});
   });
