@@ -99,6 +99,8 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
     await signIn(page);
     await tile(page, 'Materials').click();
     await expect(screenTitle(page, 'Materials')).toBeVisible();
+    // The list's loader may not be up yet when the title shows: wait for the cards it brings.
+    await expect(page.locator('page-material ion-card').first()).toBeVisible();
     await expect(pageLoader(page)).toHaveCount(0);
   }],
 ];
@@ -107,6 +109,9 @@ test.describe('accessibility', () => {
   for (const [label, open] of SCREENS) {
     test(`${label} has no serious or critical violation`, async ({ page }) => {
       await open(page);
+      // A loader fading in or out is not what stays on screen: let the requests settle first.
+      await page.waitForLoadState('networkidle');
+      await expect(pageLoader(page)).toHaveCount(0);
       // Let the screen's entrance animation end, so colours are read as they stay.
       await page.waitForTimeout(400);
       const { violations } = await new AxeBuilder({ page }).analyze();
