@@ -1,16 +1,8 @@
 import { rowMessage, rowsHoldingBack, ROW_MESSAGES, type MessageRow } from './form-rows';
 import type { VideoForm } from './video-form';
+import { FILLED_VIDEO_FORM } from './form-fixtures';
 
-const filled: VideoForm = {
-  Title: 'Week 1',
-  Description: 'Intro',
-  isvideo: '1',
-  Url: 'https://v.example.edu/1',
-  TermId: '7',
-  Accesslevel: '0',
-  Courseid: '12',
-  status: '1',
-};
+const filled: VideoForm = FILLED_VIDEO_FORM;
 
 function messagesShown(form: VideoForm, submitted = true): string[] {
   return (Object.keys(ROW_MESSAGES) as MessageRow[])

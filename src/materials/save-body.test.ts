@@ -1,19 +1,11 @@
 import type { MaterialRecord, StaffRecord } from '../core/records';
 import { saveBody } from './save-body';
 import { prefillForm, type VideoForm } from './video-form';
+import { FILLED_VIDEO_FORM } from './form-fixtures';
 
 const staff = { EmployeeId: 20417, ApplicationUserId: 1001 } as StaffRecord;
 
-const addedVideo: VideoForm = {
-  Title: 'Week 1',
-  Description: 'Intro',
-  isvideo: '1',
-  Url: 'https://v.example.edu/1',
-  TermId: '7',
-  Accesslevel: '0',
-  Courseid: '12',
-  status: '1',
-};
+const addedVideo: VideoForm = FILLED_VIDEO_FORM;
 
 /** As an edited private document opens: the record's own values. */
 const editedDocument: VideoForm = {
