@@ -4,7 +4,7 @@ import { API, pageLoader, screenTitle, session, signIn } from './support/app';
 
 const STAFF = `**${API}instructordashboard/GetStaffDetailsById`;
 
-const card = (page: Page) => page.locator('page-dashboard ion-card.profile');
+const card = (page: Page) => page.locator('page-dashboard .profile');
 const cardLines = (page: Page) => card(page).locator('p');
 
 /** Holds the staff reply back until released. */

@@ -45,7 +45,7 @@ test.describe('app shell', () => {
     await page.getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByRole('heading', { name: 'Welcome to Instructor App' })).toBeVisible();
     expect(await session(page)).toEqual({});
-    await expect(page.locator('ion-menu')).not.toHaveClass(/menu-enabled/);
+    await expect(page.locator('ion-menu.menu-enabled')).toHaveCount(0);
     await expect(page.locator('ion-menu-button')).toHaveCount(0);
   });
 

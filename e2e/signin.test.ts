@@ -23,7 +23,7 @@ test.describe('sign-in screen', () => {
     await expect(page.getByText('Please Enter Valid UserName!')).toHaveCount(0);
     await expect(page.getByText('Please Enter Valid Password!')).toHaveCount(0);
     await expect(page.locator('page-signin').getByAltText('Pelmora logo')).toBeVisible();
-    await expect(page.locator('ion-menu')).not.toHaveClass(/menu-enabled/);
+    await expect(page.locator('ion-menu.menu-enabled')).toHaveCount(0);
   });
 
   test('a wrong password shows the service text and keeps the form', async ({ page }) => {

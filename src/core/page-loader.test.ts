@@ -64,4 +64,21 @@ describe('page loader', () => {
     expect(made[0]).toMatchObject({ message: 'Loading...', presented: true, dismissed: true });
     expect(loader.isShown).toBe(false);
   });
+
+  it('never builds an indicator dismissed in the same task that asked for it', async () => {
+    const { controller, made } = fakeController();
+    const loader = new PageLoader(controller);
+    loader.show();
+    loader.dismiss();
+    await settle();
+    await settle();
+    expect(made).toHaveLength(0);
+
+    loader.show();
+    loader.dismiss();
+    loader.show();
+    await settle();
+    expect(made).toHaveLength(1);
+    expect(loader.isShown).toBe(true);
+  });
 });

@@ -2,14 +2,19 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 
 export const PLEASE_WAIT = 'Please Wait...';
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * A screen's one modal progress indicator. Showing while one is up does
  * nothing; dismissing takes it down and forgets it, so the next show makes a
  * new one. A dismiss that comes while the indicator is still being presented
  * takes it down as soon as it is up.
+ *
+ * The indicator is built in a task of its own, not in the one that draws the
+ * screen asking for it; one dismissed before then is never built.
  */
 export class PageLoader {
-  private current: Promise<HTMLIonLoadingElement> | null = null;
+  private current: Promise<HTMLIonLoadingElement | null> | null = null;
 
   constructor(
     private readonly controller: Pick<LoadingController, 'create'>,
@@ -22,15 +27,18 @@ export class PageLoader {
 
   show(): void {
     if (this.current) return;
-    this.current = this.controller.create({ message: this.message }).then(async (loading) => {
+    const shown: Promise<HTMLIonLoadingElement | null> = nextTask().then(async () => {
+      if (this.current !== shown) return null;
+      const loading = await this.controller.create({ message: this.message });
       await loading.present();
       return loading;
     });
+    this.current = shown;
   }
 
   dismiss(): void {
     const shown = this.current;
     this.current = null;
-    void shown?.then((loading) => loading.dismiss()).catch(() => undefined);
+    void shown?.then((loading) => loading?.dismiss()).catch(() => undefined);
   }
 }

@@ -14,6 +14,8 @@ function setUp({ android = false, permission = 'granted' as NotificationPermissi
   const scheduled: ReminderNotification[] = [];
   const notifier: LocalNotifier = {
     ensurePermission: async () => {
+      // The device asks the user: an answer takes at least a moment.
+      await new Promise((resolve) => setTimeout(resolve, 1));
       events.push('permission');
       return permission;
     },

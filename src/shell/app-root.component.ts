@@ -1,4 +1,4 @@
-import { Component, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, afterNextRender, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,6 +21,7 @@ import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
 import { Navigation } from './navigation.service';
 import type { ScreenName } from './screens';
 import { Dialogs } from './dialogs.service';
+import { whenIdle } from './when-idle';
 
 @Component({
   selector: 'app-root',
@@ -42,6 +43,8 @@ export class AppRoot {
   readonly pages: readonly MenuEntry[];
   activePage: MenuEntry;
   readonly menuEnabled = this.navigation.menuEnabled;
+  /** Set once the menu has been offered and the app has been idle since; it then stays drawn. */
+  readonly menuWanted = signal(false);
 
   constructor() {
     this.initializeApp();
@@ -49,6 +52,14 @@ export class AppRoot {
     if (this.AppUser) this.rootPage = 'dashboard';
     this.pages = MENU_ENTRIES;
     this.activePage = this.pages[0];
+
+    // A stored user will see the menu on the first screen: draw it while that screen is being fetched.
+    const startsSignedIn = this.AppUser !== null;
+    const offerMenu = effect(() => {
+      if (!startsSignedIn && !this.menuEnabled()) return;
+      offerMenu.destroy();
+      untracked(() => whenIdle(() => this.menuWanted.set(true)));
+    });
 
     afterNextRender(() => {
       this.navigation.attach(this.navElement().nativeElement as HTMLIonNavElement);

@@ -1,9 +1,8 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { Notices } from '../../core/notices';
@@ -20,7 +19,7 @@ import { ScreenToolbar } from '../screen-header/screen-toolbar.component';
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   providers: [TicketService],
-  imports: [IonHeader, IonContent, IonCard, IonCardContent, IonIcon, ScreenToolbar, ShownPipe],
+  imports: [IonHeader, IonContent, IonIcon, IonRippleEffect, ScreenToolbar, ShownPipe],
 })
 export class DashboardPage extends MenuScreen {
   private readonly ticketService = inject(TicketService);
