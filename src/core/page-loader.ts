@@ -1,8 +1,8 @@
 import type { LoadingController } from '@ionic/angular/loading-controller';
 
-export const PLEASE_WAIT = 'Please Wait...';
+import { nextTask } from './next-task';
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+export const PLEASE_WAIT = 'Please Wait...';
 
 /**
  * A screen's one modal progress indicator. Showing while one is up does

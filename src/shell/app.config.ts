@@ -2,12 +2,14 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   EnvironmentInjector,
   inject,
+  provideAppInitializer,
   provideEnvironmentInitializer,
   provideZonelessChangeDetection,
   type ApplicationConfig,
 } from '@angular/core';
 
 import { AppConfig } from '../core/app-config';
+import { nextTask } from '../core/next-task';
 import { REQUEST_TIMEOUT_MS } from '../core/request-timeout';
 import { ServiceLocator } from '../core/service-locator';
 import { provideIonic } from './ionic-providers';
@@ -24,6 +26,8 @@ export function appConfig(settings: AppConfig): ApplicationConfig {
       provideEnvironmentInitializer(() => {
         ServiceLocator.injector = inject(EnvironmentInjector);
       }),
+      // The first view is drawn in a task of its own, after the framework and the kit are set up.
+      provideAppInitializer(nextTask),
     ],
   };
 }
