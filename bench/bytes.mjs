@@ -42,6 +42,9 @@ try {
       if (file.endsWith('.js') || file.endsWith('.css')) fetched.add(file);
     });
     await signIn(page, service.url);
+    // What the dashboard draws once it is idle (the side menu) belongs to the dashboard.
+    await page.locator('ion-menu ion-item').first().waitFor({ state: 'attached' });
+    await page.waitForLoadState('networkidle');
     const before = new Set([...fetched, ...start]);
     fetched.clear();
     if (name === 'dashboard') for (const file of before) if (!start.includes(file)) fetched.add(file);
@@ -49,6 +52,7 @@ try {
     await page.locator(shown).first().waitFor();
     const added = [...fetched].filter((file) => name === 'dashboard' || !before.has(file));
     const size = sizes(APP_DIR, added);
+    if (process.env.BENCH_FILES) for (const file of added) console.log('   ', file, (sizes(APP_DIR, [file]).brotli / 1000).toFixed(1));
     report(`${name}: what opening it first adds, brotli (${added.length} files)`, size.brotli / 1000, 'kB');
     report(`${name}: what opening it first adds, raw / gzip`, `${(size.raw / 1000).toFixed(1)} / ${(size.gzip / 1000).toFixed(1)}`, 'kB');
     await page.close();
