@@ -5,6 +5,7 @@ import { readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { brokenByteBudgets } from './byte-budgets.mjs';
 import { compressBuild } from './compress-build.mjs';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -14,7 +15,7 @@ export const APP_DIR = join(ROOT, 'www', 'browser');
 const BUILT_MARK = join(ROOT, 'www', '.build-complete');
 const SOURCES = [
   'src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json',
-  'scripts/build-worker.mjs', 'scripts/compress-build.mjs',
+  'scripts/build-worker.mjs', 'scripts/compress-build.mjs', 'scripts/byte-budgets.mjs', 'scripts/start-bytes.mjs',
 ];
 
 function newestMtime(path) {
@@ -59,5 +60,10 @@ export function ensureBuild({ quiet = false } = {}) {
     process.exit(worker.status ?? 1);
   }
   compressBuild(APP_DIR);
+  const broken = brokenByteBudgets(APP_DIR);
+  if (broken.length > 0) {
+    for (const line of broken) console.error(`byte budget broken: ${line}`);
+    process.exit(1);
+  }
   writeFileSync(BUILT_MARK, new Date().toISOString());
 }
