@@ -10,7 +10,7 @@ const start = startFiles(APP_DIR);
 const startSize = sizes(APP_DIR, start);
 report('start page before the sign-in screen is usable: files', start.length, 'files');
 for (const kind of ['raw', 'gzip', 'brotli']) {
-  report(`start page before the sign-in screen is usable: ${kind}`, startSize[kind] / 1000, 'kB');
+  report(`start page before the sign-in screen is usable: ${kind}${kind === 'brotli' ? ' (budget 120)' : ''}`, startSize[kind] / 1000, 'kB');
 }
 
 const tile = (name) => (page) => page.locator('page-dashboard .tile').getByText(name, { exact: true }).click();
@@ -53,6 +53,8 @@ try {
     const added = [...fetched].filter((file) => name === 'dashboard' || !before.has(file));
     const size = sizes(APP_DIR, added);
     if (process.env.BENCH_FILES) for (const file of added) console.log('   ', file, (sizes(APP_DIR, [file]).brotli / 1000).toFixed(1));
+    const largest = Math.max(...added.map((file) => sizes(APP_DIR, [file]).brotli));
+    report(`${name}: largest chunk it loads, brotli (budget 40)`, largest / 1000, 'kB');
     report(`${name}: what opening it first adds, brotli (${added.length} files)`, size.brotli / 1000, 'kB');
     report(`${name}: what opening it first adds, raw / gzip`, `${(size.raw / 1000).toFixed(1)} / ${(size.gzip / 1000).toFixed(1)}`, 'kB');
     await page.close();

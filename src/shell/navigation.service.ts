@@ -17,6 +17,12 @@ export class Navigation {
   private readonly injector = inject(EnvironmentInjector);
   private modalController: Promise<ModalController> | null = null;
   private nav: HTMLIonNavElement | null = null;
+  private openingOnTop = false;
+
+  /** Whether the screen being opened now goes on top of another, rather than as the root. */
+  get opensOnTop(): boolean {
+    return this.openingOnTop;
+  }
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
@@ -24,11 +30,13 @@ export class Navigation {
 
   async setRoot(screen: ScreenName, params?: ScreenParams): Promise<void> {
     const component = await SCREENS[screen]();
+    this.openingOnTop = false;
     await this.stack().setRoot(component, params);
   }
 
   async push(screen: ScreenName, params?: ScreenParams): Promise<void> {
     const component = await SCREENS[screen]();
+    this.openingOnTop = true;
     await this.stack().push(component, params);
   }
 

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, input, output } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input, output } from '@angular/core';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -6,6 +6,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { Navigation } from '../navigation.service';
 
 defineBackButton();
 
@@ -23,7 +25,9 @@ defineBackButton();
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
         <ion-menu-button></ion-menu-button>
-        <ion-back-button text=""></ion-back-button>
+        @if (onTop) {
+          <ion-back-button text=""></ion-back-button>
+        }
       </ion-buttons>
       <ion-title>{{ title() }}</ion-title>
       @if (home()) {
@@ -42,6 +46,8 @@ defineBackButton();
   `,
 })
 export class ScreenToolbar {
+  /** A root screen never shows the back arrow, so it does not draw one. */
+  protected readonly onTop = inject(Navigation).opensOnTop;
   readonly title = input('');
   readonly home = input(false);
   readonly homeTap = output<void>();
