@@ -9,7 +9,7 @@ import { LocalNotifier, type NotificationPermission, type ReminderNotification }
 import { Dialogs } from '../shell/dialogs.service';
 
 /** What the screen did, in order: loader, alerts, navigation and notifications. */
-function setUp({ android = false, permission = 'granted' as NotificationPermission, scheduleFails = false } = {}) {
+async function setUp({ android = false, permission = 'granted' as NotificationPermission, scheduleFails = false } = {}) {
   const events: string[] = [];
   const scheduled: ReminderNotification[] = [];
   const notifier: LocalNotifier = {
@@ -59,6 +59,8 @@ function setUp({ android = false, permission = 'granted' as NotificationPermissi
     ],
   });
   TestBed.overrideComponent(AddreminderPage, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
+  // The pickers are a deferred part of the screen: their code is resolved first.
+  await TestBed.compileComponents();
   const page = TestBed.createComponent(AddreminderPage).componentInstance;
   return { page, events, scheduled, alerts };
 }
@@ -67,7 +69,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('reminder screen', () => {
   it('shows error texts only from the first press on, and only for empty fields', async () => {
-    const { page, events } = setUp();
+    const { page, events } = await setUp();
     expect(['title', 'description', 'date', 'time'].map((f) => page.showsError(f as never))).toEqual([
       false, false, false, false,
     ]);
@@ -84,7 +86,7 @@ describe('reminder screen', () => {
   });
 
   it('schedules a reminder whose title and description are only blanks', async () => {
-    const { page, scheduled } = setUp();
+    const { page, scheduled } = await setUp();
     Object.assign(page.data, { title: '  ', description: ' ', date: '2031-01-02' });
     await page.submit(page.data);
     expect(scheduled).toHaveLength(1);
@@ -92,7 +94,7 @@ describe('reminder screen', () => {
   });
 
   it('confirms over the dashboard: the alert is up before the loader goes and the dashboard becomes the root', async () => {
-    const { page, events, alerts } = setUp();
+    const { page, events, alerts } = await setUp();
     Object.assign(page.data, { title: 'Exam board', description: 'Bring the marks', date: '2031-01-02' });
     await page.submit(page.data);
     await settle();
@@ -106,7 +108,7 @@ describe('reminder screen', () => {
   });
 
   it('gives every reminder its own identifier', async () => {
-    const { page, scheduled } = setUp();
+    const { page, scheduled } = await setUp();
     Object.assign(page.data, { title: 'One', description: 'a', date: '2031-01-02' });
     await page.submit(page.data);
     await page.submit({ ...page.data, title: 'Two' });
@@ -119,7 +121,7 @@ describe('reminder screen', () => {
     ['denied', 'Notifications are off'],
     ['unavailable', 'No notifications'],
   ] as const)('says so when notifications are %s, schedules nothing and keeps the form', async (permission, title) => {
-    const { page, events, scheduled, alerts } = setUp({ permission });
+    const { page, events, scheduled, alerts } = await setUp({ permission });
     Object.assign(page.data, { title: 'Exam board', description: 'Bring the marks', date: '2031-01-02' });
     await page.submit(page.data);
     await settle();
@@ -132,7 +134,7 @@ describe('reminder screen', () => {
   });
 
   it('reports a reminder the device refused instead of confirming it', async () => {
-    const { page, events, alerts } = setUp({ scheduleFails: true });
+    const { page, events, alerts } = await setUp({ scheduleFails: true });
     Object.assign(page.data, { title: 'Exam board', description: 'Bring the marks', date: '2031-01-02' });
     await page.submit(page.data);
     await settle();
@@ -151,7 +153,7 @@ describe('reminder screen on a device three hours east of UTC at 14:05', () => {
     [true, 'file://assets/sounds/Rooster.mp3'],
     [false, 'file://assets/sounds/Rooster.caf'],
   ])('hands over the reminder for today at 14:05 local time (Android %s)', async (android, sound) => {
-    const { page, scheduled } = setUp({ android });
+    const { page, scheduled } = await setUp({ android });
     expect(page.data).toEqual({ title: '', description: '', date: '', time: '2026-03-10T14:05:00.000Z' });
     Object.assign(page.data, { title: 'Exam board', description: 'Bring the marks', date: '2026-03-10' });
     await page.submit(page.data);

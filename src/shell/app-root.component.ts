@@ -1,4 +1,4 @@
-import { Component, ElementRef, afterNextRender, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import { Component, ElementRef, afterNextRender, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +18,7 @@ import { clearSession, readUser } from '../core/session-store';
 import type { UserRecord } from '../core/user-record';
 import { prepareDevice } from './device';
 import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
+import { entriesDrawn, menuSteps } from './menu-steps';
 import { Navigation } from './navigation.service';
 import type { ScreenName } from './screens';
 import { Dialogs } from './dialogs.service';
@@ -37,14 +38,16 @@ export class AppRoot {
   private readonly alerts = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
+  private readonly menuFrame = viewChild<ElementRef>('menuFrame');
 
   rootPage: ScreenName = 'signin';
   readonly AppUser: UserRecord | null;
   readonly pages: readonly MenuEntry[];
   activePage: MenuEntry;
   readonly menuEnabled = this.navigation.menuEnabled;
-  /** Set once the menu has been offered and the app has been idle since; it then stays drawn. */
-  readonly menuWanted = signal(false);
+  /** How many steps of the side menu are drawn (see menu-steps); once drawn, it stays. */
+  readonly menuStep = signal(0);
+  readonly menuPages = computed(() => this.pages.slice(0, entriesDrawn(this.menuStep())));
 
   constructor() {
     this.initializeApp();
@@ -58,7 +61,13 @@ export class AppRoot {
     const offerMenu = effect(() => {
       if (!startsSignedIn && !this.menuEnabled()) return;
       offerMenu.destroy();
-      untracked(() => whenIdle(() => this.menuWanted.set(true)));
+      untracked(() => whenIdle(() => this.menuStep.set(1)));
+    });
+    // Each further step once the one before is on the page.
+    effect(() => {
+      const step = this.menuStep();
+      if (!this.menuFrame() || step >= menuSteps(this.pages.length)) return;
+      untracked(() => whenIdle(() => this.menuStep.set(step + 1)));
     });
 
     afterNextRender(() => {
