@@ -51,7 +51,7 @@ test.describe('course list', () => {
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await openMenu(page);
     await page.locator('ion-menu ion-item').getByText('Attendance', { exact: true }).click();
-    await expect(page.locator('page-home ion-menu-button')).toBeVisible();
+    await expect(page.locator('page-home .menu-toggle')).toBeVisible();
     await expect(page.locator('page-home ion-back-button')).toBeHidden();
   });
 });

@@ -90,7 +90,7 @@ test.describe('dashboard', () => {
       const before = staffRequests;
       const back = page.locator('ion-nav > .ion-page.can-go-back ion-back-button');
       await expect(back).toBeVisible();
-      await expect(page.locator('ion-nav > .ion-page.can-go-back ion-menu-button')).toBeHidden();
+      await expect(page.locator('ion-nav > .ion-page.can-go-back .menu-toggle')).toBeHidden();
       await back.click();
       await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
       await expect.poll(() => staffRequests).toBe(before + 1);

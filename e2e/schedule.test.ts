@@ -53,7 +53,7 @@ test.describe('weekly schedule', () => {
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await openMenu(page);
     await page.locator('ion-menu ion-item').getByText('Schedule', { exact: true }).click();
-    await expect(page.locator('page-myschedule ion-menu-button')).toBeVisible();
+    await expect(page.locator('page-myschedule .menu-toggle')).toBeVisible();
     await expect(shownDay(page).locator('h2')).toHaveText('Sunday');
   });
 

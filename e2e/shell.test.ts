@@ -46,7 +46,7 @@ test.describe('app shell', () => {
     await expect(page.getByRole('heading', { name: 'Welcome to Instructor App' })).toBeVisible();
     expect(await session(page)).toEqual({});
     await expect(page.locator('ion-menu.menu-enabled')).toHaveCount(0);
-    await expect(page.locator('ion-menu-button')).toHaveCount(0);
+    await expect(page.locator('.menu-toggle')).toHaveCount(0);
   });
 
   test('start-up with a stored user opens the dashboard, even without a token', async ({ page }) => {

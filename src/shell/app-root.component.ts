@@ -61,13 +61,19 @@ export class AppRoot {
     const offerMenu = effect(() => {
       if (!startsSignedIn && !this.menuEnabled()) return;
       offerMenu.destroy();
-      untracked(() => whenIdle(() => this.menuStep.set(1)));
+      untracked(() => whenIdle(() => this.menuStep.update((step) => Math.max(step, 1))));
     });
     // Each further step once the one before is on the page.
     effect(() => {
       const step = this.menuStep();
-      if (!this.menuFrame() || step >= menuSteps(this.pages.length)) return;
-      untracked(() => whenIdle(() => this.menuStep.set(step + 1)));
+      if (!this.menuFrame()) return;
+      this.navigation.menuIsDrawn();
+      if (step >= menuSteps(this.pages.length)) return;
+      untracked(() => whenIdle(() => this.menuStep.update((drawn) => Math.max(drawn, step + 1))));
+    });
+    // The menu button pressed before the menu is drawn: all of it, now.
+    effect(() => {
+      if (this.navigation.menuWanted()) untracked(() => this.menuStep.set(menuSteps(this.pages.length)));
     });
 
     afterNextRender(() => {

@@ -2,7 +2,15 @@ import { EnvironmentInjector, Injectable, inject, runInInjectionContext, signal,
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 
+import { nextTask } from '../core/next-task';
 import { SCREENS, type ScreenName } from './screens';
+
+/** A screen's code, evaluated in the task that fetched it; the screen is drawn in a later one. */
+async function loadScreen(screen: ScreenName): Promise<Type<unknown>> {
+  const component = await SCREENS[screen]();
+  await nextTask();
+  return component;
+}
 
 export type ScreenParams = Record<string, unknown>;
 
@@ -29,13 +37,13 @@ export class Navigation {
   }
 
   async setRoot(screen: ScreenName, params?: ScreenParams): Promise<void> {
-    const component = await SCREENS[screen]();
+    const component = await loadScreen(screen);
     this.openingOnTop = false;
     await this.stack().setRoot(component, params);
   }
 
   async push(screen: ScreenName, params?: ScreenParams): Promise<void> {
-    const component = await SCREENS[screen]();
+    const component = await loadScreen(screen);
     this.openingOnTop = true;
     await this.stack().push(component, params);
   }
@@ -82,6 +90,23 @@ export class Navigation {
   /** Each screen, when entered, says whether the side menu is available on it. */
   async enableMenu(enabled: boolean): Promise<void> {
     this.menuEnabled.set(enabled);
+  }
+
+  /** Set when the menu button is pressed before the menu is drawn: the shell then draws it at once. */
+  readonly menuWanted = signal(false);
+  private menuOnPage: () => void = () => undefined;
+  private readonly menuDrawn = new Promise<void>((resolve) => (this.menuOnPage = resolve));
+
+  /** The shell says so once the side menu is on the page. */
+  menuIsDrawn(): void {
+    this.menuOnPage();
+  }
+
+  /** Opens the side menu, or closes it when it is open; a menu not drawn yet is drawn first. */
+  async toggleMenu(): Promise<void> {
+    this.menuWanted.set(true);
+    await this.menuDrawn;
+    await this.menu.toggle();
   }
 
   async closeMenu(): Promise<void> {

@@ -3,7 +3,7 @@ import { defineCustomElement as defineBackButton } from '@ionic/core/components/
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
@@ -15,20 +15,33 @@ defineBackButton();
  * The working screens' toolbar, placed inside the screen's own ion-header:
  * the menu button on a root screen, the back arrow on a screen opened on top
  * of another (see global styles), the title, and an optional home button.
+ *
+ * The menu button is a plain button drawn with the menu artwork: the kit's
+ * own would add a component, its icon and its listeners to every screen.
  */
 @Component({
   selector: 'screen-toolbar',
-  imports: [IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon],
+  imports: [IonToolbar, IonButtons, IonTitle, IonButton, IonIcon, IonRippleEffect],
   // The plain back button pops the closest ion-nav; the framework wrapper would bring the router along.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-toolbar color="primary">
-      <ion-buttons slot="start">
-        <ion-menu-button></ion-menu-button>
-        @if (onTop) {
+      <button
+        slot="start"
+        type="button"
+        class="menu-toggle ion-activatable"
+        aria-label="menu"
+        [hidden]="!menuEnabled()"
+        (click)="toggleMenu()"
+      >
+        <svg viewBox="0 0 512 512" aria-hidden="true"><path d="M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z" /></svg>
+        <ion-ripple-effect type="unbounded"></ion-ripple-effect>
+      </button>
+      @if (onTop) {
+        <ion-buttons slot="start">
           <ion-back-button text=""></ion-back-button>
-        }
-      </ion-buttons>
+        </ion-buttons>
+      }
       <ion-title>{{ title() }}</ion-title>
       @if (home()) {
         <ion-buttons slot="end">
@@ -43,12 +56,52 @@ defineBackButton();
     :host {
       display: block;
     }
+
+    .menu-toggle {
+      position: relative;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 48px;
+      height: 48px;
+      margin: 0 0 0 4px;
+      padding: 12px;
+      border: 0;
+      border-radius: 50%;
+      background: transparent;
+      color: inherit;
+      cursor: pointer;
+    }
+
+    .menu-toggle[hidden] {
+      display: none;
+    }
+
+    .menu-toggle:focus-visible {
+      outline: 2px solid currentColor;
+      outline-offset: -2px;
+    }
+
+    .menu-toggle svg {
+      width: 24px;
+      height: 24px;
+      fill: currentColor;
+    }
   `,
 })
 export class ScreenToolbar {
-  /** A root screen never shows the back arrow, so it does not draw one. */
-  protected readonly onTop = inject(Navigation).opensOnTop;
+  private readonly navigation = inject(Navigation);
+
   readonly title = input('');
   readonly home = input(false);
   readonly homeTap = output<void>();
+
+  /** Whether the side menu is available here; the menu button shows only then. */
+  protected readonly menuEnabled = this.navigation.menuEnabled;
+  /** A root screen never shows the back arrow, so it does not draw one. */
+  protected readonly onTop = this.navigation.opensOnTop;
+
+  protected toggleMenu(): Promise<void> {
+    return this.navigation.toggleMenu();
+  }
 }
