@@ -92,7 +92,7 @@ export class Navigation {
     this.menuEnabled.set(enabled);
   }
 
-  /** Set when the menu button is pressed before the menu is drawn: the shell then draws it at once. */
+  /** Set at the first press of the menu button: a menu not drawn by then is drawn at once. */
   readonly menuWanted = signal(false);
   private menuOnPage: () => void = () => undefined;
   private readonly menuDrawn = new Promise<void>((resolve) => (this.menuOnPage = resolve));
