@@ -9,8 +9,23 @@ import type { AlertOptions } from '@ionic/angular';
 export class Dialogs {
   private readonly injector = inject(Injector);
   private controller: Promise<{ create(options: AlertOptions): Promise<HTMLIonAlertElement> }> | null = null;
+  private opening: Promise<HTMLIonAlertElement> | null = null;
 
-  async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+  /**
+   * Shows an alert. While one is being opened, a second request (a second
+   * tap on the same button, before the first alert covers it) gets the alert
+   * being opened instead of a second one.
+   */
+  alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    if (this.opening) return this.opening;
+    const opening = this.open(options).finally(() => {
+      if (this.opening === opening) this.opening = null;
+    });
+    this.opening = opening;
+    return opening;
+  }
+
+  private async open(options: AlertOptions): Promise<HTMLIonAlertElement> {
     const alert = await (await this.alerts()).create(options);
     await alert.present();
     return alert;

@@ -26,3 +26,69 @@ describe('navigation: the menu button', () => {
     expect(toggles).toEqual(['toggle', 'toggle']);
   });
 });
+
+describe('navigation: one change of screen at a time', () => {
+  function setUp() {
+    const calls: string[] = [];
+    let finish: () => void = () => undefined;
+    const nav = {
+      push: (component: { name: string }) => {
+        calls.push('push ' + component.name.replace(/^_/, ''));
+        return new Promise<boolean>((resolve) => (finish = () => resolve(true)));
+      },
+      setRoot: (component: { name: string }) => {
+        calls.push('root ' + component.name.replace(/^_/, ''));
+        return Promise.resolve(true);
+      },
+      pop: () => {
+        calls.push('pop');
+        return Promise.resolve(true);
+      },
+      canGoBack: () => Promise.resolve(true),
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: MenuController, useValue: {} }] });
+    const navigation = TestBed.inject(Navigation);
+    navigation.attach(nav as unknown as HTMLIonNavElement);
+    return { navigation, calls, finishPush: () => finish() };
+  }
+
+  it.each([
+    ['a second push', (n: Navigation) => n.push('home')],
+    ['a setRoot', (n: Navigation) => n.setRoot('dashboard')],
+    ['a pop', (n: Navigation) => n.pop()],
+  ])('ignores %s asked for while a push is under way, and takes the next one after it', async (_, second) => {
+    const { navigation, calls, finishPush } = setUp();
+    const first = navigation.push('signin');
+    expect(navigation.isChanging).toBe(true);
+    await second(navigation);
+    await settle();
+    await settle();
+    expect(calls).toEqual(['push SigninPage']);
+
+    finishPush();
+    await first;
+    expect(navigation.isChanging).toBe(false);
+    await navigation.setRoot('signin');
+    expect(calls).toEqual(['push SigninPage', 'root SigninPage']);
+  });
+
+  it('ignores a modal asked for while a push is under way', async () => {
+    const { navigation, finishPush } = setUp();
+    const first = navigation.push('signin');
+    await expect(navigation.openModal(class Dummy {}, {})).resolves.toEqual({ role: 'ignored' });
+    await settle();
+    await settle();
+    finishPush();
+    await first;
+  });
+
+  it('frees the guard when a change fails', async () => {
+    const { navigation, calls } = setUp();
+    navigation.attach({
+      setRoot: () => Promise.reject(new Error('transition failed')),
+    } as unknown as HTMLIonNavElement);
+    await expect(navigation.setRoot('signin')).rejects.toThrow('transition failed');
+    expect(navigation.isChanging).toBe(false);
+    expect(calls).toEqual([]);
+  });
+});

@@ -26,6 +26,8 @@ export class Navigation {
   private modalController: Promise<ModalController> | null = null;
   private nav: HTMLIonNavElement | null = null;
   private openingOnTop = false;
+  /** The change of screen under way; taps that ask for another meanwhile are ignored. */
+  private changing: Promise<unknown> | null = null;
 
   /** Whether the screen being opened now goes on top of another, rather than as the root. */
   get opensOnTop(): boolean {
@@ -36,22 +38,40 @@ export class Navigation {
     this.nav = nav;
   }
 
-  async setRoot(screen: ScreenName, params?: ScreenParams): Promise<void> {
-    const component = await loadScreen(screen);
-    this.openingOnTop = false;
-    await this.stack().setRoot(component, params);
+  /** Whether a change of screen (or a modal's opening) is under way. */
+  get isChanging(): boolean {
+    return this.changing !== null;
   }
 
-  async push(screen: ScreenName, params?: ScreenParams): Promise<void> {
-    const component = await loadScreen(screen);
-    this.openingOnTop = true;
-    await this.stack().push(component, params);
+  /** Replaces the stack with `screen`; ignored while another change of screen is under way. */
+  setRoot(screen: ScreenName, params?: ScreenParams): Promise<void> {
+    return this.change(async () => {
+      const component = await loadScreen(screen);
+      this.openingOnTop = false;
+      await this.stack().setRoot(component, params);
+    });
   }
 
-  /** Goes back one screen; does nothing on the root screen. */
-  async pop(): Promise<void> {
-    const nav = this.stack();
-    if (await nav.canGoBack()) await nav.pop();
+  /** Opens `screen` on top; ignored while another change of screen is under way. */
+  push(screen: ScreenName, params?: ScreenParams): Promise<void> {
+    return this.change(async () => {
+      const component = await loadScreen(screen);
+      this.openingOnTop = true;
+      await this.stack().push(component, params);
+    });
+  }
+
+  /** Goes back one screen; does nothing on the root screen or while another change is under way. */
+  pop(): Promise<void> {
+    return this.change(async () => {
+      const nav = this.stack();
+      if (await nav.canGoBack()) await nav.pop();
+    });
+  }
+
+  /** Whether the screen shown was opened on top of another. */
+  canGoBack(): Promise<boolean> {
+    return this.nav ? this.nav.canGoBack() : Promise.resolve(false);
   }
 
   /**
@@ -59,24 +79,17 @@ export class Navigation {
    * screen reader; resolves with what it hands back when closed.
    */
   async modal(screen: ScreenName, params?: ScreenParams, label?: string): Promise<unknown> {
-    return (await this.openModal(await SCREENS[screen](), params, undefined, label)).data;
+    return (await this.presentModal(() => SCREENS[screen](), params, undefined, label)).data;
   }
 
   /** Opens a component as a modal named `label`; resolves with its result and the role it was closed with. */
-  async openModal(
+  openModal(
     component: Type<unknown>,
     params?: ScreenParams,
     cssClass?: string,
     label?: string,
   ): Promise<{ data?: unknown; role?: string }> {
-    const modal = await (await this.modals()).create({
-      component,
-      componentProps: params,
-      cssClass,
-      ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
-    });
-    await modal.present();
-    return modal.onDidDismiss();
+    return this.presentModal(() => Promise.resolve(component), params, cssClass, label);
   }
 
   /** Closes the modal on top, handing `result` back to its opener. */
@@ -111,6 +124,45 @@ export class Navigation {
 
   async closeMenu(): Promise<void> {
     await this.menu.close();
+  }
+
+  /**
+   * Runs one change of screen. The guard is set at the call, in the task of
+   * the tap, so a second tap is ignored however early it lands.
+   */
+  private change(work: () => Promise<void>): Promise<void> {
+    if (this.changing) return Promise.resolve();
+    const running = work().finally(() => {
+      if (this.changing === running) this.changing = null;
+    });
+    this.changing = running;
+    return running;
+  }
+
+  /**
+   * A modal's opening is a change of screen too: a tap that asks for one
+   * while another screen or modal is being opened gets `{ role: 'ignored' }`
+   * at once. The modal's life after it is shown is not guarded.
+   */
+  private async presentModal(
+    load: () => Promise<Type<unknown>>,
+    params: ScreenParams | undefined,
+    cssClass: string | undefined,
+    label: string | undefined,
+  ): Promise<{ data?: unknown; role?: string }> {
+    let shown: HTMLIonModalElement | null = null;
+    await this.change(async () => {
+      const modal = await (await this.modals()).create({
+        component: await load(),
+        componentProps: params,
+        cssClass,
+        ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
+      });
+      await modal.present();
+      shown = modal;
+    });
+    const modal = shown as HTMLIonModalElement | null;
+    return modal ? modal.onDidDismiss() : { role: 'ignored' };
   }
 
   /** The modal component is loaded with the first modal, not at start-up. */
