@@ -12,6 +12,8 @@ export interface HttpFailure {
   status: number;
   statusText: string;
   url: string | null;
+  /** Seconds the service asked the client to wait before trying again (a 429's or 503's Retry-After). */
+  retryAfterSeconds?: number;
 }
 
 /**
@@ -27,8 +29,21 @@ export function isHttpFailure(value: unknown): value is HttpFailure {
 export function toFailure(error: unknown, url: string | null): Failure {
   if (error instanceof SyntaxError) return error;
   if (error instanceof HttpErrorResponse && error.status !== 0) {
-    return { ok: false, type: ANSWERED, status: error.status, statusText: error.statusText, url };
+    const failure: HttpFailure = { ok: false, type: ANSWERED, status: error.status, statusText: error.statusText, url };
+    const retryAfter = retryAfterSeconds(error.headers?.get('Retry-After') ?? null, Date.now());
+    if (retryAfter !== null) failure.retryAfterSeconds = retryAfter;
+    return failure;
   }
   const statusText = error instanceof TimeoutError ? 'No answer in time' : 'No answer';
   return { ok: false, type: NO_ANSWER, status: 0, statusText, url };
+}
+
+/** A Retry-After header's wait in whole seconds: delay-seconds or an HTTP date; null when absent or unreadable. */
+export function retryAfterSeconds(header: string | null, now: number): number | null {
+  if (header === null) return null;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  if (Number.isNaN(at)) return null;
+  return Math.max(0, Math.ceil((at - now) / 1000));
 }

@@ -10,12 +10,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonText } from '@ionic/angular/ion-text';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { time } from 'ionicons/icons';
 
-import { PageLoader } from '../core/page-loader';
+import { screenLoader } from '../core/screen-loader';
 import { MenuScreen } from '../shell/menu-screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { LocalNotifier } from './local-notifier';
@@ -84,7 +83,7 @@ export class AddreminderPage extends MenuScreen {
 
   readonly data: ReminderForm = emptyReminderForm();
   readonly submitted = signal(false);
-  readonly loading = new PageLoader(inject(LoadingController));
+  readonly loading = screenLoader();
   readonly picker = signal<Picker | null>(null);
   readonly dateRange = reminderDateRange();
   readonly shownDate = shownDate;

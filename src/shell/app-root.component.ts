@@ -16,6 +16,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { clearSession, readUser } from '../core/session-store';
 import type { UserRecord } from '../core/user-record';
+import { BackGesture } from './back-gesture';
 import { prepareDevice } from './device';
 import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
 import { entriesDrawn, menuSteps } from './menu-steps';
@@ -37,6 +38,7 @@ export class AppRoot {
   private readonly platform = inject(Platform);
   private readonly alerts = inject(Dialogs);
   private readonly navigation = inject(Navigation);
+  private readonly backGesture = inject(BackGesture);
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
   private readonly menuFrame = viewChild<ElementRef>('menuFrame');
 
@@ -77,8 +79,10 @@ export class AppRoot {
     });
 
     afterNextRender(() => {
-      this.navigation.attach(this.navElement().nativeElement as HTMLIonNavElement);
+      const nav = this.navElement().nativeElement as HTMLIonNavElement;
+      this.navigation.attach(nav);
       void this.navigation.setRoot(this.rootPage);
+      this.backGesture.start(nav);
       // Fetch the alert component at the first touch or key, before any alert can be asked for,
       // and not while the app is still starting up.
       const prefetch = () => this.alerts.prefetch();

@@ -6,11 +6,13 @@ import { initialize } from '@ionic/core/components';
 /**
  * What `provideIonicAngular()` sets up, less its router input binding: the app
  * navigates with ion-nav only, and that binding alone would put the whole
- * Angular router into the start bundle. The kit keeps its default configuration.
+ * Angular router into the start bundle. The kit keeps its default configuration,
+ * but for the hardware back button, which is on in the browser too.
  */
 export function provideIonic(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: {} },
+    // The back gesture reaches the kit's overlays and menu as its hardware back button (see BackGesture).
+    { provide: ConfigToken, useValue: { hardwareBackButton: true } },
     AngularDelegate,
     provideAppInitializer(() => {
       const doc = inject(DOCUMENT);

@@ -52,9 +52,13 @@ export class Navigation {
     });
   }
 
+  /** Called at the tap that opens a screen on top, before the screen is fetched. */
+  onPush: () => void = () => undefined;
+
   /** Opens `screen` on top; ignored while another change of screen is under way. */
   push(screen: ScreenName, params?: ScreenParams): Promise<void> {
     return this.change(async () => {
+      this.onPush();
       const component = await loadScreen(screen);
       this.openingOnTop = true;
       await this.stack().push(component, params);
@@ -67,6 +71,11 @@ export class Navigation {
       const nav = this.stack();
       if (await nav.canGoBack()) await nav.pop();
     });
+  }
+
+  /** Resolves once no change of screen is under way. */
+  async settled(): Promise<void> {
+    while (this.changing) await this.changing.catch(() => undefined);
   }
 
   /** Whether the screen shown was opened on top of another. */

@@ -1,12 +1,12 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { Notices } from '../../core/notices';
-import { PageLoader } from '../../core/page-loader';
+import { screenLoader } from '../../core/screen-loader';
 import type { StaffRecord } from '../../core/records';
 import { readUser } from '../../core/session-store';
 import { ShownPipe, firstRecord, shown } from '../../core/shown';
@@ -24,10 +24,11 @@ import { ScreenToolbar } from '../screen-header/screen-toolbar.component';
 export class DashboardPage extends MenuScreen {
   private readonly ticketService = inject(TicketService);
   private readonly notices = inject(Notices);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly userdetails = readUser();
   readonly ticklist = signal<StaffRecord | null>(null);
-  readonly loading = new PageLoader(inject(LoadingController));
+  readonly loading = screenLoader();
 
   /** " Name1 Name2 Name3": each part after one blank, a missing part as empty text. */
   readonly welcomeNames = computed(() => {
@@ -41,13 +42,16 @@ export class DashboardPage extends MenuScreen {
 
   getstaff(): void {
     this.showLoader();
-    this.ticketService.Getstaff({ ApplicationUserId: this.userdetails?.UserId }).subscribe({
-      next: (reply) => {
-        this.ticklist.set(firstRecord<StaffRecord>(reply));
-        this.dismissLoading();
-      },
-      error: () => void this.notices.loadFailed(this.loading),
-    });
+    this.ticketService
+      .Getstaff({ ApplicationUserId: this.userdetails?.UserId })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          this.ticklist.set(firstRecord<StaffRecord>(reply));
+          this.dismissLoading();
+        },
+        error: () => void this.notices.loadFailed(this.loading),
+      });
   }
 
   attendance(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { SignInReply } from '../../core/user-record';
-import { NOT_AUTHORIZED, UNREADABLE_REPLY, judgeSignIn } from './sign-in-verdict';
+import { NETWORK_UNREACHABLE, NOT_AUTHORIZED, UNREADABLE_REPLY, judgeSignIn, signInFailureText } from './sign-in-verdict';
 
 const user = (UserType: string, more: object = {}) => ({
   UserType,
@@ -35,5 +35,24 @@ describe('sign-in verdict', () => {
 
   it.each(refusals)('refuses %s', (_label, reply, title, subTitle) => {
     expect(judgeSignIn(reply)).toEqual({ admitted: false, title, subTitle });
+  });
+});
+
+describe('sign-in failure text', () => {
+  const answered = (status: number, retryAfterSeconds?: number) => ({
+    ok: false as const, type: 2 as const, status, statusText: '', url: null,
+    ...(retryAfterSeconds === undefined ? {} : { retryAfterSeconds }),
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no answer', { ok: false, type: 3, status: 0, statusText: 'No answer', url: null }, NETWORK_UNREACHABLE],
+    ['a server error', answered(500), NETWORK_UNREACHABLE],
+    ['a body that is not JSON', new SyntaxError('Unexpected token'), NETWORK_UNREACHABLE],
+    ['too many attempts, 15 minutes to wait', answered(429, 900), 'Too many attempts. Please wait 15 minutes and try again.'],
+    ['too many attempts, part of a minute rounds up', answered(429, 61), 'Too many attempts. Please wait 2 minutes and try again.'],
+    ['too many attempts, a few seconds', answered(429, 5), 'Too many attempts. Please wait 1 minutes and try again.'],
+    ['too many attempts without Retry-After', answered(429), 'Too many attempts. Please wait 1 minutes and try again.'],
+  ])('%s', (_label, failure, text) => {
+    expect(signInFailureText(failure)).toBe(text);
   });
 });

@@ -1,3 +1,4 @@
+import { isHttpFailure } from '../../core/failure';
 import type { SignInReply, UserRecord } from '../../core/user-record';
 
 export const ADMITTED_TYPES: readonly string[] = ['Instructor', 'HOD'];
@@ -8,6 +9,19 @@ export type SignInVerdict =
 
 export const NOT_AUTHORIZED = 'You are not authorized to use this App.';
 export const UNREADABLE_REPLY = 'The sign-in reply could not be read. Please try again.';
+export const NETWORK_UNREACHABLE = 'Network Unreachable';
+
+/** The sub-title of the alert after too many failed sign-ins; the wait in whole minutes, at least one. */
+export function tooManyAttempts(retryAfterSeconds: number | undefined): string {
+  const minutes = Math.max(1, Math.ceil((retryAfterSeconds ?? 60) / 60));
+  return `Too many attempts. Please wait ${minutes} minutes and try again.`;
+}
+
+/** The alert's sub-title when the sign-in request failed. */
+export function signInFailureText(failure: unknown): string {
+  if (isHttpFailure(failure) && failure.status === 429) return tooManyAttempts(failure.retryAfterSeconds);
+  return NETWORK_UNREACHABLE;
+}
 
 /** What the sign-in screen does with the service's reply. */
 export function judgeSignIn(reply: SignInReply): SignInVerdict {

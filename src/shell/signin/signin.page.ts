@@ -1,4 +1,5 @@
-import { Component, Injector, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Injector, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonText } from '@ionic/angular/ion-text';
 
@@ -10,7 +11,7 @@ import { writeEntry } from '../../core/session-store';
 import { Navigation } from '../navigation.service';
 import { SignInForm } from './sign-in-form';
 import { SigninField } from './signin-field.component';
-import { judgeSignIn } from './sign-in-verdict';
+import { judgeSignIn, signInFailureText } from './sign-in-verdict';
 import { Dialogs } from '../dialogs.service';
 
 @Component({
@@ -26,10 +27,13 @@ export class SigninPage {
   // The loader is fetched when a field is first touched, not with the start page.
   private readonly loadingController = lazyLoadingController(inject(Injector));
   private readonly navigation = inject(Navigation);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly loginForm = new SignInForm();
   readonly submitted = signal(false);
   loading: PageLoader | null = null;
+  /** A sign-in is out, or has succeeded and the dashboard is being opened: further presses are ignored. */
+  private signingIn = false;
 
   ionViewWillEnter(): void {
     void this.navigation.enableMenu(false);
@@ -42,31 +46,37 @@ export class SigninPage {
 
   Login(form: SignInForm): void {
     this.submitted.set(true);
-    if (form.invalid()) return;
+    if (form.invalid() || this.signingIn) return;
+    this.signingIn = true;
     this.showLoader();
     const { username, password } = this.login;
-    this.auth.UserLogin({ UserName: username, Password: password }).subscribe({
-      next: (reply) => {
-        this.loading?.dismiss();
-        const verdict = judgeSignIn(reply);
-        if (!verdict.admitted) {
-          void this.showAlert(verdict.title, verdict.subTitle);
-          return;
-        }
-        writeEntry(SessionKeys.UserSessionKey, verdict.token);
-        writeEntry(USER_ENTRY, JSON.stringify(verdict.user));
-        void this.navigation.setRoot('dashboard');
-      },
-      error: () => {
-        this.loading?.dismiss();
-        void this.showAlert('Error', 'Network Unreachable');
-      },
-    });
+    this.auth
+      .UserLogin({ UserName: username, Password: password })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          this.loading?.dismiss();
+          const verdict = judgeSignIn(reply);
+          if (!verdict.admitted) {
+            this.signingIn = false;
+            void this.showAlert(verdict.title, verdict.subTitle);
+            return;
+          }
+          writeEntry(SessionKeys.UserSessionKey, verdict.token);
+          writeEntry(USER_ENTRY, JSON.stringify(verdict.user));
+          void this.navigation.setRoot('dashboard');
+        },
+        error: (failure: unknown) => {
+          this.loading?.dismiss();
+          this.signingIn = false;
+          void this.showAlert('Error', signInFailureText(failure));
+        },
+      });
   }
 
   /** Enter in a field signs in like the button, only when the button is enabled. */
   submitFromKeyboard(): void {
-    if (!this.loginForm.invalid() && !this.loading?.isShown) this.Login(this.loginForm);
+    if (!this.loginForm.invalid()) this.Login(this.loginForm);
   }
 
   async showAlert(title: string, subTitle: string): Promise<void> {
@@ -78,7 +88,7 @@ export class SigninPage {
   }
 
   showLoader(): void {
-    this.loading = new PageLoader(this.loadingController, 'Loading...');
+    this.loading ??= new PageLoader(this.loadingController, 'Loading...');
     this.loading.show();
   }
 }
