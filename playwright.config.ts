@@ -4,7 +4,24 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/find-chromium.mjs';
 
 const PORT = Number(process.env['E2E_PORT'] ?? 8479);
 export const SERVICE_URL = `http://127.0.0.1:${PORT}`;
+/** A second service, hosted in another zone, for the journeys tagged @zones. */
+const NEW_YORK_PORT = PORT + 100;
 const APP_DIR = process.env['E2E_APP_DIR'] ?? 'www/browser';
+
+// The phone is in Asia/Riyadh (UTC+3) and the college's service in UTC, as
+// colleges' data centres often are; the journeys that step weeks, pick days
+// and save dates run once more against a service in America/New_York.
+const PHONE_ZONE = 'Asia/Riyadh';
+const service = (port: number, zone: string) => ({
+  command:
+    `TZ=${zone} node --import tsx data-service/src/main.ts --db :memory: --port ${port} --app-dir ${APP_DIR} ` +
+    `--uploads test-results/e2e-uploads-${port}`,
+  url: `http://127.0.0.1:${port}/`,
+  reuseExistingServer: false,
+  stdout: 'ignore' as const,
+  stderr: 'pipe' as const,
+  timeout: 60_000,
+});
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,16 +38,13 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: process.env['PLAYWRIGHT_JSON_OUTPUT_NAME'] ?? 'test-results/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],
-    baseURL: SERVICE_URL,
+    timezoneId: PHONE_ZONE,
     trace: 'retain-on-failure',
     launchOptions: { executablePath: findChromium({ install: false }), args: CHROMIUM_ARGS },
   },
-  webServer: {
-    command: `node --import tsx data-service/src/main.ts --db :memory: --port ${PORT} --app-dir ${APP_DIR} --uploads test-results/e2e-uploads-${PORT}`,
-    url: `${SERVICE_URL}/`,
-    reuseExistingServer: false,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    timeout: 60_000,
-  },
+  projects: [
+    { name: 'service in UTC', use: { baseURL: SERVICE_URL } },
+    { name: 'service in New York', grep: /@zones/, use: { baseURL: `http://127.0.0.1:${NEW_YORK_PORT}` } },
+  ],
+  webServer: [service(PORT, 'UTC'), service(NEW_YORK_PORT, 'America/New_York')],
 });

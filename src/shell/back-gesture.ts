@@ -52,11 +52,7 @@ export class BackGesture {
    */
   private async leaveScreen(doc: Document): Promise<void> {
     // The kit's menu does not always take the gesture itself.
-    const menu = doc.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
-    if (menu) {
-      await menu.close();
-      return;
-    }
+    if (doc.querySelector('ion-menu.show-menu')) return this.navigation.closeMenu();
     await this.navigation.settled();
     const overlay = presentedOverlay(doc);
     if (overlay && overlay.tagName !== 'ION-LOADING') return;

@@ -92,3 +92,30 @@ describe('navigation: one change of screen at a time', () => {
     expect(calls).toEqual([]);
   });
 });
+
+describe('navigation: closing the side menu', () => {
+  it('closes a menu tapped while it still slides in, once it has arrived', async () => {
+    let animating = true;
+    const closes: boolean[] = [];
+    const menu = {
+      close: async () => {
+        closes.push(!animating);
+        return !animating;
+      },
+      isAnimating: async () => animating,
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: MenuController, useValue: menu }] });
+    const closing = TestBed.inject(Navigation).closeMenu();
+    setTimeout(() => (animating = false), 120);
+    await closing;
+    expect(closes.at(-1)).toBe(true);
+    expect(closes.length).toBeGreaterThan(1);
+  });
+
+  it('does not wait when the menu is already closed', async () => {
+    const menu = { close: vi.fn(async () => false), isAnimating: async () => false };
+    TestBed.configureTestingModule({ providers: [{ provide: MenuController, useValue: menu }] });
+    await TestBed.inject(Navigation).closeMenu();
+    expect(menu.close).toHaveBeenCalledTimes(1);
+  });
+});

@@ -12,6 +12,9 @@ async function loadScreen(screen: ScreenName): Promise<Type<unknown>> {
   return component;
 }
 
+const MENU_CLOSE_TRIES = 20;
+const MENU_CLOSE_RETRY_MS = 50;
+
 export type ScreenParams = Record<string, unknown>;
 
 /**
@@ -131,8 +134,15 @@ export class Navigation {
     await this.menu.toggle();
   }
 
+  /**
+   * Closes the side menu. The kit refuses while the menu is still sliding in,
+   * so an entry tapped during that moment closes it once it has arrived.
+   */
   async closeMenu(): Promise<void> {
-    await this.menu.close();
+    for (let tries = 0; tries < MENU_CLOSE_TRIES; tries++) {
+      if ((await this.menu.close()) || !(await this.menu.isAnimating())) return;
+      await new Promise((resolve) => setTimeout(resolve, MENU_CLOSE_RETRY_MS));
+    }
   }
 
   /**
