@@ -319,6 +319,6 @@ describe('slow request bodies', () => {
     const fine = await fetch(`${base}${API_BASE}user/Authenticate`, {
       method: 'POST', headers: { 'content-type': 'application/json' }, body: json,
     });
-    expect((await fine.json()).Data.UserName).toBe('instructor');
+    expect(((await fine.json()) as { Data: { UserName: string } }).Data.UserName).toBe('instructor');
   });
 });

@@ -63,7 +63,7 @@ async function signIn(base: string): Promise<string> {
   const res = await fetch(`${base}${API_BASE}user/Authenticate`, {
     method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ UserName: 'instructor', Password: 'demo1234' }),
   });
-  return (await res.json()).Data.Token;
+  return ((await res.json()) as { Data: { Token: string } }).Data.Token;
 }
 
 /** The Sunday that opens the week the service reads `date` in. */
@@ -73,7 +73,7 @@ async function weekOf(base: string, token: string, date: string): Promise<string
     headers: { 'content-type': 'application/json', authorization: `Token ${token}` },
     body: JSON.stringify({ Crn: 20431, EmployeeId: 20417, UserType: 'Instructor', Date: date }),
   });
-  return (await res.json())[0].studentlist[0].StartDate.slice(0, 10);
+  return ((await res.json()) as Array<{ studentlist: Array<{ StartDate: string }> }>)[0].studentlist[0].StartDate.slice(0, 10);
 }
 
 describe('the time zone setting', () => {
