@@ -82,7 +82,14 @@ export function tokenFromHeader(header: string | undefined): string | null {
   return m ? m[1] : null;
 }
 
-/** onRequest hook: every operation after sign-in needs "Authorization: Token <token>". */
+/** Account types that may use the staff operations. */
+export const STAFF_TYPES: readonly string[] = ['Instructor', 'HOD'];
+
+/**
+ * onRequest hook: every operation after sign-in needs "Authorization: Token
+ * <token>" of a live session (401 otherwise), and the operations are for
+ * teaching staff only (403 for a student's session).
+ */
 export function requireSession(ctx: ServiceContext) {
   const lookup = ctx.db.prepare(`SELECT u.user_id, u.user_type, s.employee_id
       FROM users u LEFT JOIN staff s ON s.application_user_id = u.user_id WHERE u.user_id = ?`);
@@ -93,6 +100,10 @@ export function requireSession(ctx: ServiceContext) {
       : (lookup.get(userId) as { user_id: number; user_type: string; employee_id: number | null } | undefined);
     if (!row) {
       await reply.code(401).send({ Error: 'Not signed in or session expired.' });
+      return;
+    }
+    if (!STAFF_TYPES.includes(row.user_type)) {
+      await reply.code(403).send({ Error: 'This operation is for teaching staff only.' });
       return;
     }
     request.caller = { userId: row.user_id, userType: row.user_type, employeeId: row.employee_id } satisfies Caller;

@@ -6,9 +6,10 @@ import { HttpError } from './input.js';
 export interface ServiceContext {
   db: Database;
   now(): Date;
-  /** Today in the service's zone, 'YYYY-MM-DD'. */
+  /** The college's time zone (an IANA name): every day and date-time is read and written in it. */
+  timeZone: string;
+  /** Today in the college's zone, 'YYYY-MM-DD'. */
   today(): string;
-  uploadDir: string;
   tokenTtlSeconds: number;
 }
 

@@ -1,8 +1,10 @@
 // Reading request records. Identifiers may arrive as numbers or as numeric
 // texts (a drop-down's values are texts); both mean the same identifier.
 
+/** A refusal with its status; the message is shown to the client. */
 export class HttpError extends Error {
-  constructor(readonly statusCode: number, message: string) {
+  /** `retryAfterSeconds` goes out as Retry-After (a 429). */
+  constructor(readonly statusCode: number, message: string, readonly retryAfterSeconds?: number) {
     super(message);
   }
 }

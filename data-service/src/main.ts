@@ -2,8 +2,10 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { DEMO_ACCOUNTS } from './db/seed.js';
+import { knownTimeZone, machineTimeZone } from './dates.js';
 import { parseFaultKinds, FAULT_KINDS } from './faults.js';
 import { buildServer, DEFAULTS, type ServerOptions } from './server.js';
+import { parseOrigins } from './uploads/origin.js';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -14,6 +16,17 @@ const USAGE = `Usage: npx tsx data-service/src/main.ts [options]
   --db FILE             SQLite file, or :memory: (env DB_FILE, default data/instructor.sqlite)
   --app-dir DIR         the built app served at / (env APP_DIR, default www/browser)
   --uploads DIR         folder of uploaded files (env UPLOAD_DIR, default data/uploads)
+  --time-zone ZONE      the college's time zone, an IANA name such as Asia/Riyadh
+                        (env COLLEGE_TZ, default the machine's zone)
+  --allowed-origins LIST  origins besides the service's own whose pages may upload,
+                        comma-separated (env ALLOWED_ORIGINS, default none)
+  --upload-max-files N  uploads per user and hour (env UPLOAD_MAX_FILES, default ${DEFAULTS.uploadMaxFiles})
+  --upload-max-bytes N  bytes uploaded per user and hour (env UPLOAD_MAX_BYTES, default ${DEFAULTS.uploadMaxBytes})
+  --signin-max-failures N  failed sign-ins per user name and per address in the window
+                        (env SIGNIN_MAX_FAILURES, default ${DEFAULTS.signinMaxFailures})
+  --signin-window SECONDS  the window of that count (env SIGNIN_WINDOW_SECONDS, default ${DEFAULTS.signinWindowSeconds})
+  --body-timeout SECONDS  a request body must bring 16 KiB or end within every period
+                        of this length (env BODY_TIMEOUT_SECONDS, default ${DEFAULTS.bodyTimeoutSeconds})
   --demo-password P     password of the demo accounts when a new database is seeded
                         (env DEMO_PASSWORD, default ${DEFAULTS.demoPassword})
   --token-ttl SECONDS   session lifetime (default ${DEFAULTS.tokenTtlSeconds})
@@ -54,6 +67,13 @@ function parseOptions(argv: string[]) {
         db: { type: 'string' },
         'app-dir': { type: 'string' },
         uploads: { type: 'string' },
+        'time-zone': { type: 'string' },
+        'allowed-origins': { type: 'string' },
+        'upload-max-files': { type: 'string' },
+        'upload-max-bytes': { type: 'string' },
+        'signin-max-failures': { type: 'string' },
+        'signin-window': { type: 'string' },
+        'body-timeout': { type: 'string' },
         'demo-password': { type: 'string' },
         'token-ttl': { type: 'string' },
         latency: { type: 'string' },
@@ -86,11 +106,33 @@ function parseOptions(argv: string[]) {
   } catch (err) {
     fail((err as Error).message);
   }
+  const zoneText = parsed['time-zone'] ?? env.COLLEGE_TZ;
+  const timeZone = zoneText === undefined || zoneText === '' ? machineTimeZone() : knownTimeZone(zoneText);
+  if (!timeZone) {
+    fail(`unknown time zone "${zoneText}": give an IANA name such as Asia/Riyadh, Europe/London or UTC`);
+  }
+  let allowedOrigins: string[] = [];
+  try {
+    allowedOrigins = parseOrigins(parsed['allowed-origins'] ?? env.ALLOWED_ORIGINS ?? '');
+  } catch (err) {
+    fail(`bad value for --allowed-origins: ${(err as Error).message}`);
+  }
+  const positive = (n: number) => whole(n) && n > 0;
   const options: ServerOptions = {
     db: dbText === ':memory:' ? ':memory:' : path(parsed.db, env.DB_FILE, 'data/instructor.sqlite'),
     appDir: path(parsed['app-dir'], env.APP_DIR, 'www/browser'),
     uploadDir: path(parsed.uploads, env.UPLOAD_DIR, 'data/uploads'),
     demoPassword: demoPassword || DEFAULTS.demoPassword,
+    timeZone,
+    allowedOrigins,
+    uploadMaxFiles: number('upload-max-files', parsed['upload-max-files'] ?? env.UPLOAD_MAX_FILES, DEFAULTS.uploadMaxFiles, positive),
+    uploadMaxBytes: number('upload-max-bytes', parsed['upload-max-bytes'] ?? env.UPLOAD_MAX_BYTES, DEFAULTS.uploadMaxBytes, positive),
+    signinMaxFailures: number('signin-max-failures', parsed['signin-max-failures'] ?? env.SIGNIN_MAX_FAILURES,
+      DEFAULTS.signinMaxFailures, positive),
+    signinWindowSeconds: number('signin-window', parsed['signin-window'] ?? env.SIGNIN_WINDOW_SECONDS,
+      DEFAULTS.signinWindowSeconds, positive),
+    bodyTimeoutMs: 1000 * number('body-timeout', parsed['body-timeout'] ?? env.BODY_TIMEOUT_SECONDS,
+      DEFAULTS.bodyTimeoutSeconds, positive),
     tokenTtlSeconds: number('token-ttl', parsed['token-ttl'], DEFAULTS.tokenTtlSeconds, (n) => whole(n) && n > 0),
     latencyMs: number('latency', parsed.latency ?? env.LATENCY_MS, 0, whole),
     faultRate: number('fault-rate', parsed['fault-rate'], 0, (n) => n >= 0 && n <= 1),
@@ -121,6 +163,7 @@ async function main(): Promise<void> {
   console.log(`Instructor App: http://${shownHost}:${actualPort}/`);
   console.log(`Data service:   http://${shownHost}:${actualPort}/RuzUzuVozuZez/api/`);
   console.log(`Database:       ${options.db}`);
+  console.log(`Time zone:      ${options.timeZone}`);
   console.log('Demo accounts:');
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.userName.padEnd(12)} ${a.userType}`);
   console.log(customPassword

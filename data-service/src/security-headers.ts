@@ -46,13 +46,16 @@ export function contentSecurityPolicy(serviceOrigin: string | null): string {
   ].join('; ');
 }
 
-/** Hardening headers on every reply; the policy on every reply outside the API. */
+/** Hardening headers on every reply; no caching of API replies; the policy on every reply outside the API. */
 export function addSecurityHeaders(app: FastifyInstance, apiBase: string, serviceOrigin: string | null): void {
   const policy = contentSecurityPolicy(serviceOrigin);
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    if (!request.url.startsWith(apiBase)) {
+    if (request.url.startsWith(apiBase)) {
+      // Replies carry a session's data: no cache on the way or on the phone may keep them.
+      reply.header('Cache-Control', 'no-store');
+    } else {
       reply.header('Content-Security-Policy', policy);
       reply.header('X-Frame-Options', 'DENY');
       reply.header('Cross-Origin-Opener-Policy', 'same-origin');

@@ -1,12 +1,17 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { requireSession } from './auth.js';
+import { bodyPaceHook, MIN_BODY_BYTES_PER_WINDOW } from './body-pace.js';
 import type { ServiceContext } from './context.js';
-import { dayOf } from './dates.js';
+import { dayIn, knownTimeZone, machineTimeZone } from './dates.js';
 import { openDatabase } from './db/index.js';
+import { DEMO_DOCUMENTS } from './db/seed.js';
+import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './errors.js';
 import { FAULT_KINDS, FaultInjector, type FaultKind } from './faults.js';
-import { HttpError } from './input.js';
+import { SigninAttempts } from './signin-attempts.js';
+import { UploadQuota } from './uploads/quota.js';
+import { UploadStore } from './uploads/store.js';
 import { attendanceRoutes } from './routes/attendance.js';
 import { fileRoutes } from './routes/files.js';
 import { lookupRoutes } from './routes/lookups.js';
@@ -25,6 +30,18 @@ export interface ServerOptions {
   db: string;
   /** Folder of uploaded files. */
   uploadDir: string;
+  /** The college's time zone, an IANA name; the machine's zone when absent. */
+  timeZone?: string;
+  /** Origins besides the server's own whose pages may upload. */
+  allowedOrigins?: readonly string[];
+  /** Uploads a user may start, and bytes a user may upload, per hour. */
+  uploadMaxFiles?: number;
+  uploadMaxBytes?: number;
+  /** Failed sign-ins allowed per user name and per address within the window. */
+  signinMaxFailures?: number;
+  signinWindowSeconds?: number;
+  /** A request body must bring 16 KiB (or end) in every period of this length. */
+  bodyTimeoutMs?: number;
   /** The built app, served at '/'; when missing, '/' answers with a note. */
   appDir?: string | null;
   /** Password of every demo account when the database is seeded. */
@@ -48,23 +65,37 @@ export const DEFAULTS = {
   tokenTtlSeconds: 8 * 60 * 60,
   slowMs: 35_000,
   seed: 1,
+  uploadMaxFiles: 100,
+  uploadMaxBytes: 2_000_000_000,
+  signinMaxFailures: 10,
+  signinWindowSeconds: 15 * 60,
+  bodyTimeoutSeconds: 30,
 } as const;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
-  const uploadDir = resolve(options.uploadDir);
+  const timeZone = knownTimeZone(options.timeZone ?? machineTimeZone());
+  if (!timeZone) throw new Error(`unknown time zone "${options.timeZone}"`);
   const db = openDatabase(options.db, {
     demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
-    uploadDir,
-    today: dayOf(now()),
+    today: dayIn(now(), timeZone),
   });
   const ctx: ServiceContext = {
     db,
     now,
-    today: () => dayOf(now()),
-    uploadDir,
+    timeZone,
+    today: () => dayIn(now(), timeZone),
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
   };
+  const clock = () => now().getTime();
+  const signinAttempts = new SigninAttempts({
+    maxFailures: options.signinMaxFailures ?? DEFAULTS.signinMaxFailures,
+    windowSeconds: options.signinWindowSeconds ?? DEFAULTS.signinWindowSeconds,
+  }, clock);
+  const uploadQuota = new UploadQuota({
+    maxFiles: options.uploadMaxFiles ?? DEFAULTS.uploadMaxFiles,
+    maxBytes: options.uploadMaxBytes ?? DEFAULTS.uploadMaxBytes,
+  }, clock);
   const faults = new FaultInjector({
     latencyMs: options.latencyMs ?? 0,
     faultRate: options.faultRate ?? 0,
@@ -74,30 +105,41 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     faultsIncludeSignin: options.faultsIncludeSignin ?? false,
   });
 
-  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    forceCloseConnections: true,
+    // A document's name is one path segment; 255 characters, %-encoded, are far longer than the default.
+    maxParamLength: 4096,
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
+  });
   app.decorateRequest('caller', null);
   app.addHook('onClose', async () => {
     faults.close();
     db.close();
   });
+  app.addHook('onRequest', bodyPaceHook({
+    windowMs: options.bodyTimeoutMs ?? DEFAULTS.bodyTimeoutSeconds * 1000,
+    minBytes: MIN_BODY_BYTES_PER_WINDOW,
+  }));
 
-  // Failures answer with { "Error": "<message>" } and their status.
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      request.log.error(error);
-      return reply.code(status).send({ Error: 'Internal server error' });
+  const store = new UploadStore(db, resolve(options.uploadDir), app.log);
+  store.prepare();
+  if (db.prepare("SELECT 1 FROM meta WHERE key = 'demo'").get()) {
+    for (const [name, { owner, content }] of Object.entries(DEMO_DOCUMENTS)) {
+      store.ensureDocument(name, content, owner, now().toISOString());
     }
-    return reply.code(status).send({ Error: error.message });
-  });
+  }
+
+  app.setErrorHandler(errorHandler);
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ Error: 'Not found' }));
   addSecurityHeaders(app, API_BASE, configuredServiceOrigin(options.appDir ? resolve(options.appDir) : null));
 
   await app.register(async (api) => {
     api.addHook('onRequest', faults.hook(API_BASE, SIGNIN_PATH));
     api.addHook('onSend', faults.spoilHook());
-    userRoutes(api, ctx);
-    await fileRoutes(api, ctx);
+    userRoutes(api, ctx, signinAttempts);
+    await fileRoutes(api, ctx, { store, quota: uploadQuota, allowedOrigins: options.allowedOrigins ?? [] });
     await api.register(async (signedIn) => {
       signedIn.addHook('onRequest', requireSession(ctx));
       staffRoutes(signedIn, ctx);

@@ -145,3 +145,144 @@ describe('attendance marks', () => {
     expect(await stored()).toEqual([]);
   });
 });
+
+describe('dates with impossible parts', () => {
+  it.each([
+    ['an hour past 23', '2025-10-14T25:00:00'],
+    ['a minute past 59', '2025-10-14T10:61:00'],
+    ['a second past 59', '2025-10-14T23:59:99'],
+    ['31 February', '2025-02-31T00:00:00'],
+    ['29 February of a common year', '2025-02-29'],
+    ['month 13', '2025-13-01T00:00:00'],
+    ['day 0', '2025-10-00'],
+    ['an offset past 23 hours', '2025-10-14T10:00:00+25:00'],
+    ['an impossible instant', '2025-10-14T24:00:00.000Z'],
+    ['a day with an offset but no time', '2025-10-14Z'],
+  ])('%s (%s) is 400 wherever a date is read, and nothing is stored', async (_, text) => {
+    const service = await startService();
+    const token = await service.signIn();
+    const student = await firstStudent(service, token, 20431);
+    const saved = await service.call(SAVE, {
+      token, body: { StudentId: student, Crn: 20431, AttendanceDate: text, ClassType: 'Lecture', AttendanceType: 'P   ' },
+    });
+    const week = await service.call(WEEK, { token, body: { Crn: 20431, EmployeeId: 20417, UserType: 'Instructor', Date: text } });
+    const material = await service.call('LectureVideoMaster/Save', {
+      token,
+      body: { Title: 'Dated', Url: 'x.pdf', FromTermId: 1, IsPrivate: false, IsVideoOrDocument: 0, InstructorEmployeeId: 1001, Status: '1', PublishDate: text },
+    });
+    for (const res of [saved, week, material]) {
+      expect(res.status).toBe(400);
+      expect(res.json).toEqual({ Error: expect.any(String) });
+    }
+    const list = await service.call('LectureVideoMaster/GetAllVideoDetails', { token, body: { InstructorEmployeeId: 1001 } });
+    expect(list.json).toHaveLength(4);
+  });
+
+  it.each([
+    ['29 February of a leap year', '2028-02-29T23:59:59', '2028-02-29T23:59:59'],
+    ['a time without seconds', '2025-10-14T08:05', '2025-10-14T08:05:00'],
+    ['fractions of a second', '2025-10-14T08:05:07.123456', '2025-10-14T08:05:07'],
+    ['an instant, read in the college zone', '2025-10-14T21:30:00.000Z', '2025-10-15T00:30:00'],
+    ['an offset without a colon', '2025-10-14T08:00:00+0100', '2025-10-14T10:00:00'],
+  ])('%s (%s) is stored as %s', async (_, text, stored) => {
+    const service = await startService();
+    const token = await service.signIn();
+    const material = await service.call('LectureVideoMaster/Save', {
+      token,
+      body: { Title: 'Dated', Url: 'x.pdf', FromTermId: 1, IsPrivate: false, IsVideoOrDocument: 0, InstructorEmployeeId: 1001, Status: '1', PublishDate: text },
+    });
+    expect(material.json.PublishDate).toBe(stored);
+  });
+});
+
+describe('the days on which marks may be saved', () => {
+  // Today is Wednesday 15 October 2025; AttendanceEditableDays is 14.
+  it.each([
+    ['today', 20431, '2025-10-15', 'Lab', 200],
+    ['yesterday', 20431, '2025-10-14', 'Lecture', 200],
+    ['exactly 14 days ago', 20431, '2025-10-01', 'Lab', 200],
+    ['15 days ago', 20431, '2025-09-30', 'Lecture', 400],
+    ['the first lecture of the term', 20431, '2025-08-31', 'Lecture', 400],
+    ['tomorrow', 20432, '2025-10-16', 'Lab', 400],
+    ['next week', 20431, '2025-10-19', 'Lecture', 400],
+    ['a day without that class', 20431, '2025-10-13', 'Lecture', 400],
+    ['a lecture\'s day sent as its local noon in UTC', 20431, '2025-10-14T09:00:00.000Z', 'Lecture', 200],
+  ])('%s: %i %s %s gets %i', async (_, crn, day, classType, status) => {
+    const service = await startService();
+    const token = await service.signIn();
+    const student = await firstStudent(service, token, crn);
+    // "Not Class" is a mark the demo college's past lectures never have.
+    const res = await service.call(SAVE, { token, body: { StudentId: student, Crn: crn, AttendanceDate: day, ClassType: classType, AttendanceType: 'NC  ' } });
+    expect(res.status).toBe(status);
+    if (status !== 200) expect(res.json).toEqual({ Error: expect.any(String) });
+    const stored = await service.call(STORED, { token, body: { Crn: crn, AttendanceDate: day, ClassType: classType } });
+    expect(stored.json.some((m: { StudentId: number; AttendanceType: string }) => m.StudentId === student && m.AttendanceType === 'NC  '))
+      .toBe(status === 200);
+  });
+
+  it('refuses the break week once it has come, and takes the days around it', async () => {
+    const service = await startService();
+    const student = await firstStudent(service, await service.signIn(), 20431);
+    // On to Wednesday 19 November, in the break week (Sunday 16 November); the session is still live.
+    service.clock.advance(35 * 24 * 60 * 60 * 1000);
+    const save = async (day: string) => service.call(SAVE, {
+      token: await service.signIn(), body: { StudentId: student, Crn: 20431, AttendanceDate: day, ClassType: 'Lecture', AttendanceType: 'P   ' },
+    });
+    const refused = await save('2025-11-16');
+    expect(refused.status).toBe(400);
+    expect(refused.json.Error).toMatch(/break week/);
+    expect((await save('2025-11-11')).status).toBe(200);
+  });
+
+  it('goes by today in the college\'s zone, not the machine\'s', async () => {
+    // 22:30 UTC on Wednesday 15 October is already Thursday in Riyadh.
+    const now = () => new Date('2025-10-15T22:30:00Z');
+    const lab = async (timeZone: string) => {
+      const service = await startService({ now, timeZone });
+      const token = await service.signIn();
+      const student = await firstStudent(service, token, 20432);
+      return (await service.call(SAVE, {
+        token, body: { StudentId: student, Crn: 20432, AttendanceDate: '2025-10-16T09:00:00.000Z', ClassType: 'Lab', AttendanceType: 'P   ' },
+      })).status;
+    };
+    expect(await lab('Asia/Riyadh')).toBe(200);
+    expect(await lab('UTC')).toBe(400);
+  });
+});
+
+describe('the college time zone', () => {
+  // A service whose clock stands on Wednesday 16 December 2026, noon UTC.
+  it.each([
+    ['UTC', '2026-12-19T09:00:00.000Z', '2026-12-13'],
+    ['America/New_York', '2026-12-19T09:00:00.000Z', '2026-12-13'],
+    ['Asia/Riyadh', '2026-12-19T09:00:00.000Z', '2026-12-13'],
+    // Local midnight of Sunday 20 December in Riyadh: Saturday 19th in UTC and New York.
+    ['UTC', '2026-12-19T21:00:00.000Z', '2026-12-13'],
+    ['America/New_York', '2026-12-19T21:00:00.000Z', '2026-12-13'],
+    ['Asia/Riyadh', '2026-12-19T21:00:00.000Z', '2026-12-20'],
+    ['Pacific/Kiritimati', '2026-12-19T09:00:00.000Z', '2026-12-13'],
+    ['Pacific/Kiritimati', '2026-12-19T10:00:00.000Z', '2026-12-20'],
+    ['America/New_York', '2026-12-20', '2026-12-20'],
+  ])('in %s reads %s in the week of %s', async (timeZone, date, sunday) => {
+    const service = await startService({ timeZone, now: () => new Date('2026-12-16T12:00:00Z') });
+    const token = await service.signIn();
+    const res = await week(service, token, date);
+    expect(res.status).toBe(200);
+    expect(res.json[0].studentlist[0].StartDate).toBe(`${sunday}T00:00:00`);
+  });
+
+  it('places the demo term and today by the college\'s day', async () => {
+    // Saturday 23:30 in New York is already Sunday in UTC: the current week differs.
+    const now = () => new Date('2026-12-20T04:30:00Z');
+    const current = async (timeZone: string) => {
+      const service = await startService({ timeZone, now });
+      return (await week(service, await service.signIn())).json[0].studentlist[0].StartDate;
+    };
+    expect(await current('America/New_York')).toBe('2026-12-13T00:00:00');
+    expect(await current('UTC')).toBe('2026-12-20T00:00:00');
+  });
+
+  it('refuses a zone it does not know', async () => {
+    await expect(startService({ timeZone: 'Mars/Olympus_Mons' })).rejects.toThrow(/unknown time zone/);
+  });
+});

@@ -1,9 +1,10 @@
+import { connect } from 'node:net';
 import { Writable } from 'node:stream';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { API_BASE } from '../src/server.js';
-import { firstStudent, startService, tempDir } from './helpers.js';
+import { firstStudent, listen, startService, tempDir } from './helpers.js';
 
 // What the service refuses and what it never lets slip: tokens, SQL text in
 // request fields, secrets in its log, and the headers of the served app.
@@ -58,6 +59,27 @@ describe('every instructor path', () => {
     // The delete above was refused: the material is still there.
     const list = await service.call('LectureVideoMaster/GetAllVideoDetails', { token: fresh, body: { InstructorEmployeeId: 1001 } });
     expect(list.json.map((m: { LectureVideoId: number }) => m.LectureVideoId)).toContain(1);
+  });
+
+  it('refuses a student\'s token with 403 and does nothing, whatever the request names', async () => {
+    const service = await startService();
+    const student = await service.signIn('student');
+    const instructor = await service.signIn();
+    const materials = async () => (await service.call('LectureVideoMaster/GetAllVideoDetails', {
+      token: instructor, body: { InstructorEmployeeId: 1001 },
+    })).json;
+    const before = await materials();
+    // The student's own user id where an operation names the user: the role alone refuses.
+    const body = {
+      EmployeeId: 20417, ApplicationUserId: 1003, InstructorEmployeeId: 1003, Crn: 20431, LectureVideoId: 1,
+      Title: 'Not a student\'s', Url: 'https://example.edu', FromTermId: 1, IsPrivate: false, IsVideoOrDocument: 1, Status: '1',
+    };
+    for (const [method, path] of INSTRUCTOR_PATHS) {
+      const res = await service.call(path, { token: student, method, ...(method === 'POST' ? { body } : {}) });
+      expect(res.status, path).toBe(403);
+      expect(res.json, path).toEqual({ Error: expect.any(String) });
+    }
+    expect(await materials()).toEqual(before);
   });
 });
 
@@ -220,5 +242,83 @@ describe('the served app', () => {
     const service = await startService({ appDir });
     const policy = String((await service.app.inject('/')).headers['content-security-policy']);
     expect(policy).toContain(`connect-src 'self';`);
+  });
+});
+
+describe('error replies', () => {
+  const MARK = 'zz-marker-zz';
+  it.each<[string, { method?: 'GET' | 'POST'; url: string; payload?: string; headers?: Record<string, string> }, number]>([
+    ['an unknown operation', { url: `${API_BASE}${MARK}/Operation` }, 404],
+    ['an unknown page', { url: `/${MARK}.html` }, 404],
+    ['an address that is not valid %-encoding', { url: `${API_BASE}LectureVideoAttachementsUpload/%E0%A4%A${MARK}` }, 400],
+    ['a download name past any length', { url: `${API_BASE}LectureVideoAttachementsUpload/${MARK}${'x'.repeat(5000)}` }, 414],
+    ['a body that is not JSON', { method: 'POST', url: `${API_BASE}user/Authenticate`, payload: `{"${MARK}`, headers: { 'content-type': 'application/json' } }, 400],
+    ['an empty JSON body', { method: 'POST', url: `${API_BASE}user/Authenticate`, payload: '', headers: { 'content-type': 'application/json' } }, 400],
+    ['an unknown content type', { method: 'POST', url: `${API_BASE}user/Authenticate`, payload: 'x', headers: { 'content-type': `text/${MARK}` } }, 415],
+    ['a body over the limit', { method: 'POST', url: `${API_BASE}user/Authenticate`, payload: `{"a":"${'x'.repeat(1_100_000)}"}`, headers: { 'content-type': 'application/json' } }, 413],
+  ])('%s: %i with the one body shape, not echoing the request', async (_, request, status) => {
+    const service = await startService();
+    const res = await service.app.inject(request);
+    expect(res.statusCode).toBe(status);
+    expect(Object.keys(res.json())).toEqual(['Error']);
+    expect(res.body).not.toContain(MARK);
+    expect(res.body).not.toContain('RuzUzuVozuZez');
+  });
+
+  it('answers a request it cannot parse as HTTP in the same shape, and closes', async () => {
+    const service = await startService();
+    const base = await listen(service.app);
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(new URL(base).port), '127.0.0.1', () => socket.write('GET /zz-marker HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n'));
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(reply).toMatch(/^HTTP\/1.1 400 /);
+    expect(JSON.parse(reply.split('\r\n\r\n')[1])).toEqual({ Error: expect.any(String) });
+    expect(reply).not.toContain('zz-marker');
+  });
+});
+
+describe('slow request bodies', () => {
+  /** Sends a request's headers, then its body a byte at a time every `everyMs`; gives how the connection ended. */
+  function trickle(base: string, path: string, headers: Record<string, string>, body: string, everyMs: number) {
+    return new Promise<{ reply: string; ms: number }>((resolve, reject) => {
+      const started = Date.now();
+      const socket = connect(Number(new URL(base).port), '127.0.0.1');
+      let reply = '';
+      let timer: NodeJS.Timeout | undefined;
+      socket.on('connect', () => {
+        const head = Object.entries({ host: 'localhost', 'content-length': String(Buffer.byteLength(body)), ...headers })
+          .map(([k, v]) => `${k}: ${v}\r\n`).join('');
+        socket.write(`POST ${path} HTTP/1.1\r\n${head}\r\n`);
+        let sent = 0;
+        timer = setInterval(() => {
+          if (sent < body.length && socket.writable) socket.write(body[sent++]);
+        }, everyMs);
+      });
+      socket.on('data', (chunk) => (reply += chunk));
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve({ reply, ms: Date.now() - started });
+      });
+      socket.on('error', () => undefined);
+      setTimeout(() => reject(new Error('the connection was never cut')), 10_000).unref();
+    });
+  }
+
+  it('are cut off when they stall, while a body that keeps coming is read', async () => {
+    const service = await startService({ bodyTimeoutMs: 400 });
+    const base = await listen(service.app);
+    const json = JSON.stringify({ UserName: 'instructor', Password: 'demo1234' });
+    const slow = await trickle(base, `${API_BASE}user/Authenticate`, { 'content-type': 'application/json' }, json, 300);
+    expect(slow.reply).toBe('');
+    expect(slow.ms).toBeLessThan(2_000);
+
+    const fine = await fetch(`${base}${API_BASE}user/Authenticate`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: json,
+    });
+    expect(((await fine.json()) as { Data: { UserName: string } }).Data.UserName).toBe('instructor');
   });
 });

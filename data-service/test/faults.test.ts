@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { FaultKind } from '../src/faults.js';
 import { API_BASE } from '../src/server.js';
@@ -84,18 +82,19 @@ describe('fault injection', () => {
 
   it('spoils the body of an upload only after the file is stored, so that 200 still means stored', async () => {
     const service = await startService({ testEndpoints: true });
+    const token = await service.signIn();
     await service.app.inject({ method: 'POST', url: '/__service/faults', payload: { kind: 'badjson', path: 'FileUpload/LectureVideoFileUpload' } });
     const boundary = '----fault-test';
     const res = await service.app.inject({
       method: 'POST',
       url: `${API_BASE}FileUpload/LectureVideoFileUpload`,
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Token ${token}` },
       payload: `--${boundary}\r\nContent-Disposition: form-data; name="notes.txt"; filename="notes.txt"\r\n\r\nhello\r\n` +
         `--${boundary}\r\nContent-Disposition: form-data; name="docName"\r\n\r\nnotes.txt\r\n--${boundary}--\r\n`,
     });
     expect(res.statusCode).toBe(200);
     expect(() => JSON.parse(res.body)).toThrow();
-    expect(readFileSync(join(service.uploadDir, 'notes.txt'), 'utf8')).toBe('hello');
+    expect((await service.app.inject(`${API_BASE}LectureVideoAttachementsUpload/notes.txt`)).body).toBe('hello');
   });
 });
 

@@ -1,20 +1,25 @@
 import { request } from 'node:http';
-import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Readable } from 'node:stream';
+import { Readable, Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { safeFileName, UPLOAD_LIMIT } from '../src/routes/files.js';
-import { API_BASE } from '../src/server.js';
-import { listen, startService, tempDir } from './helpers.js';
+import { UPLOAD_LIMIT } from '../src/routes/files.js';
+import { API_BASE, type ServerOptions } from '../src/server.js';
+import { NAME_HELD } from '../src/uploads/store.js';
+import { listen, startService, tempDir, type TestService } from './helpers.js';
 
 const UPLOAD = `${API_BASE}FileUpload/LectureVideoFileUpload`;
 const DOWNLOAD = `${API_BASE}LectureVideoAttachementsUpload/`;
 const BOUNDARY = '----instructor-app-test-boundary';
+const HOUR_MS = 60 * 60 * 1000;
+
+/** A part header's quoted name as a browser writes it: quote and line breaks %-escaped, the rest as it is. */
+const quoted = (name: string) => name.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
 
 /** The form the material editor sends: the file under its own name, then "docName". */
 function form(fileName: string, size: number, docName = fileName) {
   const head = Buffer.from(`--${BOUNDARY}\r\n` +
-    `Content-Disposition: form-data; name="${fileName}"; filename="${fileName}"\r\n` +
+    `Content-Disposition: form-data; name="${quoted(fileName)}"; filename="${quoted(fileName)}"\r\n` +
     'Content-Type: application/octet-stream\r\n\r\n');
   const tail = Buffer.from(`\r\n--${BOUNDARY}\r\n` +
     'Content-Disposition: form-data; name="docName"\r\n\r\n' +
@@ -22,16 +27,31 @@ function form(fileName: string, size: number, docName = fileName) {
   return { head, tail, length: head.length + size + tail.length, contentType: `multipart/form-data; boundary=${BOUNDARY}` };
 }
 
-async function upload(service: Awaited<ReturnType<typeof startService>>, fileName: string, content: Buffer, docName?: string) {
+interface UploadOptions {
+  token?: string | null;
+  origin?: string;
+  docName?: string;
+}
+
+async function upload(service: TestService, fileName: string, content: Buffer, { token, origin, docName }: UploadOptions = {}) {
   const f = form(fileName, content.length, docName);
   return service.app.inject({
     method: 'POST', url: UPLOAD, payload: Buffer.concat([f.head, content, f.tail]),
-    headers: { 'content-type': f.contentType },
+    headers: {
+      'content-type': f.contentType,
+      host: 'localhost:8100',
+      ...(token ? { authorization: `Token ${token}` } : {}),
+      ...(origin ? { origin } : {}),
+    },
   });
 }
 
+async function download(service: TestService, name: string) {
+  return service.app.inject(DOWNLOAD + encodeURIComponent(name));
+}
+
 /** Streams a form with a file of `size` bytes to a listening service; gives the status. */
-function uploadOverHttp(base: string, fileName: string, size: number): Promise<number> {
+function uploadOverHttp(base: string, token: string, fileName: string, size: number): Promise<number> {
   const f = form(fileName, size);
   const chunk = Buffer.alloc(1 << 20, 0x61);
   async function* body() {
@@ -41,7 +61,8 @@ function uploadOverHttp(base: string, fileName: string, size: number): Promise<n
   }
   return new Promise((resolve, reject) => {
     const req = request(base + UPLOAD, {
-      method: 'POST', headers: { 'content-type': f.contentType, 'content-length': f.length },
+      method: 'POST',
+      headers: { 'content-type': f.contentType, 'content-length': f.length, authorization: `Token ${token}` },
     }, (res) => {
       res.resume();
       resolve(res.statusCode ?? 0);
@@ -52,120 +73,287 @@ function uploadOverHttp(base: string, fileName: string, size: number): Promise<n
   });
 }
 
-function uploadsIn(dir: string) {
-  return readdirSync(dir).sort();
+/** Everything in a folder, its subfolders' entries as "folder/entry". */
+function tree(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? [`${e.name}/`, ...readdirSync(join(dir, e.name)).map((n) => `${e.name}/${n}`)] : [e.name]).sort();
 }
 
-describe('safe file names', () => {
-  // The same reduction serves uploads and downloads, whatever the form parser already did.
-  it.each([
-    ['notes.pdf', 'notes.pdf'],
-    ['../../etc/passwd', 'passwd'],
-    ['C:\\Users\\amal\\notes.pdf', 'notes.pdf'],
-    ['reports/../..', null],
-    ['.env', 'env'],
-    ['a\u0000b\nc.txt', 'abc.txt'],
-    ['', null],
-    ['..', null],
-    ['x'.repeat(256), null],
-  ])('%j becomes %j', (raw, safe) => {
-    expect(safeFileName(raw)).toBe(safe);
+async function staff(options: Partial<ServerOptions> = {}) {
+  const service = await startService(options);
+  return { service, instructor: await service.signIn(), hod: await service.signIn('hod') };
+}
+
+describe('who may upload', () => {
+  const SELF = 'http://localhost:8100';
+  it.each<[string, (t: { instructor: string; student: string }) => UploadOptions, number]>([
+    ['no token', () => ({}), 401],
+    ['an unknown token', () => ({ token: 'NotAToken0123456789abcdefghijklmnopqrstuvwx' }), 401],
+    ['a student\'s token', (t) => ({ token: t.student }), 403],
+    ['another site\'s page', (t) => ({ token: t.instructor, origin: 'https://elsewhere.example' }), 403],
+    ['a page on another port of the same host', (t) => ({ token: t.instructor, origin: 'http://localhost:9999' }), 403],
+    ['a page of no origin ("null")', (t) => ({ token: t.instructor, origin: 'null' }), 403],
+    ['the service\'s own page', (t) => ({ token: t.instructor, origin: SELF }), 200],
+    ['an allowed origin', (t) => ({ token: t.instructor, origin: 'https://app.college.example.edu' }), 200],
+    ['no Origin at all (a native app, curl)', (t) => ({ token: t.instructor }), 200],
+  ])('%s: %i', async (_, options, status) => {
+    const root = tempDir();
+    const service = await startService({ uploadDir: root, allowedOrigins: ['https://app.college.example.edu'] });
+    const tokens = { instructor: await service.signIn(), student: await service.signIn('student') };
+    const res = await upload(service, 'who.txt', Buffer.from('who'), options(tokens));
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual(status === 200 ? { FileName: 'who.txt', Size: 3 } : { Error: expect.any(String) });
+    expect((await download(service, 'who.txt')).statusCode).toBe(status === 200 ? 200 : 404);
+    expect(readdirSync(join(root, 'incoming'))).toEqual([]);
   });
 });
 
-describe('file upload', () => {
-  it('stores the file without a token, answers exactly 200 and serves it back', async () => {
-    const service = await startService();
-    const content = Buffer.from('%PDF-1.4 week three notes\n');
-    const res = await upload(service, 'Week 3 notes.pdf', content);
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ FileName: 'Week 3 notes.pdf', Size: content.length });
+describe('names held by uploads', () => {
+  it('the owner replaces their own file; another instructor cannot, and their bytes are not kept', async () => {
+    const { service, instructor, hod } = await staff();
+    expect((await upload(service, 'notes.txt', Buffer.from('first'), { token: instructor })).statusCode).toBe(200);
+    expect((await upload(service, 'notes.txt', Buffer.from('second'), { token: instructor })).statusCode).toBe(200);
+    expect((await download(service, 'notes.txt')).body).toBe('second');
 
-    const down = await service.app.inject(DOWNLOAD + encodeURIComponent('Week 3 notes.pdf'));
-    expect(down.statusCode).toBe(200);
-    expect(down.rawPayload.equals(content)).toBe(true);
-    expect(down.headers['content-type']).toBe('application/pdf');
-    expect(down.headers['content-disposition']).toBe(`attachment; filename="Week 3 notes.pdf"; filename*=UTF-8''Week%203%20notes.pdf`);
-    expect(down.headers['x-content-type-options']).toBe('nosniff');
+    const taken = await upload(service, 'notes.txt', Buffer.from('not yours'), { token: hod });
+    expect(taken.statusCode).toBe(409);
+    expect(taken.json()).toEqual({ Error: NAME_HELD });
+    expect((await download(service, 'notes.txt')).body).toBe('second');
+    // One stored object: the replaced one and the refused one are gone.
+    expect(readdirSync(join(service.uploadDir, 'objects'))).toHaveLength(3);
   });
 
-  it('replaces an earlier file of the same name', async () => {
+  it('keeps the seeded documents for their owner', async () => {
+    const { service, hod } = await staff();
+    expect((await upload(service, 'CS101-Syllabus.txt', Buffer.from('x'), { token: hod })).statusCode).toBe(409);
+    const res = await download(service, 'CS101-Syllabus.txt');
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toMatch(/^CS101 Introduction to Programming/);
+  });
+});
+
+describe('any name a phone gives', () => {
+  // Sent as a browser sends them (real multipart from fetch's FormData), stored
+  // as a material's Url, listed, and fetched by the app's link form.
+  const NAMES = [
+    ['backslashes', 'C:\\Users\\amal\\Week 3.docx'],
+    ['a double backslash', 'a\\\\b.pdf'],
+    ['255 characters', `${'x'.repeat(251)}.pdf`],
+    ['255 Arabic characters', `${'م'.repeat(251)}.pdf`],
+    ['right-to-left marks', '\u200Fملاحظات المحاضرة\u200F.pdf'],
+    ['a right-to-left override', 'report\u202Efdp.exe'],
+    ['blanks around and inside', '  Week 3   notes .pdf '],
+    ['quotes', 'the "final" notes.pdf'],
+    ['link characters', '100% #1 ? & more.pdf'],
+    ['a slash', 'a/b.pdf'],
+    ['a leading dot', '.env'],
+    ['an emoji', '📄 notes.pdf'],
+  ];
+
+  it.each(NAMES)('%s: %j goes round unchanged', async (_, name) => {
     const service = await startService();
-    await upload(service, 'notes.txt', Buffer.from('first'));
-    await upload(service, 'notes.txt', Buffer.from('second'));
-    expect((await service.app.inject(`${DOWNLOAD}notes.txt`)).body).toBe('second');
+    const token = await service.signIn();
+    const base = await listen(service.app);
+    const bytes = Buffer.from(`%PDF-1.4 ${name}\n\u0000\u00ff`, 'latin1');
+    const body = new FormData();
+    body.append(name, new File([bytes], name));
+    body.append('docName', name);
+    const sent = await fetch(base + UPLOAD, { method: 'POST', body, headers: { authorization: `Token ${token}` } });
+    expect(sent.status).toBe(200);
+    expect(await sent.json()).toEqual({ FileName: name, Size: bytes.length });
+
+    const saved = await service.call('LectureVideoMaster/Save', {
+      token,
+      body: { Title: 'Odd name', Url: name, FromTermId: 1, IsPrivate: true, IsVideoOrDocument: 0, InstructorEmployeeId: 1001, Status: '1' },
+    });
+    const list = await service.call('LectureVideoMaster/GetAllVideoDetails', { token, body: { InstructorEmployeeId: 1001 } });
+    const url = list.json.find((m: { LectureVideoId: number }) => m.LectureVideoId === saved.json.LectureVideoId).Url;
+    expect(url).toBe(name);
+
+    const got = await fetch(`${base}${DOWNLOAD}${encodeURIComponent(url)}`);
+    expect(got.status).toBe(200);
+    expect(Buffer.from(await got.arrayBuffer()).equals(bytes)).toBe(true);
+    const disposition = got.headers.get('content-disposition')!;
+    expect(decodeURIComponent(disposition.split("filename*=UTF-8''")[1])).toBe(name);
+    // No name reaches the file system: only random ids are stored.
+    expect(readdirSync(join(service.uploadDir, 'objects')).every((n) => /^[0-9a-f]{32}$/.test(n))).toBe(true);
   });
 
   it.each([
-    ['notes.pdf', 'notes.pdf'],
-    ['../../outside.txt', 'outside.txt'],
-    ['C:\\Users\\amal\\Week 3.docx', 'Week 3.docx'],
-    ['..hidden.txt', 'hidden.txt'],
-    ['what?<>|.txt', 'what____.txt'],
-    ['ملاحظات المحاضرة.pdf', 'ملاحظات المحاضرة.pdf'],
-  ])('keeps %j inside the upload folder as %j', async (sent, stored) => {
-    const root = tempDir();
-    const uploadDir = join(root, 'uploads');
-    const service = await startService({ uploadDir });
-    const before = uploadsIn(uploadDir);
-    const res = await upload(service, sent, Buffer.from('x'));
-    expect(res.json()).toMatchObject({ FileName: stored });
-    expect(uploadsIn(uploadDir)).toEqual([...before, stored].sort());
-    expect(uploadsIn(root)).toEqual(['uploads']);
-  });
-
-  it.each([['..'], ['...'], [' ']])('refuses the name %j', async (name) => {
+    ['empty', ''],
+    ['blank', '   '],
+    ['a dot', '.'],
+    ['two dots', '..'],
+    ['256 characters', `${'x'.repeat(252)}.pdf`],
+    ['a line break', 'two\nlines.pdf'],
+    ['a NUL', 'a\u0000b.pdf'],
+  ])('refuses a name that is %s with 400 and stores nothing', async (_, name) => {
     const service = await startService();
-    const before = uploadsIn(service.uploadDir);
-    expect((await upload(service, name, Buffer.from('x'), name)).statusCode).toBe(400);
-    expect(uploadsIn(service.uploadDir)).toEqual(before);
-  });
-
-  it('refuses a request that is not a multipart form', async () => {
-    const service = await startService();
-    const res = await service.app.inject({ method: 'POST', url: UPLOAD, payload: { docName: 'x.pdf' } });
+    const token = await service.signIn();
+    const before = tree(service.uploadDir);
+    const res = await upload(service, name || 'fallback.pdf', Buffer.from('x'), { token, docName: name });
+    if (name === '') {
+      // An empty docName leaves the part's own file name.
+      expect(res.json()).toEqual({ FileName: 'fallback.pdf', Size: 1 });
+      return;
+    }
     expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ Error: expect.any(String) });
+    expect(tree(service.uploadDir)).toEqual(before);
   });
 
-  it(`accepts exactly ${UPLOAD_LIMIT} bytes and refuses one byte more, keeping the earlier file`, async () => {
+  it('takes the part\'s file name, backslashes kept, when there is no docName', async () => {
     const service = await startService();
-    const base = await listen(service.app);
-    expect(await uploadOverHttp(base, 'lecture.mp4', UPLOAD_LIMIT)).toBe(200);
-    expect(statSync(join(service.uploadDir, 'lecture.mp4')).size).toBe(UPLOAD_LIMIT);
+    const token = await service.signIn();
+    const head = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="f"; filename="C:\\Users\\amal\\notes.pdf"\r\n\r\n`;
+    const res = await service.app.inject({
+      method: 'POST', url: UPLOAD, payload: `${head}hello\r\n--${BOUNDARY}--\r\n`,
+      headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, authorization: `Token ${token}` },
+    });
+    expect(res.json()).toEqual({ FileName: 'C:\\Users\\amal\\notes.pdf', Size: 5 });
+  });
+});
 
-    expect(await uploadOverHttp(base, 'lecture.mp4', UPLOAD_LIMIT + 1)).toBe(413);
-    expect(statSync(join(service.uploadDir, 'lecture.mp4')).size).toBe(UPLOAD_LIMIT);
-    expect(uploadsIn(service.uploadDir).filter((n) => n.startsWith('.'))).toEqual([]);
+describe('broken forms', () => {
+  const part = (boundary: string) => `--${boundary}\r\nContent-Disposition: form-data; name="a.txt"; filename="a.txt"\r\n\r\nhello\r\n`;
+  it.each([
+    ['no boundary', 'multipart/form-data', `${part(BOUNDARY)}--${BOUNDARY}--\r\n`],
+    ['another boundary than the body\'s', `multipart/form-data; boundary=${BOUNDARY}`, `${part('other')}--other--\r\n`],
+    ['no closing boundary', `multipart/form-data; boundary=${BOUNDARY}`, part(BOUNDARY)],
+    ['a part without headers', `multipart/form-data; boundary=${BOUNDARY}`, `--${BOUNDARY}\r\n\r\nhello\r\n--${BOUNDARY}--\r\n`],
+    ['garbage', `multipart/form-data; boundary=${BOUNDARY}`, '\u0000\u0001garbage\r\n\r\n--'],
+    ['an empty body', `multipart/form-data; boundary=${BOUNDARY}`, ''],
+    ['not a form at all', 'application/json', '{"docName":"x.pdf"}'],
+  ])('%s: 400, nothing stored, no stack in the log', async (_, contentType, payload) => {
+    let log = '';
+    const stream = new Writable({ write(chunk, _e, done) { log += chunk.toString(); done(); } });
+    const service = await startService({ logger: { level: 'trace', stream } });
+    const token = await service.signIn();
+    const before = tree(service.uploadDir);
+    const res = await service.app.inject({
+      method: 'POST', url: UPLOAD, payload, headers: { 'content-type': contentType, authorization: `Token ${token}` },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ Error: expect.any(String) });
+    expect(tree(service.uploadDir)).toEqual(before);
+    expect(log).not.toMatch(/"stack"|\n\s+at /);
+    expect(log).not.toMatch(/"level":(50|60)/);
+  });
+});
+
+describe('upload limits', () => {
+  it(`accepts exactly ${UPLOAD_LIMIT} bytes and refuses one byte more with 413, keeping the earlier file`, async () => {
+    const service = await startService();
+    const token = await service.signIn();
+    const base = await listen(service.app);
+    expect(await uploadOverHttp(base, token, 'lecture.mp4', UPLOAD_LIMIT)).toBe(200);
+    expect(await uploadOverHttp(base, token, 'lecture.mp4', UPLOAD_LIMIT + 1)).toBe(413);
+    const kept = await fetch(base + DOWNLOAD + 'lecture.mp4');
+    expect(kept.headers.get('content-length')).toBe(String(UPLOAD_LIMIT));
+    await kept.body?.cancel();
+    expect(readdirSync(join(service.uploadDir, 'incoming'))).toEqual([]);
+  });
+
+  it('allows so many uploads per user and hour, then 429 with Retry-After in whole seconds', async () => {
+    const { service, instructor, hod } = await staff({ uploadMaxFiles: 2 });
+    expect((await upload(service, 'a.txt', Buffer.from('a'), { token: instructor })).statusCode).toBe(200);
+    service.clock.advance(10 * 60 * 1000);
+    expect((await upload(service, 'b.txt', Buffer.from('b'), { token: instructor })).statusCode).toBe(200);
+    const refused = await upload(service, 'c.txt', Buffer.from('c'), { token: instructor });
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe(String(50 * 60));
+    expect(refused.json()).toEqual({ Error: expect.any(String) });
+    expect((await download(service, 'c.txt')).statusCode).toBe(404);
+    // Another user has a share of their own; the first upload's hour ends.
+    expect((await upload(service, 'd.txt', Buffer.from('d'), { token: hod })).statusCode).toBe(200);
+    service.clock.advance(50 * 60 * 1000);
+    expect((await upload(service, 'c.txt', Buffer.from('c'), { token: instructor })).statusCode).toBe(200);
+  });
+
+  it('allows so many bytes per user and hour: the upload that passes them is refused and not stored', async () => {
+    const { service, instructor } = await staff({ uploadMaxBytes: 10 });
+    expect((await upload(service, 'a.txt', Buffer.from('12345678'), { token: instructor })).statusCode).toBe(200);
+    const over = await upload(service, 'b.txt', Buffer.from('12345'), { token: instructor });
+    expect(over.statusCode).toBe(429);
+    expect(Number(over.headers['retry-after'])).toBe(HOUR_MS / 1000);
+    expect((await download(service, 'b.txt')).statusCode).toBe(404);
+    expect((await upload(service, 'c.txt', Buffer.from('1'), { token: instructor })).statusCode).toBe(429);
+    service.clock.advance(HOUR_MS);
+    expect((await upload(service, 'c.txt', Buffer.from('1'), { token: instructor })).statusCode).toBe(200);
   });
 });
 
 describe('attachment download', () => {
-  it('serves a seeded document', async () => {
-    const service = await startService();
-    const res = await service.app.inject(`${DOWNLOAD}CS101-Syllabus.txt`);
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toMatch(/^CS101 Introduction to Programming/);
-  });
-
   it.each([
     ['..%2Fsecret.txt'],
     ['%2E%2E%2Fsecret.txt'],
     ['..%5Csecret.txt'],
-    ['sub%2Fnested.txt'],
+    ['objects%2Fstored.txt'],
     ['..'],
-    ['.incoming-0123'],
     ['missing.pdf'],
-    ['sub'],
+    ['objects'],
+    ['incoming'],
+    ['Stored.txt'],
   ])('answers 404 for %s', async (name) => {
     const root = tempDir();
     const uploadDir = join(root, 'uploads');
     const service = await startService({ uploadDir });
+    const token = await service.signIn();
+    await upload(service, 'stored.txt', Buffer.from('stored'), { token });
     writeFileSync(join(root, 'secret.txt'), 'not for download');
-    mkdirSync(join(uploadDir, 'sub'));
-    writeFileSync(join(uploadDir, 'sub', 'nested.txt'), 'not for download');
-    writeFileSync(join(uploadDir, '.incoming-0123'), 'half a file');
-    const res = await service.app.inject(DOWNLOAD + name);
-    expect(res.statusCode).toBe(404);
-    expect(res.body).not.toContain('not for download');
+    const [id] = readdirSync(join(uploadDir, 'objects'));
+    for (const asked of [name, id]) {
+      const res = await service.app.inject(DOWNLOAD + asked);
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ Error: expect.any(String) });
+    }
+  });
+});
+
+describe('the upload folder at start', () => {
+  it('takes in files of the by-name layout, removes cut-off and unreferenced files, and seeds around them', async () => {
+    const uploadDir = tempDir();
+    writeFileSync(join(uploadDir, 'CS101-Syllabus.txt'), 'the syllabus as revised last term');
+    writeFileSync(join(uploadDir, 'Week 3 notes.pdf'), '%PDF week 3');
+    writeFileSync(join(uploadDir, 'objects'), 'a document that was named "objects"');
+    writeFileSync(join(uploadDir, '.incoming-0123abcd'), 'half a file');
+    mkdirSync(join(uploadDir, 'incoming'));
+    writeFileSync(join(uploadDir, 'incoming', 'cut-off'), 'half a file');
+
+    const service = await startService({ uploadDir });
+    for (const [name, content] of [
+      ['CS101-Syllabus.txt', 'the syllabus as revised last term'],
+      ['Week 3 notes.pdf', '%PDF week 3'],
+      ['objects', 'a document that was named "objects"'],
+    ]) {
+      expect((await download(service, name)).body).toBe(content);
+    }
+    // The seeded worksheet had no file yet: it is written.
+    expect((await download(service, 'CS230-Lab2-Worksheet.csv')).body).toMatch(/^StudentId,Query,Result/);
+    expect(tree(uploadDir).filter((e) => !/^objects\/./.test(e))).toEqual(['incoming/', 'objects/']);
+    expect(readdirSync(join(uploadDir, 'objects'))).toHaveLength(4);
+
+    // A taken-in file belongs to the owner of the material that names it; one no material names to nobody.
+    const hod = await service.signIn('hod');
+    expect((await upload(service, 'CS101-Syllabus.txt', Buffer.from('x'), { token: hod })).statusCode).toBe(409);
+    expect((await upload(service, 'Week 3 notes.pdf', Buffer.from('mine'), { token: hod })).statusCode).toBe(200);
+    await service.app.close();
+
+    // Stored bytes that no name refers to (an upload stored just before a crash) go at the next start.
+    writeFileSync(join(uploadDir, 'objects', '0'.repeat(32)), 'nobody refers to me');
+    writeFileSync(join(uploadDir, 'incoming', 'cut-off'), 'half a file');
+    await startService({ uploadDir, db: ':memory:' });
+    expect(existsSync(join(uploadDir, 'objects', '0'.repeat(32)))).toBe(false);
+    expect(readdirSync(join(uploadDir, 'incoming'))).toEqual([]);
+  });
+
+  it('keeps uploads across restarts of a stored database', async () => {
+    const db = join(tempDir(), 'college.sqlite');
+    const uploadDir = tempDir();
+    const first = await startService({ db, uploadDir });
+    await upload(first, 'kept.txt', Buffer.from('kept'), { token: await first.signIn() });
+    await first.app.close();
+    const second = await startService({ db, uploadDir });
+    expect((await download(second, 'kept.txt')).body).toBe('kept');
   });
 });

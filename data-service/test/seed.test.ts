@@ -17,12 +17,15 @@ async function currentWeek(service: TestService, token: string, crn: number, emp
 describe('the demo college', () => {
   it.each([
     ['a Sunday', new Date(2025, 8, 7, 7, 0)],
+    ['a Monday just after midnight', new Date(2026, 11, 21, 0, 5)],
+    ['a Tuesday', new Date(2026, 11, 22, 9, 0)],
+    ['a Wednesday', new Date(2026, 11, 23, 17, 0)],
     ['a Thursday evening', new Date(2026, 0, 15, 22, 0)],
     ['a Friday', new Date(2026, 4, 22, 12, 0)],
     ['a Saturday just before midnight', new Date(2026, 6, 4, 23, 59)],
     ['29 February', new Date(2028, 1, 29, 9, 0)],
     ['New Year\'s Eve', new Date(2026, 11, 31, 9, 0)],
-  ])('has classes in the current week of every section when today is %s', async (_, today) => {
+  ])('has classes in the current week of every section, the first of them open for marks, when today is %s', async (_, today) => {
     const service = await startService({ now: () => today });
     for (const [user, employeeId] of [['instructor', 20417], ['hod', 20388]] as const) {
       const token = await service.signIn(user);
@@ -31,6 +34,15 @@ describe('the demo college', () => {
       for (const { CRN } of list) {
         const week = await currentWeek(service, token, CRN, employeeId);
         expect(week.length).toBeGreaterThan(0);
+        // Every section meets on Sunday, so the week's first class is never still to come.
+        const first = week[0] as unknown as { Key: { Day: string; SecondatyMeetingType: string; Dayname: string } };
+        expect(first.Key.Dayname).toBe('Sunday');
+        const students = (await service.call('instructordashboard/GetCRNStudents', { token, body: { Crn: CRN } })).json;
+        const saved = await service.call('NewAttendance/SaveNewAttendance', {
+          token,
+          body: { Crn: CRN, StudentId: students[0].StudentId, AttendanceDate: first.Key.Day, ClassType: first.Key.SecondatyMeetingType, AttendanceType: 'P   ' },
+        });
+        expect(saved.status, `${CRN} on ${first.Key.Day}`).toBe(200);
         // A date-time without zone reads as local time: the week's Sunday, 00:00.
         const sinceSunday = today.getTime() - new Date(week[0].studentlist[0].StartDate).getTime();
         expect(sinceSunday).toBeGreaterThanOrEqual(0);

@@ -116,3 +116,98 @@ describe('the token check', () => {
     expect(res.statusCode).toBe(401);
   });
 });
+
+describe('sign-in timing', () => {
+  it('takes as long for an unknown user name as for a wrong password (medians within 20 %)', async () => {
+    const service = await startService({ signinMaxFailures: 1_000 });
+    const tryOnce = async (userName: string) => {
+      const started = performance.now();
+      const res = await service.call('user/Authenticate', { body: { UserName: userName, Password: 'not-the-password' } });
+      const took = performance.now() - started;
+      expect(res.json).toEqual({ Error: BAD_CREDENTIALS, Data: null });
+      return took;
+    };
+    await tryOnce('instructor');
+    await tryOnce('nobody');
+    // Interleaved, so that a busy moment of the machine falls on both kinds alike.
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      known.push(await tryOnce(i % 2 ? 'instructor' : 'hod'));
+      unknown.push(await tryOnce(`nobody-${i}`));
+    }
+    const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+    const [a, b] = [median(known), median(unknown)];
+    expect(Math.abs(a - b) / Math.max(a, b)).toBeLessThanOrEqual(0.2);
+  });
+});
+
+describe('the sign-in limit', () => {
+  const signIn = (service: Awaited<ReturnType<typeof startService>>, userName: string, password: string, address = '10.1.1.1') =>
+    service.app.inject({
+      method: 'POST', url: `${API_BASE}user/Authenticate`, payload: { UserName: userName, Password: password },
+      remoteAddress: address,
+    });
+
+  it('refuses a user name after its failures, even with the right password, until the oldest leave the window', async () => {
+    const service = await startService({ signinMaxFailures: 3, signinWindowSeconds: 60 });
+    for (let i = 0; i < 3; i++) {
+      expect((await signIn(service, 'instructor', 'wrong', `10.0.0.${i}`)).json()).toEqual({ Error: BAD_CREDENTIALS, Data: null });
+      service.clock.advance(10_000);
+    }
+    // Failures at 0, 10 and 20 s; now is 30 s: the first leaves the window in 30 s.
+    const refused = await signIn(service, 'instructor', 'demo1234', '10.0.0.9');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe('30');
+    expect(refused.json()).toEqual({ Error: 'Too many attempts. Please wait 1 minute and try again.' });
+    expect(refused.headers['cache-control']).toBe('no-store');
+    // Another user name is not held back.
+    expect((await signIn(service, 'hod', 'demo1234', '10.0.0.9')).json().Data.UserName).toBe('hod');
+
+    service.clock.advance(29_000);
+    expect((await signIn(service, 'instructor', 'demo1234', '10.0.0.9')).statusCode).toBe(429);
+    service.clock.advance(1_000);
+    expect((await signIn(service, 'instructor', 'demo1234', '10.0.0.9')).json().Data.UserName).toBe('instructor');
+  });
+
+  it('refuses an address after its failures, whatever names it tries; unknown names count like known ones', async () => {
+    const service = await startService({ signinMaxFailures: 3, signinWindowSeconds: 900 });
+    for (const name of ['nobody', 'somebody', 'instructor']) await signIn(service, name, 'wrong');
+    const refused = await signIn(service, 'hod', 'demo1234');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe('900');
+    expect(refused.json()).toEqual({ Error: 'Too many attempts. Please wait 15 minutes and try again.' });
+    expect((await signIn(service, 'hod', 'demo1234', '10.2.2.2')).statusCode).toBe(200);
+
+    const names = await startService({ signinMaxFailures: 3 });
+    for (let i = 0; i < 3; i++) await signIn(names, 'nobody', 'wrong', `10.3.3.${i}`);
+    expect((await signIn(names, 'nobody', 'wrong', '10.3.3.9')).statusCode).toBe(429);
+  });
+
+  it('does not count successful sign-ins, and holds ten failures by default', async () => {
+    const service = await startService();
+    for (let i = 0; i < 15; i++) expect((await signIn(service, 'instructor', 'demo1234')).statusCode).toBe(200);
+    for (let i = 0; i < 10; i++) expect((await signIn(service, 'instructor', 'wrong')).statusCode).toBe(200);
+    const refused = await signIn(service, 'instructor', 'demo1234');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe(String(15 * 60));
+  });
+});
+
+describe('caching', () => {
+  it('marks every API reply no-store: sign-ins, operations, refusals and downloads', async () => {
+    const service = await startService();
+    const token = await service.signIn();
+    const replies = [
+      await service.call('user/Authenticate', { body: { UserName: 'instructor', Password: 'demo1234' } }),
+      await service.call('user/Authenticate', { body: { UserName: 'instructor', Password: 'wrong' } }),
+      await service.call(STAFF, { token, body: { ApplicationUserId: 1001 } }),
+      await service.call(STAFF, { body: { ApplicationUserId: 1001 } }),
+      await service.call(STAFF, { token, body: { ApplicationUserId: 1002 } }),
+      await service.call('NoSuch/Operation', { token }),
+      await service.call('LectureVideoAttachementsUpload/CS101-Syllabus.txt'),
+    ];
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 401, 403, 404, 200]);
+    for (const reply of replies) expect(reply.headers['cache-control']).toBe('no-store');
+  });
+});

@@ -133,7 +133,7 @@ CREATE TABLE IF NOT EXISTS system_parameters (
 );
 
 -- Teaching materials: a video (url is its address) or a document (url is
--- the stored file name in the upload folder). Owned by an application user.
+-- the name of an uploaded file). Owned by an application user.
 CREATE TABLE IF NOT EXISTS materials (
   lecture_video_id            INTEGER PRIMARY KEY AUTOINCREMENT,
   title                       TEXT NOT NULL,
@@ -153,6 +153,18 @@ CREATE TABLE IF NOT EXISTS materials (
   updated_at                  TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS materials_owner ON materials (instructor_user_id);
+
+-- Uploaded files: the bytes lie in the upload folder under content_id, a
+-- random id; the name exists only here, compared exactly as sent. A name
+-- belongs to the user who uploaded it first (no owner: a file taken over
+-- from an older upload folder that no material named).
+CREATE TABLE IF NOT EXISTS uploads (
+  file_name      TEXT PRIMARY KEY,
+  content_id     TEXT NOT NULL UNIQUE,
+  size           INTEGER NOT NULL,
+  owner_user_id  INTEGER REFERENCES users (user_id),
+  uploaded_at    TEXT NOT NULL
+);
 `;
 
 export function createSchema(db: Database): void {

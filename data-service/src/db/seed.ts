@@ -1,5 +1,3 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../auth.js';
 import { addDays, daysBetween, sundayOf, weekdayOf, wireDateTime } from '../dates.js';
@@ -51,25 +49,27 @@ interface SectionSeed {
   meetings: Meeting[];
 }
 
+// Every section meets on Sunday, the first day of the teaching week, so the
+// first class of the current week is never still to come.
 const SECTIONS: SectionSeed[] = [
   { crn: 20431, next: false, course: 301, instructor: INSTRUCTOR, secondary: 'Omar Haddad', students: 48, meetings: [
     ['Lecture', 1, '08:00', '09:30', 'B-104'], ['Lecture', 3, '08:00', '09:30', 'B-104'], ['Lab', 4, '10:00', '11:50', 'Lab C-12']] },
   { crn: 20432, next: false, course: 302, instructor: INSTRUCTOR, secondary: null, students: 31, meetings: [
-    ['Lecture', 2, '10:00', '11:30', 'B-201'], ['Lab', 5, '08:00', '09:50', 'Lab C-14']] },
+    ['Lecture', 1, '15:00', '16:30', 'B-201'], ['Lab', 5, '08:00', '09:50', 'Lab C-14']] },
   { crn: 20433, next: false, course: 303, instructor: INSTRUCTOR, secondary: 'Layla Nasser', students: 60, meetings: [
     ['Lecture', 1, '11:00', '12:30', 'A-310'], ['Lab', 3, '13:00', '14:50', 'Lab C-12']] },
   { crn: 20434, next: false, course: 304, instructor: INSTRUCTOR, secondary: 'Omar Haddad', students: 26, meetings: [
-    ['Lecture', 2, '13:00', '14:30', 'A-112'], ['Lecture', 5, '11:00', '12:30', 'A-112'], ['Lab', 4, '08:00', '09:50', 'Lab D-03']] },
+    ['Lecture', 1, '13:00', '14:30', 'A-112'], ['Lecture', 2, '13:00', '14:30', 'A-112'], ['Lab', 4, '08:00', '09:50', 'Lab D-03']] },
   { crn: 20441, next: false, course: 306, instructor: HOD, secondary: 'Mariam Al-Harthy', students: 40, meetings: [
     ['Lecture', 1, '13:00', '14:30', 'A-201'], ['Lab', 5, '13:00', '14:50', 'Lab C-14']] },
   { crn: 20442, next: false, course: 307, instructor: HOD, secondary: null, students: 35, meetings: [
-    ['Lecture', 2, '08:00', '09:30', 'A-105'], ['Tutorial', 4, '11:00', '11:50', 'A-105']] },
+    ['Lecture', 1, '08:00', '09:30', 'A-105'], ['Tutorial', 4, '11:00', '11:50', 'A-105']] },
   { crn: 30431, next: true, course: 301, instructor: INSTRUCTOR, secondary: 'Omar Haddad', students: 44, meetings: [
     ['Lecture', 1, '08:00', '09:30', 'B-104'], ['Lab', 3, '10:00', '11:50', 'Lab C-12']] },
   { crn: 30435, next: true, course: 305, instructor: INSTRUCTOR, secondary: null, students: 29, meetings: [
-    ['Lecture', 2, '10:00', '11:30', 'B-202'], ['Lab', 4, '13:00', '14:50', 'Lab D-03']] },
+    ['Lecture', 1, '10:00', '11:30', 'B-202'], ['Lab', 4, '13:00', '14:50', 'Lab D-03']] },
   { crn: 30436, next: true, course: 302, instructor: INSTRUCTOR, secondary: 'Layla Nasser', students: 33, meetings: [
-    ['Lecture', 3, '13:00', '14:30', 'B-201'], ['Lab', 5, '08:00', '09:50', 'Lab C-14']] },
+    ['Lecture', 1, '13:00', '14:30', 'B-201'], ['Lab', 5, '08:00', '09:50', 'Lab C-14']] },
   { crn: 30441, next: true, course: 306, instructor: HOD, secondary: null, students: 38, meetings: [
     ['Lecture', 1, '13:00', '14:30', 'A-201'], ['Lab', 4, '13:00', '14:50', 'Lab C-14']] },
 ];
@@ -91,8 +91,9 @@ const LAST_NAMES = ['Al-Balushi', 'Al-Rashdi', 'Haddad', 'Nasser', 'Al-Farsi', '
 
 const STUDENT_POOL = 220;
 
-const DOCUMENTS: Record<string, string> = {
-  'CS101-Syllabus.txt': [
+/** The documents of the demo materials, stored as uploads of their owner. */
+export const DEMO_DOCUMENTS: Record<string, { owner: number; content: string }> = {
+  'CS101-Syllabus.txt': { owner: 1001, content: [
     'CS101 Introduction to Programming - Syllabus',
     '',
     'Weeks 1-3   Values, expressions and control flow',
@@ -103,8 +104,8 @@ const DOCUMENTS: Record<string, string> = {
     '',
     'Assessment: labs 30%, mid-term 30%, final 40%.',
     '',
-  ].join('\n'),
-  'CS230-Lab2-Worksheet.csv': 'StudentId,Query,Result\n,SELECT * FROM course;,\n,SELECT count(*) FROM enrollment;,\n',
+  ].join('\n') },
+  'CS230-Lab2-Worksheet.csv': { owner: 1001, content: 'StudentId,Query,Result\n,SELECT * FROM course;,\n,SELECT count(*) FROM enrollment;,\n' },
 };
 
 export interface TermDates {
@@ -145,7 +146,6 @@ export function termNames(current: TermDates, next: TermDates): [string, string]
 
 export interface SeedOptions {
   demoPassword: string;
-  uploadDir: string;
   today: string;
 }
 
@@ -242,12 +242,6 @@ export function seedDemoCollege(db: Database, options: SeedOptions): void {
   ];
   for (const [title, url, description, isVideo, isPrivate, status, course, crn, owner] of materials) {
     insertMaterial.run(title, url, description, isVideo, isPrivate, status, 1, course, crn, publish, expiry, 1, owner, now, now);
-  }
-
-  mkdirSync(options.uploadDir, { recursive: true });
-  for (const [name, content] of Object.entries(DOCUMENTS)) {
-    const path = join(options.uploadDir, name);
-    if (!existsSync(path)) writeFileSync(path, content);
   }
 
   db.prepare("INSERT INTO meta VALUES ('demo', '1')").run();

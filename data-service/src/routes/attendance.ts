@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { currentTerm, ownSection, requireSelf, callerOf, type ServiceContext } from '../context.js';
-import { addDays, DAY_NAMES, parseWireDay, sundayOf, weekdayOf, wireDateTime } from '../dates.js';
+import { currentTerm, ownSection, requireSelf, callerOf, type SectionRow, type ServiceContext } from '../context.js';
+import { addDays, DAY_NAMES, daysBetween, parseWireDay, sundayOf, weekdayOf, wireDateTime } from '../dates.js';
 import { HttpError, idField, requireRecord, textField } from '../input.js';
 
 interface MeetingRow {
@@ -37,7 +37,7 @@ export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): voi
     const section = ownSection(ctx, request, crn);
     let day = ctx.today();
     if (body.Date !== undefined && body.Date !== null) {
-      const asked = parseWireDay(body.Date);
+      const asked = parseWireDay(body.Date, ctx.timeZone);
       if (!asked) throw new HttpError(400, 'Date must be a date or date-time.');
       day = asked;
     }
@@ -110,7 +110,7 @@ export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): voi
   api.post('/NewAttendance/GetAttendanceForMobile', async (request) => {
     const body = requireRecord(request.body);
     const crn = idField(body, 'Crn');
-    const day = requiredDay(body.AttendanceDate);
+    const day = requiredDay(body.AttendanceDate, ctx.timeZone);
     const classType = textField(body, 'ClassType');
     ownSection(ctx, request, crn);
     return db.prepare(`SELECT m.student_id AS StudentId, m.attendance_type AS AttendanceType,
@@ -136,7 +136,7 @@ export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): voi
     const caller = callerOf(request);
     const crn = idField(body, 'Crn');
     const student = idField(body, 'StudentId');
-    const day = requiredDay(body.AttendanceDate);
+    const day = requiredDay(body.AttendanceDate, ctx.timeZone);
     const classType = textField(body, 'ClassType');
     const code = textField(body, 'AttendanceType', 'optional');
     const section = ownSection(ctx, request, crn);
@@ -149,6 +149,7 @@ export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): voi
     if (!meeting || day < section.start_date || day > section.end_date) {
       throw new HttpError(400, `Section ${crn} has no ${classType} on ${day}.`);
     }
+    refuseClosedDay(ctx, section, day);
     const reply = { Crn: crn, StudentId: student, AttendanceDate: wireDateTime(day), ClassType: classType };
     if (code === null) return { ...reply, AttendanceType: null, Saved: false };
     if (!db.prepare('SELECT 1 FROM attendance_types WHERE code = ?').get(code)) {
@@ -162,8 +163,31 @@ export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): voi
   });
 }
 
-function requiredDay(value: unknown): string {
-  const day = parseWireDay(value);
+/**
+ * Marks may be given on a lecture's day from that day on, for as many days
+ * as the system parameter AttendanceEditableDays says (no limit when the
+ * parameter is missing or not a whole number), and never in the break week.
+ */
+function refuseClosedDay(ctx: ServiceContext, section: SectionRow, day: string): void {
+  const today = ctx.today();
+  if (section.break_start && sundayOf(day) === section.break_start) {
+    throw new HttpError(400, `${day} is in the term's break week: there are no classes to mark.`);
+  }
+  if (day > today) throw new HttpError(400, `${day} is still to come: attendance can be marked from the lecture's day on.`);
+  const editable = editableDays(ctx);
+  if (editable !== null && daysBetween(day, today) > editable) {
+    throw new HttpError(400, `Attendance of ${day} can no longer be changed: marks may be changed for ${editable} days after a lecture.`);
+  }
+}
+
+function editableDays(ctx: ServiceContext): number | null {
+  const row = ctx.db.prepare(`SELECT parameter_value AS value FROM system_parameters
+      WHERE parameter_name = 'AttendanceEditableDays'`).get() as { value: string } | undefined;
+  return row && /^\s*\d{1,5}\s*$/.test(row.value) ? Number(row.value) : null;
+}
+
+function requiredDay(value: unknown, zone: string): string {
+  const day = parseWireDay(value, zone);
   if (!day) throw new HttpError(400, 'AttendanceDate must be a date or date-time.');
   return day;
 }

@@ -1,12 +1,15 @@
-import { randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, rename, stat, unlink } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { stat, unlink } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
-import type { ServiceContext } from '../context.js';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireSession } from '../auth.js';
+import { callerOf, type ServiceContext } from '../context.js';
 import { HttpError } from '../input.js';
+import { contentDisposition, contentTypeOf, nameProblem } from '../uploads/names.js';
+import { originAllowed } from '../uploads/origin.js';
+import type { UploadQuota } from '../uploads/quota.js';
+import type { UploadStore } from '../uploads/store.js';
 
 /** Largest accepted upload, in bytes (decimal: 100 MB, not 100 MiB). */
 export const UPLOAD_LIMIT = 100_000_000;
@@ -14,93 +17,113 @@ export const UPLOAD_LIMIT = 100_000_000;
 export const UPLOAD_PATH = 'FileUpload/LectureVideoFileUpload';
 export const DOWNLOAD_PATH = 'LectureVideoAttachementsUpload';
 
-// Files being received are written under this prefix and renamed when
-// complete; stored names never start with a dot, so they cannot be asked for.
-const INCOMING_PREFIX = '.incoming-';
+export interface FileRouteOptions {
+  store: UploadStore;
+  quota: UploadQuota;
+  /** Origins besides the server's own whose pages may upload. */
+  allowedOrigins: readonly string[];
+}
+
+const MALFORMED = 'The upload is not a well-formed multipart form.';
 
 /**
- * Reduces a client's file name to a name that stays inside the upload
- * folder: the part after the last slash or backslash, without control
- * characters, characters that some file systems refuse, or leading dots.
- * Null when nothing usable is left.
+ * What a failure while reading the form means for the client: the form
+ * parser's own refusals keep their status, anything else the parser or the
+ * client's connection raised is a form that could not be read (400). Errors
+ * of the file system are the service's own and stay as they are.
  */
-export function safeFileName(raw: string): string | null {
-  const base = raw.slice(Math.max(raw.lastIndexOf('/'), raw.lastIndexOf('\\')) + 1);
-  const name = base
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    .replace(/[<>:"|?*]/g, '_')
-    .replace(/^\.+/, '');
-  if (name.trim() === '' || Buffer.byteLength(name) > 255) return null;
-  return name;
+function formFailure(err: unknown): unknown {
+  if (err instanceof HttpError) return err;
+  const e = err as { syscall?: unknown; statusCode?: unknown; code?: unknown };
+  if (typeof e.syscall === 'string' && e.code !== 'ECONNRESET') return err;
+  if (e.statusCode === 413) return new HttpError(413, 'The form has too many parts.');
+  return new HttpError(400, MALFORMED);
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.pdf': 'application/pdf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.csv': 'text/csv; charset=utf-8',
-  '.doc': 'application/msword',
-  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  '.ppt': 'application/vnd.ms-powerpoint',
-  '.pptx': 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  '.xls': 'application/vnd.ms-excel',
-  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.mp4': 'video/mp4',
-  '.zip': 'application/zip',
-};
 
-function contentDisposition(name: string): string {
-  const ascii = name.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_');
-  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`;
-}
+/**
+ * The upload needs a staff member's token and, from a browser, a page of an
+ * allowed origin; the download is a plain link, so it carries no token.
+ */
+export async function fileRoutes(api: FastifyInstance, ctx: ServiceContext, options: FileRouteOptions): Promise<void> {
+  const { store, quota } = options;
 
-/** The upload and the attachment download: plain links and forms, so no token. */
-export async function fileRoutes(api: FastifyInstance, ctx: ServiceContext): Promise<void> {
   await api.register(async (scope) => {
     await scope.register(multipart, {
+      // File names are kept as sent, backslashes included.
+      preservePath: true,
       limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, parts: 12, fieldSize: 64 * 1024 },
     });
+    scope.addHook('onRequest', requireSession(ctx));
 
     // Multipart form: first the file (its field name is the file's name),
-    // then the text field "docName". A file of the same name is replaced.
-    scope.post(`/${UPLOAD_PATH}`, async (request) => {
+    // then the text field "docName". The user's own file of the same name is replaced.
+    scope.post(`/${UPLOAD_PATH}`, async (request: FastifyRequest) => {
+      const caller = callerOf(request);
+      if (!originAllowed(request.headers.origin, request.headers.host, options.allowedOrigins)) {
+        throw new HttpError(403, 'Uploads are not accepted from this page.');
+      }
       if (!request.isMultipart()) throw new HttpError(400, 'Expected a multipart form.');
-      await mkdir(ctx.uploadDir, { recursive: true });
-      let received: { temp: string; name: string | null } | null = null;
+      const allowance = quota.begin(caller.userId);
+      if ('retryAfterSeconds' in allowance) {
+        const wait = allowance.retryAfterSeconds;
+        throw new HttpError(429, `Too many uploads this hour. Please try again in ${Math.ceil(wait / 60)} minutes.`, wait);
+      }
+      const fileLimit = Math.min(UPLOAD_LIMIT, allowance.bytesLeft);
+
+      let received: { path: string; fileName: string; size: number } | null = null;
       let docName: string | null = null;
       try {
-        for await (const part of request.parts()) {
-          if (part.type === 'field') {
-            if (part.fieldname === 'docName' && typeof part.value === 'string') docName = part.value;
-            continue;
+        try {
+          for await (const part of request.parts({ limits: { fileSize: fileLimit } })) {
+            if (part.type === 'field') {
+              if (part.fieldname === 'docName' && typeof part.value === 'string') docName = part.value;
+              continue;
+            }
+            received = { path: store.incomingPath(), fileName: part.filename ?? '', size: 0 };
+            const out = createWriteStream(received.path);
+            try {
+              await pipeline(part.file, out);
+            } finally {
+              received.size = out.bytesWritten;
+              quota.received(caller.userId, out.bytesWritten);
+            }
+            if (part.file.truncated) throw Object.assign(new Error('file too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
           }
-          const temp = join(ctx.uploadDir, INCOMING_PREFIX + randomBytes(8).toString('hex'));
-          received = { temp, name: safeFileName(part.filename ?? '') };
-          await pipeline(part.file, createWriteStream(temp));
-          if (part.file.truncated) throw new HttpError(413, `Files over ${UPLOAD_LIMIT} bytes are not accepted.`);
+        } catch (err) {
+          if ((err as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') {
+            if (fileLimit < UPLOAD_LIMIT) {
+              const wait = Math.max(1, quota.retryAfterSeconds(caller.userId));
+              throw new HttpError(429, `This upload would pass the bytes allowed per hour. Please try again in ${Math.ceil(wait / 60)} minutes.`, wait);
+            }
+            throw new HttpError(413, `Files over ${UPLOAD_LIMIT} bytes are not accepted.`);
+          }
+          throw formFailure(err);
         }
         if (!received) throw new HttpError(400, 'The form holds no file.');
-        const name = received.name ?? (docName === null ? null : safeFileName(docName));
-        if (!name) throw new HttpError(400, 'The file has no usable name.');
-        await rename(received.temp, join(ctx.uploadDir, name));
+        // The text field holds the name exactly; a part's header may carry it
+        // escaped in the browser's own way (a quote as %22).
+        const name = docName !== null && docName !== '' ? docName : received.fileName;
+        const problem = nameProblem(name);
+        if (problem) throw new HttpError(400, problem);
+        await store.commit(received.path, name, caller.userId, received.size, ctx.now().toISOString());
+        const size = received.size;
         received = null;
-        return { FileName: name, Size: (await stat(join(ctx.uploadDir, name))).size };
+        return { FileName: name, Size: size };
       } finally {
-        if (received) await unlink(received.temp).catch(() => undefined);
+        if (received) await unlink(received.path).catch(() => undefined);
       }
     });
   });
 
   api.get<{ Params: { name: string } }>(`/${DOWNLOAD_PATH}/:name`, async (request, reply) => {
-    const requested = request.params.name;
-    const name = /[/\\]/.test(requested) ? null : safeFileName(requested);
-    const path = name && join(ctx.uploadDir, name);
+    const name = request.params.name;
+    const row = store.find(name);
+    const path = row && store.objectPath(row.content_id);
     const info = path ? await stat(path).catch(() => null) : null;
-    if (!path || !name || !info?.isFile()) throw new HttpError(404, 'No such attachment.');
+    if (!row || !path || !info?.isFile()) throw new HttpError(404, 'No such attachment.');
     return reply
-      .type(CONTENT_TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream')
+      .type(contentTypeOf(name))
       .header('content-length', info.size)
       .header('content-disposition', contentDisposition(name))
       .header('x-content-type-options', 'nosniff')

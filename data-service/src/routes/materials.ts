@@ -130,16 +130,16 @@ function materialValues(ctx: ServiceContext, employeeId: number | null, body: Bo
     termId,
     courseId,
     crn,
-    publishDate: dateTimeField(body, 'PublishDate'),
-    expiryDate: dateTimeField(body, 'ExpiryDate'),
+    publishDate: dateTimeField(ctx, body, 'PublishDate'),
+    expiryDate: dateTimeField(ctx, body, 'ExpiryDate'),
     confirmed: flagField(body, 'IsDemonstrationConfirmed', false) ? 1 : 0,
   };
 }
 
-function dateTimeField(body: Body, name: string): string | null {
+function dateTimeField(ctx: ServiceContext, body: Body, name: string): string | null {
   const value = body[name];
   if (value === undefined || value === null) return null;
-  const parsed = parseWireDateTime(value);
+  const parsed = parseWireDateTime(value, ctx.timeZone);
   if (!parsed) throw new HttpError(400, `${name} must be a date-time.`);
   return parsed;
 }

@@ -1,0 +1,159 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { rename, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Database } from 'better-sqlite3';
+import type { FastifyBaseLogger } from 'fastify';
+import { HttpError } from '../input.js';
+import { nameProblem } from './names.js';
+
+// Uploaded documents are kept by content id: the bytes lie in
+// <upload folder>/objects/<id>, where the id is random, and the name, size,
+// owner and time of each live in the uploads table. A name is only ever
+// looked up in the table, so no name reaches the file system. Files being
+// received are written to <upload folder>/incoming/ and moved in when
+// complete, so a stored document is never half written.
+
+export const NAME_HELD = 'A file with this name already belongs to another instructor. Please rename it.';
+
+export interface UploadRow {
+  file_name: string;
+  content_id: string;
+  size: number;
+  owner_user_id: number | null;
+  uploaded_at: string;
+}
+
+// Earlier versions kept each file directly in the upload folder under its
+// name, and its half-received files as ".incoming-<hex>". A file that stood in
+// the way of a new folder is moved aside under this name first.
+const OLD_INCOMING = /^\.incoming-/;
+const SET_ASIDE = /^(objects|incoming)\.old-[0-9a-f]{8}$/;
+
+function newId(): string {
+  return randomBytes(16).toString('hex');
+}
+
+export class UploadStore {
+  readonly objectsDir: string;
+  readonly incomingDir: string;
+
+  constructor(private readonly db: Database, readonly root: string, private readonly log: FastifyBaseLogger) {
+    this.objectsDir = join(root, 'objects');
+    this.incomingDir = join(root, 'incoming');
+  }
+
+  /**
+   * Readies the folder when the service starts: removes what uploads cut
+   * off by a crash left behind, takes files of the earlier by-name layout
+   * into the store, and removes stored bytes that no name refers to.
+   */
+  prepare(): void {
+    mkdirSync(this.root, { recursive: true });
+    for (const dir of ['objects', 'incoming']) {
+      const path = join(this.root, dir);
+      if (existsSync(path) && !statSync(path).isDirectory()) {
+        renameSync(path, join(this.root, `${dir}.old-${randomBytes(4).toString('hex')}`));
+      }
+      mkdirSync(path, { recursive: true });
+    }
+    for (const entry of readdirSync(this.incomingDir)) rmSync(join(this.incomingDir, entry), { recursive: true, force: true });
+    this.takeInOldFiles();
+    this.removeUnreferenced();
+  }
+
+  private takeInOldFiles(): void {
+    const ownerOf = this.db.prepare(`SELECT instructor_user_id AS owner FROM materials
+        WHERE is_video_or_document = 0 AND url = ? ORDER BY lecture_video_id LIMIT 1`);
+    const insert = this.db.prepare(`INSERT INTO uploads (file_name, content_id, size, owner_user_id, uploaded_at)
+        VALUES (?, ?, ?, ?, ?)`);
+    let taken = 0;
+    for (const entry of readdirSync(this.root, { withFileTypes: true })) {
+      if (!entry.isFile()) continue;
+      const path = join(this.root, entry.name);
+      if (OLD_INCOMING.test(entry.name)) {
+        unlinkSync(path);
+        continue;
+      }
+      const name = SET_ASIDE.exec(entry.name)?.[1] ?? entry.name;
+      if (nameProblem(name)) {
+        this.log.warn({ file: entry.name }, 'upload folder: a file whose name cannot be a document name was left in place');
+        continue;
+      }
+      const info = statSync(path);
+      let row = this.find(name);
+      if (!row) {
+        // The row first: a crash before the move leaves the old file, which the next start moves in.
+        const owner = (ownerOf.get(name) as { owner: number } | undefined)?.owner ?? null;
+        insert.run(name, newId(), info.size, owner, info.mtime.toISOString());
+        row = this.find(name)!;
+      } else if (existsSync(this.objectPath(row.content_id))) {
+        this.log.warn({ file: entry.name }, 'upload folder: a file of the old layout has a stored namesake and was left in place');
+        continue;
+      }
+      renameSync(path, this.objectPath(row.content_id));
+      this.db.prepare('UPDATE uploads SET size = ? WHERE file_name = ?').run(info.size, name);
+      taken++;
+    }
+    if (taken > 0) this.log.info({ files: taken }, 'upload folder: files of the old layout taken into the store');
+  }
+
+  private removeUnreferenced(): void {
+    const known = this.db.prepare('SELECT 1 FROM uploads WHERE content_id = ?');
+    for (const entry of readdirSync(this.objectsDir)) {
+      if (!known.get(entry)) rmSync(join(this.objectsDir, entry), { recursive: true, force: true });
+    }
+  }
+
+  find(name: string): UploadRow | undefined {
+    return this.db.prepare('SELECT * FROM uploads WHERE file_name = ?').get(name) as UploadRow | undefined;
+  }
+
+  objectPath(contentId: string): string {
+    return join(this.objectsDir, contentId);
+  }
+
+  /** A new path for a file being received. */
+  incomingPath(): string {
+    return join(this.incomingDir, newId());
+  }
+
+  /**
+   * Stores a completely received file under `name` for `owner`, replacing
+   * the owner's earlier file of that name. A name that another user's
+   * upload holds is refused (409) and the received file is left to the caller.
+   */
+  async commit(received: string, name: string, owner: number, size: number, at: string): Promise<void> {
+    const heldByOther = (row: UploadRow | undefined) => row !== undefined && row.owner_user_id !== null && row.owner_user_id !== owner;
+    if (heldByOther(this.find(name))) throw new HttpError(409, NAME_HELD);
+    const id = newId();
+    await rename(received, this.objectPath(id));
+    let replaced: string | null = null;
+    try {
+      this.db.transaction(() => {
+        const row = this.find(name);
+        if (heldByOther(row)) throw new HttpError(409, NAME_HELD);
+        replaced = row?.content_id ?? null;
+        this.db.prepare(`INSERT INTO uploads (file_name, content_id, size, owner_user_id, uploaded_at) VALUES (?, ?, ?, ?, ?)
+            ON CONFLICT (file_name) DO UPDATE SET content_id = excluded.content_id, size = excluded.size,
+              owner_user_id = excluded.owner_user_id, uploaded_at = excluded.uploaded_at`)
+          .run(name, id, size, owner, at);
+      })();
+    } catch (err) {
+      await unlink(this.objectPath(id)).catch(() => undefined);
+      throw err;
+    }
+    if (replaced) await unlink(this.objectPath(replaced)).catch(() => undefined);
+  }
+
+  /** Stores a document of the demo college unless a file of its name is stored already. */
+  ensureDocument(name: string, content: string, owner: number, at: string): void {
+    if (this.find(name)) return;
+    const id = newId();
+    const temp = this.incomingPath();
+    writeFileSync(temp, content);
+    renameSync(temp, this.objectPath(id));
+    this.db.prepare('INSERT INTO uploads (file_name, content_id, size, owner_user_id, uploaded_at) VALUES (?, ?, ?, ?, ?)')
+      .run(name, id, Buffer.byteLength(content), owner, at);
+  }
+}
