@@ -1,10 +1,12 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { API, alertBox, pageLoader, screenTitle, signIn } from './support/app';
-import { card, cards, choose, chooseFile, dismissToasts, editor, field, fillCommonRows, fillVideo, toasts } from './support/materials';
+import { API, alertBox, pageLoader, screenTitle, session, signIn } from './support/app';
+import {
+  card, cards, choose, chooseFile, chosenFile, dismissToasts, editor, field, fillCommonRows, fillVideo, slowUploads, toasts, uploadLoader,
+} from './support/materials';
 
 const LIST = `**${API}LectureVideoMaster/GetAllVideoDetails`;
 const SAVE = `**${API}LectureVideoMaster/Save`;
@@ -53,17 +55,6 @@ async function recordForms(page: Page): Promise<() => Promise<Array<{ headers: s
     };
   });
   return () => page.evaluate(() => (window as unknown as { sentForms: [] }).sentForms);
-}
-
-/** Holds one kind of request until released. */
-async function hold(page: Page, url: string): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  await page.route(url, async (route: Route) => {
-    await gate;
-    await route.continue();
-  });
-  return release;
 }
 
 test.describe('teaching materials', () => {
@@ -122,7 +113,7 @@ test.describe('teaching materials', () => {
     await expect(listed).toContainText('Status : Active');
   });
 
-  test('a document: the file is uploaded without the token and downloads back unchanged from the list', async ({ page }) => {
+  test('a document: the file is uploaded with the session token and downloads back unchanged from the list', async ({ page }) => {
     const sentForms = await recordForms(page);
     await openMaterials(page);
     await openEditor(page);
@@ -135,12 +126,14 @@ test.describe('teaching materials', () => {
     const uploaded = page.waitForRequest(UPLOAD);
     await chooseFile(page, name, bytes);
     const upload = await uploaded;
-    expect(upload.headers()['authorization']).toBeUndefined();
+    expect(upload.headers()['authorization']).toBe(`Token ${(await session(page))['session_key']}`);
     expect(await sentForms()).toEqual([
-      { headers: [], parts: [[name, name, bytes.length], ['docName', name, null]] },
+      { headers: ['Authorization'], parts: [[name, name, bytes.length], ['docName', name, null]] },
     ]);
     expect((await upload.response())?.status()).toBe(200);
     await expect(toasts(page).last()).toHaveText('Success');
+    await expect(chosenFile(page)).toHaveText(`${name} (66 kB)`);
+    await expect(uploadLoader(page)).toHaveCount(0);
 
     await fillCommonRows(page, title);
     await choose(page, 'Access Level', 'Private');
@@ -262,31 +255,78 @@ test.describe('teaching materials', () => {
     expect(saves).toBe(1);
   });
 
-  test('"Upload" pressed while the file is still uploading waits for it under the loader', async ({ page }) => {
+  test('while the file goes up its loader shows how far it is; "Cancel" stops it and leaves the form as it was', async ({ page }) => {
     await openMaterials(page);
     await openEditor(page);
-    const release = await hold(page, UPLOAD);
-    const title = uniqueTitle('Big lecture notes');
-    const name = `notes-${randomUUID().slice(0, 8)}.pdf`;
-    let saves = 0;
-    page.on('request', (r) => void (r.url().endsWith('LectureVideoMaster/Save') && (saves += 1)));
-
     await choose(page, 'Is Video or Other', 'Other');
-    await chooseFile(page, name, Buffer.from('%PDF-1.4 notes'));
+    const first = `outline-${randomUUID().slice(0, 8)}.pdf`;
+    await chooseFile(page, first, Buffer.from('%PDF-1.4 outline'));
+    await expect(toasts(page).last()).toHaveText('Success');
+    await dismissToasts(page);
+
+    // About four seconds on the line: long enough to watch, and to cancel.
+    await slowUploads(page, 250_000);
+    const name = `recording-${randomUUID().slice(0, 8)}.pdf`;
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith(UPLOAD.slice(2)));
+    await chooseFile(page, name, Buffer.alloc(1_000_000, 7));
+    const loader = uploadLoader(page);
+    await expect(loader).toBeVisible();
+    await expect(loader).toContainText(`Uploading ${name}`);
+    await expect(chosenFile(page)).toHaveText(`${name} (1 MB)`);
+    const percent = loader.locator('.upload-percent');
+    await expect(percent).toHaveText(/^([1-9]\d?)%$/);
+    const before = Number.parseInt((await percent.textContent()) ?? '', 10);
+    await expect.poll(async () => Number.parseInt((await percent.textContent()) ?? '', 10)).toBeGreaterThan(before);
+    await expect(loader.getByRole('button', { name: 'Cancel' })).toBeFocused();
+
+    await loader.getByRole('button', { name: 'Cancel' }).click();
+    await expect(loader).toHaveCount(0);
+    await failed;
+    // The form is as it was before the choice: the earlier file is the attachment, and nothing was said.
+    await expect(chosenFile(page)).toHaveText(`${first} (16 B)`);
+    await page.waitForTimeout(500);
+    await expect(toasts(page)).toHaveCount(0);
+    const stored = await page.request.get(`${API}LectureVideoAttachementsUpload/${name}`);
+    expect(stored.status()).toBe(404);
+
+    const title = uniqueTitle('Outline');
     await fillCommonRows(page, title);
     await choose(page, 'Access Level', 'Public');
     await choose(page, 'Select Course');
-    await editor(page).getByRole('button', { name: 'Upload' }).click();
-    await expect(pageLoader(page)).toBeVisible();
-    await page.waitForTimeout(300);
-    expect(saves).toBe(0);
-
     const saved = page.waitForRequest(SAVE);
-    release();
-    expect((await saved).postDataJSON()).toMatchObject({ Url: name, IsVideoOrDocument: 0 });
-    await expect(screenTitle(page, 'Materials')).toBeVisible();
-    await expect(card(page, title).getByRole('link', { name: 'Click here to download' })).toBeVisible();
+    await editor(page).getByRole('button', { name: 'Upload' }).click();
+    expect((await saved).postDataJSON()).toMatchObject({ Url: first, IsVideoOrDocument: 0 });
+    await expect(card(page, title)).toHaveCount(1);
   });
+
+  for (const [status, message] of [
+    [409, 'A file with this name already belongs to another instructor. Please rename it.'],
+    [401, 'Upload Failed'],
+    [403, 'Upload Failed'],
+  ] as const) {
+    test(`an upload answered with ${status} says "${message}" once, and the save is refused with it`, async ({ page }) => {
+      await openMaterials(page);
+      await openEditor(page);
+      await page.route(UPLOAD, (route) => route.fulfill({ status, json: { message: 'refused' } }));
+      await choose(page, 'Is Video or Other', 'Other');
+      await chooseFile(page, 'syllabus.pdf', Buffer.from('%PDF-1.4 syllabus'));
+      await expect(toasts(page)).toHaveText([message]);
+      await expect(chosenFile(page)).toHaveText('syllabus.pdf (17 B)');
+      await expect(uploadLoader(page)).toHaveCount(0);
+      await expect(screenTitle(page, 'Add Material')).toBeVisible();
+
+      await fillCommonRows(page, uniqueTitle('Syllabus'));
+      await choose(page, 'Access Level', 'Public');
+      await choose(page, 'Select Course');
+      await dismissToasts(page);
+      let saves = 0;
+      page.on('request', (r) => void (r.url().endsWith('LectureVideoMaster/Save') && (saves += 1)));
+      await editor(page).getByRole('button', { name: 'Upload' }).click();
+      await expect(toasts(page)).toHaveText([message]);
+      await expect(pageLoader(page)).toHaveCount(0);
+      expect(saves).toBe(0);
+    });
+  }
 
   test('the cards follow the loose rules; only http(s) video addresses become links', async ({ page }) => {
     await page.route(LIST, (route) =>

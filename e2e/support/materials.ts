@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 // The materials screens as a journey drives them.
 export const editor = (page: Page) => page.locator('page-uploadvideo');
@@ -8,6 +8,12 @@ export const cards = (page: Page) => page.locator('page-material ion-card');
 export const card = (page: Page, title: string) => cards(page).filter({ hasText: `Title : ${title}` });
 
 export const toasts = (page: Page) => page.locator('ion-toast .toast-message');
+
+/** The loader of an upload under way: its progress, its per cent and its "Cancel". */
+export const uploadLoader = (page: Page) => editor(page).getByRole('dialog', { name: /^Uploading / });
+
+/** The line under "choose File" that names the chosen file with its size. */
+export const chosenFile = (page: Page) => editor(page).locator('.chosen-file');
 
 export const field = (page: Page, name: string) =>
   editor(page).locator(`input[name="${name}"]:not(.cloned-input), textarea[name="${name}"]`);
@@ -31,7 +37,25 @@ export async function choose(page: Page, label: string, option?: string): Promis
   return text;
 }
 
-/** Picks a day in a date row's calendar: today, or the 15th of next month. */
+/**
+ * Moves the calendar on by a month. The picker scrolls by the width of a
+ * month, which is still 0 while the picker's opening animation lays it out on
+ * a busy machine, and the tap then moves nothing: tap again until the month
+ * shown has changed.
+ */
+async function showNextMonth(picker: Locator): Promise<void> {
+  const month = picker.locator('.calendar-month-year');
+  const before = (await month.innerText()).trim();
+  const next = picker.getByRole('button', { name: 'Next month' });
+  await next.click();
+  await expect(async () => {
+    const shown = (await month.innerText()).trim();
+    if (shown === before) await next.click();
+    expect(shown).not.toBe(before);
+  }).toPass({ intervals: [500, 1000, 2000], timeout: 15_000 });
+}
+
+/** Picks a day in a date row's calendar: today, or the 15th of the month after the one it opens on. */
 export async function pickDate(page: Page, label: 'Publish Date' | 'Expiry Date', day: 'today' | 'next month'): Promise<void> {
   await editor(page).locator('ion-item.date-row').filter({ hasText: label }).click();
   const picker = page.locator('ion-modal.date-picker ion-datetime');
@@ -39,7 +63,7 @@ export async function pickDate(page: Page, label: 'Publish Date' | 'Expiry Date'
   if (day === 'today') {
     await picker.locator('.calendar-day-today').click();
   } else {
-    await picker.getByRole('button', { name: 'Next month' }).click();
+    await showNextMonth(picker);
     await picker.locator('.calendar-month:nth-child(2) .calendar-day[data-day="15"]').click();
   }
   await picker.getByRole('button', { name: 'Done' }).click();
@@ -62,6 +86,18 @@ export async function fillVideo(page: Page, title: string, url: string): Promise
   await fillCommonRows(page, title);
   await choose(page, 'Access Level', 'Public');
   await choose(page, 'Select Course');
+}
+
+/** Sends uploads at `bytesPerSecond` (Chromium's network emulation), so that their progress can be watched. */
+export async function slowUploads(page: Page, bytesPerSecond: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: bytesPerSecond,
+  });
 }
 
 /** Chooses a file under "Other" with the device's file chooser. */

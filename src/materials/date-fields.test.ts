@@ -39,18 +39,26 @@ describe('picked and shown dates', () => {
   inTimeZone('Asia/Riyadh');
 
   it.each([
-    ['a day with the picker’s time', '2027-01-10T14:35:00', '2027-01-09T21:00:00.000Z'],
-    ['a bare day', '2027-01-10', '2027-01-09T21:00:00.000Z'],
-    ['a list of one', ['2027-01-10'], '2027-01-09T21:00:00.000Z'],
+    ['a day with the picker’s time', '2027-01-10T14:35:00', '2027-01-10T09:00:00.000Z'],
+    ['a bare day', '2027-01-10', '2027-01-10T09:00:00.000Z'],
+    ['a list of one', ['2027-01-10'], '2027-01-10T09:00:00.000Z'],
     ['nothing picked', undefined, null],
     ['not a day', 'soon', null],
-  ])('%s is kept as the local midnight that starts it', (_case, value, kept) => {
+  ])('%s is kept as that day’s local noon', (_case, value, kept) => {
     expect(pickedDate(value)).toBe(kept);
+  });
+
+  it('a picked day comes back the same day from a service in UTC that drops the zone', () => {
+    // The service stores the instant as its own (UTC) local time and sends it back without a zone.
+    const stored = pickedDate('2027-01-10')!.replace(/\.\d{3}Z$/, '');
+    expect(shownDate(stored)).toBe('Sunday Jan 10, 2027');
+    expect(pickerDay(stored)).toBe('2027-01-10');
   });
 
   it.each([
     ['a service date without a zone', '2027-01-10T00:00:00', 'Sunday Jan 10, 2027', '2027-01-10'],
-    ['a picked date in wire form', '2027-01-09T21:00:00.000Z', 'Sunday Jan 10, 2027', '2027-01-10'],
+    ['a picked date in wire form', '2027-01-10T09:00:00.000Z', 'Sunday Jan 10, 2027', '2027-01-10'],
+    ['a date saved before as local midnight', '2027-01-09T21:00:00.000Z', 'Sunday Jan 10, 2027', '2027-01-10'],
     ['a single-digit day', '2027-03-01T00:00:00', 'Monday Mar 1, 2027', '2027-03-01'],
     ['no date', null, '', undefined],
   ])('%s shows as "%s"', (_case, value, text, day) => {

@@ -1,4 +1,4 @@
-import { formatServiceDate, parseServiceDate, toWireDate } from '../core/dates';
+import { formatServiceDate, localNoon, parseServiceDate, toWireDate } from '../core/dates';
 
 /** "DDDD MMM D, YYYY": full weekday, short month, day without a leading zero, four-digit year. */
 export const DATE_DISPLAY_PATTERN = 'EEEE MMM d, yyyy';
@@ -28,12 +28,16 @@ export function pickerDay(value: unknown): string | undefined {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** The day picked in the picker ("YYYY-MM-DD…"), as the local midnight that starts it, in wire form. */
+/**
+ * The day picked in the picker ("YYYY-MM-DD…"), as that day's local noon in
+ * wire form: a service in another zone (within 12 hours) stores the same
+ * calendar day, where local midnight would be the day before east of it.
+ */
 export function pickedDate(value: unknown): string | null {
   const text = Array.isArray(value) ? value[0] : value;
   if (typeof text !== 'string') return null;
   const day = parseServiceDate(text.slice(0, 10));
-  return day ? toWireDate(day) : null;
+  return day ? toWireDate(localNoon(day)) : null;
 }
 
 export function shownDate(value: unknown): string {

@@ -1,7 +1,10 @@
+import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { EMPTY, of, type Observable } from 'rxjs';
 
 import { LOAD_FAILED_TEXT } from '../core/notices';
 import type { MaterialRecord } from '../core/records';
+import { TicketService } from '../core/ticket.service';
 import { DELETE_FAILED_TEXT, MaterialPage } from './material.page';
 import { API, expectPost, settle, setUpScreen, tearDownScreen, type ScreenWorld } from './page-testing';
 import { Dialogs } from '../shell/dialogs.service';
@@ -29,10 +32,18 @@ beforeEach(() => {
   };
   world = setUpScreen([{ provide: Dialogs, useValue: dialogs }]);
 });
-afterEach(() => tearDownScreen());
+afterEach(() => {
+  vi.restoreAllMocks();
+  tearDownScreen();
+});
+
+/** The injector of the screen under test: destroying it is leaving the screen. */
+let screen: EnvironmentInjector;
+const leave = () => screen.destroy();
 
 function enter(): MaterialPage {
-  const page = TestBed.runInInjectionContext(() => new MaterialPage());
+  screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+  const page = runInInjectionContext(screen, () => new MaterialPage());
   page.ionViewWillEnter();
   page.ionViewDidEnter();
   return page;
@@ -77,8 +88,9 @@ describe('the materials list', () => {
 });
 
 describe('deleting a material', () => {
-  async function confirmDelete(page: MaterialPage): Promise<AlertButton[]> {
-    await page.showConfirm(45);
+  async function confirmDelete(page: MaterialPage, id = 45): Promise<AlertButton[]> {
+    alerts = [];
+    await page.showConfirm(id);
     const [alert] = alerts;
     expect([alert.header, alert.message]).toEqual(['Delete', 'Do you agree to delete this video?']);
     expect(alert.buttons.map((b) => b.text)).toEqual(['Cancel', 'Ok']);
@@ -118,5 +130,84 @@ describe('deleting a material', () => {
     expect(world.loadersUp()).toBe(0);
     expect(world.toasts).toEqual([DELETE_FAILED_TEXT]);
     expect(page.videodtls()).toEqual(MATERIALS);
+  });
+
+  it('a double tap on "Ok" deletes once', async () => {
+    const page = enter();
+    listRequest().flush(MATERIALS);
+    const [, ok] = await confirmDelete(page);
+    ok.handler?.();
+    ok.handler?.();
+    const [request, ...more] = world.http().match(API + 'LectureVideoMaster/DeleteById');
+    expect(more).toHaveLength(0);
+    request.flush({});
+    listRequest().flush([MATERIALS[0]]);
+    // Once it has been answered, another delete may go.
+    const [, okAgain] = await confirmDelete(page, 44);
+    okAgain.handler?.();
+    world.http().expectOne(API + 'LectureVideoMaster/DeleteById').flush({});
+    listRequest().flush([]);
+  });
+
+  it.each([
+    ['an empty body', () => EMPTY],
+    ['"OK" text', () => of('OK')],
+    ['no value', () => of(undefined)],
+  ])('a delete reply with %s reloads the list', async (_case, reply) => {
+    vi.spyOn(TicketService.prototype, 'deletevideo').mockImplementation(reply as () => Observable<unknown>);
+    const page = enter();
+    listRequest().flush(MATERIALS);
+    const [, ok] = await confirmDelete(page);
+    ok.handler?.();
+    listRequest().flush([MATERIALS[0]]);
+    await settle();
+    expect(page.videodtls()).toEqual([MATERIALS[0]]);
+    expect(world.loadersUp()).toBe(0);
+    expect(world.toasts).toEqual([]);
+  });
+
+  it('deleting A, then B before A’s reload is answered: only the latest list is drawn, so B stays gone', async () => {
+    const page = enter();
+    listRequest().flush(MATERIALS);
+    const http = world.http();
+    const [, okA] = await confirmDelete(page, 44);
+    okA.handler?.();
+    http.expectOne(API + 'LectureVideoMaster/DeleteById').flush({});
+    const reloadAfterA = listRequest();
+    const [, okB] = await confirmDelete(page, 45);
+    okB.handler?.();
+    http.expectOne(API + 'LectureVideoMaster/DeleteById').flush({});
+    const reloadAfterB = listRequest();
+    expect(reloadAfterA.cancelled).toBe(true);
+    reloadAfterB.flush([]);
+    await settle();
+    expect(page.videodtls()).toEqual([]);
+    expect(world.loadersUp()).toBe(0);
+  });
+});
+
+describe('leaving the materials list', () => {
+  it('mid-load: the list request ends, and no loader or toast is left', async () => {
+    enter();
+    const request = listRequest();
+    leave();
+    expect(request.cancelled).toBe(true);
+    await settle();
+    expect(world.loadersUp()).toBe(0);
+    expect(world.toasts).toEqual([]);
+  });
+
+  it('with a delete out: it ends, and no reload is sent after', async () => {
+    const page = enter();
+    listRequest().flush(MATERIALS);
+    await page.showConfirm(45);
+    alerts[0].buttons[1].handler?.();
+    const request = world.http().expectOne(API + 'LectureVideoMaster/DeleteById');
+    leave();
+    expect(request.cancelled).toBe(true);
+    world.http().expectNone(API + 'LectureVideoMaster/GetAllVideoDetails');
+    await settle();
+    expect(world.loadersUp()).toBe(0);
+    expect(world.toasts).toEqual([]);
   });
 });

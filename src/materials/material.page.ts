@@ -1,4 +1,5 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -7,15 +8,15 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { add, create, trash } from 'ionicons/icons';
+import { Subject, catchError, finalize, map, of, switchMap } from 'rxjs';
 
 import { AppConfig } from '../core/app-config';
 import { GrowingLimit } from '../core/growing-limit';
 import { Notices } from '../core/notices';
-import { PageLoader } from '../core/page-loader';
 import type { Id, MaterialRecord } from '../core/records';
+import { screenLoader } from '../core/screen-loader';
 import { readUser } from '../core/session-store';
 import { ShownPipe } from '../core/shown';
 import { TicketService } from '../core/ticket.service';
@@ -23,6 +24,7 @@ import { Dialogs } from '../shell/dialogs.service';
 import { MenuScreen } from '../shell/menu-screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { accessLevelText, materialLink, statusText } from './material-card';
+import { replyArrived } from './reply-arrived';
 
 // Icons of this screen only, registered when it loads.
 addIcons({ add, create, trash });
@@ -42,12 +44,22 @@ export class MaterialPage extends MenuScreen {
   private readonly alerts = inject(Dialogs);
   private readonly notices = inject(Notices);
   private readonly config = inject(AppConfig);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly userdetails = readUser();
   readonly videodtls = signal<MaterialRecord[]>([]);
   /** How many cards are drawn so far: a long list is drawn a step at a time. */
   readonly drawing = new GrowingLimit();
-  readonly loading = new PageLoader(inject(LoadingController));
+  readonly loading = screenLoader();
+
+  /**
+   * Each ask for the list; a new one drops the request before it, so only the
+   * reply to the latest is drawn (a reload after one delete cannot bring back
+   * a material deleted after it).
+   */
+  private readonly listRequests = new Subject<void>();
+  /** Set at "Ok" and kept until the delete's reply: one delete at a time. */
+  private deleting = false;
 
   readonly cards = computed(() =>
     this.videodtls().map((material) => ({
@@ -58,21 +70,36 @@ export class MaterialPage extends MenuScreen {
     })),
   );
 
+  constructor() {
+    super();
+    this.listRequests
+      .pipe(
+        switchMap(() =>
+          this.ticketService.GetAllVideoDetails({ InstructorEmployeeId: this.userdetails?.UserId as Id }).pipe(
+            map((reply) => ({ ok: true as const, list: Array.isArray(reply) ? reply : [] })),
+            catchError(() => of({ ok: false as const })),
+          ),
+        ),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((reply) => {
+        if (!reply.ok) {
+          void this.notices.loadFailed(this.loading);
+          return;
+        }
+        this.videodtls.set(reply.list);
+        this.drawing.restart(reply.list.length);
+        this.dismissLoading();
+      });
+  }
+
   ionViewDidEnter(): void {
     this.getvideos();
   }
 
   getvideos(): void {
     this.showLoader();
-    this.ticketService.GetAllVideoDetails({ InstructorEmployeeId: this.userdetails?.UserId as Id }).subscribe({
-      next: (reply) => {
-        const list = Array.isArray(reply) ? reply : [];
-        this.videodtls.set(list);
-        this.drawing.restart(list.length);
-        this.dismissLoading();
-      },
-      error: () => void this.notices.loadFailed(this.loading),
-    });
+    this.listRequests.next();
   }
 
   UpdateMaterial(material: MaterialRecord): Promise<void> {
@@ -95,17 +122,26 @@ export class MaterialPage extends MenuScreen {
   }
 
   Deletevideo(id: Id): void {
+    if (this.deleting) return;
+    this.deleting = true;
     this.showLoader();
-    this.ticketService.deletevideo({ LectureVideoId: id }).subscribe({
-      next: () => {
-        this.getvideos();
-        this.dismissLoading();
-      },
-      error: () => {
-        this.dismissLoading();
-        void this.notices.toast(DELETE_FAILED_TEXT);
-      },
-    });
+    this.ticketService
+      .deletevideo({ LectureVideoId: id })
+      .pipe(
+        replyArrived(),
+        finalize(() => (this.deleting = false)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: () => {
+          this.getvideos();
+          this.dismissLoading();
+        },
+        error: () => {
+          this.dismissLoading();
+          void this.notices.toast(DELETE_FAILED_TEXT);
+        },
+      });
   }
 
   showLoader(): void {

@@ -1,8 +1,11 @@
+import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { EMPTY, Observable, of } from 'rxjs';
 
 import { LOAD_FAILED_TEXT } from '../core/notices';
 import type { MaterialRecord } from '../core/records';
-import { MaterialUpload } from './material-upload.service';
+import { TicketService } from '../core/ticket.service';
+import { MaterialUpload, NAME_TAKEN_TEXT, type UploadEvent, type UploadResult } from './material-upload.service';
 import { API, STAFF, expectPost, settle, setUpScreen, tearDownScreen, type ScreenWorld } from './page-testing';
 import { NO_ATTACHMENT_TEXT, STAFF_MISSING_TEXT, UploadvideoPage } from './uploadvideo.page';
 
@@ -26,15 +29,23 @@ const RECORD = {
 
 let world: ScreenWorld;
 let upload: ReturnType<typeof vi.fn>;
+/** The injector of the screen under test: destroying it is leaving the screen. */
+let screen: EnvironmentInjector;
+
+const done = (result: UploadResult): UploadEvent => ({ kind: 'done', result });
 
 beforeEach(() => {
-  upload = vi.fn();
+  upload = vi.fn(() => of(done('uploaded')));
   world = setUpScreen([{ provide: MaterialUpload, useValue: { upload } }]);
 });
-afterEach(() => tearDownScreen());
+afterEach(() => {
+  vi.restoreAllMocks();
+  tearDownScreen();
+});
 
 function open(vidta?: unknown): UploadvideoPage {
-  const page = TestBed.runInInjectionContext(() => new UploadvideoPage());
+  screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+  const page = runInInjectionContext(screen, () => new UploadvideoPage());
   if (vidta !== undefined) page.vidta = vidta;
   page.ngOnInit();
   page.ionViewWillEnter();
@@ -43,11 +54,11 @@ function open(vidta?: unknown): UploadvideoPage {
 }
 
 /** Answers the entry's requests: terms, staff, and the course list the staff reply asks for. */
-async function answerEntry(staffReply: object = [STAFF]): Promise<void> {
+async function answerEntry(staffReply: object = [STAFF], usable = true): Promise<void> {
   const http = world.http();
   http.expectOne(API + 'TermSetup/GetCurrentandnextTerm').flush(TERMS);
   expectPost(http, 'instructordashboard/GetStaffDetailsById', { ApplicationUserId: 1001 }).flush(staffReply);
-  if (Array.isArray(staffReply) && staffReply.length > 0) {
+  if (usable) {
     expectPost(http, 'LectureVideoMaster/GetCourselistbyterm', { EmployeeId: 20417, UserType: 'Instructor' }).flush([
       { CourseInformationId: 12, CourseCode: 'CS101', CourseTitleEng: 'Introduction to Programming' },
     ]);
@@ -71,16 +82,45 @@ function chooseTerm(page: UploadvideoPage, termId: string): void {
   expectPost(world.http(), 'LectureVideoMaster/GetcrnDetails', { TermId: termId, LecPrimaryInstructorEmpId: 20417 }).flush([]);
 }
 
+const leave = () => screen.destroy();
+
 function chooseFile(page: UploadvideoPage, name: string, size = 2048): void {
   const input = { files: [{ name, size } as File], value: 'C:\\fakepath\\' + name };
   page.changeListener({ target: input } as unknown as Event);
 }
 
-/** An upload whose outcome the test decides. */
-function pendingUpload(): (succeeded: boolean) => void {
-  let finish: (succeeded: boolean) => void = () => undefined;
-  upload.mockReturnValueOnce(new Promise<boolean>((resolve) => (finish = resolve)));
-  return finish;
+/** The next upload ends at once with `result`. */
+function uploadEnds(result: UploadResult): void {
+  upload.mockReturnValueOnce(of(done(result)));
+}
+
+interface HeldUpload {
+  progress(percent: number): void;
+  finish(result: UploadResult): void;
+  /** Whether the page gave the upload up (cancel, or the screen left) before it ended. */
+  aborted(): boolean;
+}
+
+/** An upload whose progress and outcome the test decides. */
+function pendingUpload(): HeldUpload {
+  let events: { next(event: UploadEvent): void; complete(): void } | null = null;
+  let ended = false;
+  let aborted = false;
+  upload.mockReturnValueOnce(
+    new Observable<UploadEvent>((subscriber) => {
+      events = subscriber;
+      return () => void (aborted = !ended);
+    }),
+  );
+  return {
+    progress: (percent) => events?.next({ kind: 'progress', percent }),
+    finish: (result) => {
+      ended = true;
+      events?.next(done(result));
+      events?.complete();
+    },
+    aborted: () => aborted,
+  };
 }
 
 describe('the editor’s lists', () => {
@@ -235,9 +275,11 @@ describe('saving', () => {
   it.each([
     ['an empty staff reply', []],
     ['a staff reply that is not a list', {}],
+    ['a staff record without ApplicationUserId', [{ EmployeeId: 20417, Name1: 'Mariam' }]],
+    ['a staff record whose ApplicationUserId is null', [{ EmployeeId: 20417, ApplicationUserId: null }]],
   ])('after %s nothing is saved and the staff record is asked for again', async (_case, reply) => {
     const page = open();
-    await answerEntry(reply);
+    await answerEntry(reply, false);
     expect(world.toasts).toEqual([LOAD_FAILED_TEXT]);
     fillVideo(page);
     page.setEntry('TermId', '7');
@@ -251,7 +293,7 @@ describe('saving', () => {
 });
 
 describe('the attachment', () => {
-  async function documentForm(): Promise<UploadvideoPage> {
+  async function documentForm(vidta?: unknown): Promise<UploadvideoPage> {
     const page = open();
     await answerEntry();
     fillVideo(page);
@@ -261,70 +303,160 @@ describe('the attachment', () => {
     return page;
   }
 
+  const savedBody = () => JSON.parse(world.http().expectOne(API + 'LectureVideoMaster/Save').request.body as string);
+
   it.each([
     [100_000_000, true],
     [100_000_001, false],
   ])('a file of %i bytes is uploaded: %s', async (size, uploaded) => {
     const page = await documentForm();
-    upload.mockResolvedValue(true);
     chooseFile(page, 'big.mp4', size);
     await settle();
     expect(upload).toHaveBeenCalledTimes(uploaded ? 1 : 0);
     expect(page.Videdta().Url).toBe(uploaded ? 'big.mp4' : undefined);
+    expect(page.chosenFile()).toBe(uploaded ? 'big.mp4 (100 MB)' : null);
     expect(world.toasts).toEqual([uploaded ? 'Success' : 'Size limit exceeded']);
   });
 
-  it('sets Url to the file’s name at once and saves it', async () => {
+  it('sets Url to the file’s name at once, names the file with its size, and saves it', async () => {
     const page = await documentForm();
-    upload.mockResolvedValue(true);
-    chooseFile(page, 'notes.pdf');
+    const held = pendingUpload();
+    chooseFile(page, 'notes.pdf', 48_000);
     expect(page.Videdta().Url).toBe('notes.pdf');
+    expect(page.chosenFile()).toBe('notes.pdf (48 kB)');
+    held.finish('uploaded');
     await settle();
     await page.savevideo();
-    const body = JSON.parse(world.http().expectOne(API + 'LectureVideoMaster/Save').request.body as string);
+    const body = savedBody();
     expect(body.Url).toBe('notes.pdf');
     expect(body.IsVideoOrDocument).toBe(0);
   });
 
-  it('"Upload" during the upload waits for it under the loader, then saves', async () => {
+  it('in update mode the record’s file is not named until a new one is chosen', async () => {
+    const page = open(RECORD);
+    expect(page.chosenFile()).toBeNull();
+    chooseFile(page, 'week3-v2.pdf', 1_500);
+    expect(page.chosenFile()).toBe('week3-v2.pdf (1.5 kB)');
+    // An address typed in its place replaces the file.
+    page.setEntry('isvideo', '1');
+    page.typeUrl('https://video.example.edu/w3');
+    expect(page.chosenFile()).toBeNull();
+    world.http().match(() => true);
+    leave();
+  });
+
+  it('while the file goes up its loader shows the per cent sent; it comes down when the upload ends', async () => {
     const page = await documentForm();
-    const finish = pendingUpload();
+    const held = pendingUpload();
+    chooseFile(page, 'notes.pdf');
+    expect(page.uploading()).toEqual({ name: 'notes.pdf', percent: 0 });
+    held.progress(42);
+    expect(page.uploading()).toEqual({ name: 'notes.pdf', percent: 42 });
+    held.finish('uploaded');
+    expect(page.uploading()).toBeNull();
+    await settle();
+    expect(world.toasts).toEqual(['Success']);
+  });
+
+  it('"Cancel" aborts the upload and puts the form back as it was before the choice', async () => {
+    const page = await documentForm();
+    chooseFile(page, 'first.pdf', 1000);
+    await settle();
+    const held = pendingUpload();
+    chooseFile(page, 'second.pdf', 2000);
+    held.progress(30);
+    page.cancelUpload();
+    expect(held.aborted()).toBe(true);
+    expect(page.uploading()).toBeNull();
+    expect(page.Videdta().Url).toBe('first.pdf');
+    expect(page.chosenFile()).toBe('first.pdf (1 kB)');
+    await settle();
+    expect(world.toasts).toEqual(['Success']);
+    await page.savevideo();
+    expect(savedBody().Url).toBe('first.pdf');
+  });
+
+  it('"Cancel" of the first choice leaves no attachment, so the save asks for one', async () => {
+    const page = await documentForm();
+    pendingUpload();
+    chooseFile(page, 'notes.pdf');
+    page.cancelUpload();
+    expect(page.Videdta().Url).toBeUndefined();
+    expect(page.chosenFile()).toBeNull();
+    await page.savevideo();
+    expect(world.toasts).toEqual([NO_ATTACHMENT_TEXT]);
+  });
+
+  it('"Upload" during the upload waits for it, then saves under the page loader', async () => {
+    const page = await documentForm();
+    const held = pendingUpload();
     chooseFile(page, 'notes.pdf');
     const saving = page.savevideo();
     await settle();
-    expect(world.loadersUp()).toBe(1);
     world.http().expectNone(API + 'LectureVideoMaster/Save');
-    finish(true);
+    // The upload's own loader is up meanwhile, not a second one over it.
+    expect(page.uploading()).not.toBeNull();
+    expect(world.loadersUp()).toBe(0);
+    held.finish('uploaded');
     await saving;
-    world.http().expectOne(API + 'LectureVideoMaster/Save').flush({});
+    const request = world.http().expectOne(API + 'LectureVideoMaster/Save');
+    await settle();
+    expect(world.loadersUp()).toBe(1);
+    request.flush({});
     await settle();
     expect(world.toasts).toEqual(['Success', 'success']);
     expect(world.loadersUp()).toBe(0);
   });
 
-  it('"Upload" during an upload that then fails saves nothing and says "Upload Failed"', async () => {
+  it.each<[UploadResult, string]>([
+    ['failed', 'Upload Failed'],
+    ['name-taken', NAME_TAKEN_TEXT],
+  ])('"Upload" during an upload that then ends as %s saves nothing and says "%s" once', async (result, text) => {
     const page = await documentForm();
-    const finish = pendingUpload();
+    const held = pendingUpload();
     chooseFile(page, 'notes.pdf');
     const saving = page.savevideo();
-    finish(false);
+    held.finish(result);
     await saving;
     await settle();
     world.http().expectNone(API + 'LectureVideoMaster/Save');
-    expect(world.toasts).toEqual(['Upload Failed', 'Upload Failed']);
+    expect(world.toasts).toEqual([text]);
     expect(world.loadersUp()).toBe(0);
   });
 
-  it('after a failed upload the save is refused until a new file is chosen', async () => {
+  it('"Cancel" while a save waits for the upload withdraws the save, without a word', async () => {
     const page = await documentForm();
-    upload.mockResolvedValueOnce(false);
+    pendingUpload();
+    chooseFile(page, 'notes.pdf');
+    const saving = page.savevideo();
+    page.cancelUpload();
+    await saving;
+    await settle();
+    world.http().expectNone(API + 'LectureVideoMaster/Save');
+    expect(world.toasts).toEqual([]);
+    expect(world.loadersUp()).toBe(0);
+    // The form can be saved again once a file has gone up.
+    chooseFile(page, 'notes.pdf');
+    await settle();
+    await page.savevideo();
+    savedBody();
+  });
+
+  it.each<[UploadResult, string]>([
+    ['failed', 'Upload Failed'],
+    ['name-taken', 'A file with this name already belongs to another instructor. Please rename it.'],
+  ])('after an upload that ended as %s the save is refused with "%s" until a new file is chosen', async (result, text) => {
+    const page = await documentForm();
+    uploadEnds(result);
     chooseFile(page, 'notes.pdf');
     await settle();
     expect(page.Videdta().Url).toBe('notes.pdf');
+    expect(world.toasts).toEqual([text]);
     await page.savevideo();
     await settle();
     world.http().expectNone(API + 'LectureVideoMaster/Save');
-    expect(world.toasts).toEqual(['Upload Failed', 'Upload Failed']);
+    // A later press is told again why nothing is saved.
+    expect(world.toasts).toEqual([text, text]);
 
     // Switching the kind alone does not help: the field shows the failed file's name.
     page.setEntry('isvideo', '1');
@@ -334,38 +466,35 @@ describe('the attachment', () => {
     world.http().expectNone(API + 'LectureVideoMaster/Save');
 
     page.setEntry('isvideo', '0');
-    upload.mockResolvedValueOnce(true);
     chooseFile(page, 'notes-v2.pdf');
     await settle();
     await page.savevideo();
-    const body = JSON.parse(world.http().expectOne(API + 'LectureVideoMaster/Save').request.body as string);
-    expect(body.Url).toBe('notes-v2.pdf');
+    expect(savedBody().Url).toBe('notes-v2.pdf');
   });
 
   it('after a failed upload an address typed under "Video" may be saved', async () => {
     const page = await documentForm();
-    upload.mockResolvedValueOnce(false);
+    uploadEnds('failed');
     chooseFile(page, 'notes.pdf');
     await settle();
     page.setEntry('isvideo', '1');
     page.typeUrl('https://video.example.edu/w1');
     await page.savevideo();
-    const body = JSON.parse(world.http().expectOne(API + 'LectureVideoMaster/Save').request.body as string);
+    const body = savedBody();
     expect(body.Url).toBe('https://video.example.edu/w1');
     expect(body.IsVideoOrDocument).toBe(1);
   });
 
-  it('an earlier upload’s failure does not hold back a later choice that succeeded', async () => {
+  it('a new choice while one travels replaces it: the earlier one is aborted and the later decides', async () => {
     const page = await documentForm();
-    const finishFirst = pendingUpload();
+    const first = pendingUpload();
     chooseFile(page, 'old.pdf');
-    upload.mockResolvedValueOnce(true);
     chooseFile(page, 'new.pdf');
-    finishFirst(false);
+    expect(first.aborted()).toBe(true);
     await settle();
+    expect(world.toasts).toEqual(['Success']);
     await page.savevideo();
-    const body = JSON.parse(world.http().expectOne(API + 'LectureVideoMaster/Save').request.body as string);
-    expect(body.Url).toBe('new.pdf');
+    expect(savedBody().Url).toBe('new.pdf');
   });
 
   it('an empty choice changes nothing', async () => {
@@ -373,5 +502,105 @@ describe('the attachment', () => {
     page.changeListener({ target: { files: [], value: '' } } as unknown as Event);
     expect(upload).not.toHaveBeenCalled();
     expect(page.Videdta().Url).toBeUndefined();
+  });
+});
+
+describe('leaving the editor', () => {
+  it('mid-load: its requests end, no loader or toast is left and nothing more is asked for', async () => {
+    open(RECORD);
+    const http = world.http();
+    const terms = http.expectOne(API + 'TermSetup/GetCurrentandnextTerm');
+    const staff = http.match(API + 'instructordashboard/GetStaffDetailsById');
+    leave();
+    expect([terms, ...staff].map((request) => request.cancelled)).toEqual([true, true, true]);
+    await settle();
+    expect(world.loadersUp()).toBe(0);
+    expect(world.toasts).toEqual([]);
+  });
+
+  it('after the staff reply: the course and section requests it started end with the screen', async () => {
+    open(RECORD);
+    const http = world.http();
+    http.expectOne(API + 'TermSetup/GetCurrentandnextTerm').flush(TERMS);
+    const [first, second] = http.match(API + 'instructordashboard/GetStaffDetailsById');
+    first.flush([STAFF]);
+    const chained = [
+      http.expectOne(API + 'LectureVideoMaster/GetCourselistbyterm'),
+      http.expectOne(API + 'LectureVideoMaster/GetcrnDetails'),
+    ];
+    leave();
+    expect([second, ...chained].map((request) => request.cancelled)).toEqual([true, true, true]);
+    await settle();
+    expect(world.toasts).toEqual([]);
+  });
+
+  it('during an upload and a save waiting for it: the upload is aborted, nothing is saved or said', async () => {
+    const page = open();
+    await answerEntry();
+    fillVideo(page);
+    page.setEntry('isvideo', '0');
+    chooseTerm(page, '7');
+    const held = pendingUpload();
+    chooseFile(page, 'notes.pdf');
+    void page.savevideo();
+    leave();
+    expect(held.aborted()).toBe(true);
+    await settle();
+    world.http().expectNone(API + 'LectureVideoMaster/Save');
+    expect(world.toasts).toEqual([]);
+  });
+
+  it('with a save out: its late reply neither toasts nor changes the screen', async () => {
+    const page = open();
+    await answerEntry();
+    fillVideo(page);
+    chooseTerm(page, '7');
+    await page.savevideo();
+    const request = world.http().expectOne(API + 'LectureVideoMaster/Save');
+    leave();
+    expect(request.cancelled).toBe(true);
+    await settle();
+    expect(world.toasts).toEqual([]);
+    expect(world.navigation.setRoot).not.toHaveBeenCalled();
+    expect(world.loadersUp()).toBe(0);
+  });
+});
+
+describe('the save under field conditions', () => {
+  it('a second press while the save is out sends nothing more', async () => {
+    const page = open();
+    await answerEntry();
+    fillVideo(page);
+    chooseTerm(page, '7');
+    const first = page.savevideo();
+    const second = page.savevideo();
+    await Promise.all([first, second]);
+    await page.savevideo();
+    const [request, ...more] = world.http().match(API + 'LectureVideoMaster/Save');
+    expect(more).toHaveLength(0);
+    request.flush({});
+    await settle();
+    // Nor once it has succeeded and the list is on its way.
+    await page.savevideo();
+    world.http().expectNone(API + 'LectureVideoMaster/Save');
+    expect(world.navigation.setRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an empty body', () => EMPTY],
+    ['no value', () => of(undefined)],
+    ['"OK" text', () => of('OK')],
+    ['a record', () => of({ LectureVideoId: 9 })],
+  ])('a reply with %s counts as saved', async (_case, reply) => {
+    vi.spyOn(TicketService.prototype, 'savevideo').mockImplementation(reply as () => Observable<unknown>);
+    const page = open();
+    await answerEntry();
+    fillVideo(page);
+    chooseTerm(page, '7');
+    await page.savevideo();
+    await settle();
+    expect(world.toasts).toEqual(['success']);
+    expect(world.navigation.setRoot).toHaveBeenCalledWith('material');
+    expect(world.loadersUp()).toBe(0);
   });
 });

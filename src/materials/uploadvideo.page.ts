@@ -1,4 +1,5 @@
-import { Component, computed, inject, signal, type OnInit } from '@angular/core';
+import { Component, DestroyRef, ElementRef, afterRenderEffect, computed, inject, signal, viewChild, type OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,23 +16,25 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { attach } from 'ionicons/icons';
+import { EMPTY, catchError, defer, ignoreElements, merge, switchMap, tap, type Observable, type Subscription } from 'rxjs';
 
 import { looseNumber } from '../core/loose';
 import { Notices } from '../core/notices';
-import { PageLoader } from '../core/page-loader';
 import type { CourseRecord, CrnRecord, Id, MaterialRecord, StaffRecord, TermRecord } from '../core/records';
+import { screenLoader } from '../core/screen-loader';
 import { readUser } from '../core/session-store';
 import { ShownPipe, firstRecord, shown } from '../core/shown';
 import { TicketService } from '../core/ticket.service';
 import { Navigation } from '../shell/navigation.service';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
-import { CurrentUpload } from './current-upload';
+import { CurrentUpload, type UploadOutcome } from './current-upload';
 import { earliestDate, latestDate, pickedDate, pickerDay, shownDate } from './date-fields';
 import { ROW_MESSAGES, rowMessage, rowsHoldingBack, showsCourse, showsCrn, showsFileChoice, showsUrlField, type MessageRow } from './form-rows';
-import { MaterialUpload, withinUploadLimit } from './material-upload.service';
+import { chosenFileText } from './file-size';
+import { MaterialUpload, uploadFailureText, withinUploadLimit } from './material-upload.service';
+import { replyArrived } from './reply-arrived';
 import { isConfirmed, saveBody } from './save-body';
 import { editedRecord, isEmptyEntry, prefillForm, type VideoForm, type VideoFormEntry } from './video-form';
 
@@ -62,6 +65,7 @@ export class UploadvideoPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly notices = inject(Notices);
   private readonly uploads = inject(MaterialUpload);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** Parameter from the materials list: the material to change; absent when one is added. */
   vidta?: unknown;
@@ -76,7 +80,7 @@ export class UploadvideoPage implements OnInit {
   readonly terms = signal<TermRecord[]>([]);
   readonly crsedtls = signal<CourseRecord[]>([]);
   readonly crndtls = signal<CrnRecord[]>([]);
-  readonly loading = new PageLoader(inject(LoadingController));
+  readonly loading = screenLoader();
 
   readonly pickerMin: string | undefined;
   readonly pickerMax: string | undefined;
@@ -106,8 +110,19 @@ export class UploadvideoPage implements OnInit {
   readonly shownDate = shownDate;
 
   private readonly attachment = new CurrentUpload();
+  /** The chosen file as the form names it, with its size. */
+  readonly chosenFile = computed(() => {
+    const file = this.attachment.chosen();
+    return file ? chosenFileText(file) : null;
+  });
+  /** The upload under way, shown over the form with how far it is and a way to cancel it. */
+  readonly uploading = signal<{ name: string; percent: number } | null>(null);
+  private cancelCurrentUpload: (() => void) | null = null;
+  private readonly cancelButton = viewChild<ElementRef<HTMLElement>>('uploadCancel');
+
   /** Only the reply to the latest CRN request is kept, so a slow reply for an earlier term cannot replace it. */
   private crnRequests = 0;
+  /** Set at the press of "Upload" and kept until the save has failed: one save per press while one is out. */
   private saving = false;
 
   constructor() {
@@ -116,6 +131,8 @@ export class UploadvideoPage implements OnInit {
     this.Maxdate = latestDate(now);
     this.pickerMin = pickerDay(this.today);
     this.pickerMax = pickerDay(this.Maxdate);
+    // The upload's loader takes the focus while it is up, so that its "Cancel" is reached first.
+    afterRenderEffect(() => this.cancelButton()?.nativeElement.focus());
   }
 
   /** Runs once the navigation has handed over the parameter record. */
@@ -136,58 +153,91 @@ export class UploadvideoPage implements OnInit {
     this.getstaff();
   }
 
+  /**
+   * The staff record, then the courses and (for a term in the form) the
+   * sections, as one chain that ends with the screen. A record without the
+   * application user id under which materials are stored counts as not
+   * loaded: nothing could be saved with it.
+   */
   getstaff(): void {
     this.showLoader();
-    this.ticketService.Getstaff({ ApplicationUserId: this.userdetails?.UserId }).subscribe({
-      next: (reply) => {
-        const staff = firstRecord<StaffRecord>(reply);
-        this.ticklist.set(staff);
-        if (!staff) {
-          void this.notices.loadFailed(this.loading);
-          return;
-        }
-        this.getcourselist();
-        this.dismissLoading();
-        this.getcrnlist();
-      },
-      error: () => void this.notices.loadFailed(this.loading),
-    });
+    this.ticketService
+      .Getstaff({ ApplicationUserId: this.userdetails?.UserId })
+      .pipe(
+        switchMap((reply) => {
+          const staff = usableStaff(reply);
+          this.ticklist.set(staff);
+          if (!staff) {
+            void this.notices.loadFailed(this.loading);
+            return EMPTY;
+          }
+          const courses = this.courseList(staff);
+          this.dismissLoading();
+          return merge(courses, this.crnList(staff));
+        }),
+        this.untilLeft(),
+      )
+      .subscribe({ error: () => void this.notices.loadFailed(this.loading) });
   }
 
   GetTerms(): void {
     this.showLoader();
-    this.ticketService.GetTerms().subscribe({
-      next: (reply) => {
-        this.terms.set(listOf(reply));
-        this.dismissLoading();
-      },
-      error: () => void this.notices.loadFailed(this.loading),
-    });
+    this.ticketService
+      .GetTerms()
+      .pipe(this.untilLeft())
+      .subscribe({
+        next: (reply) => {
+          this.terms.set(listOf(reply));
+          this.dismissLoading();
+        },
+        error: () => void this.notices.loadFailed(this.loading),
+      });
   }
 
   getcourselist(): void {
     const staff = this.ticklist();
-    if (!staff) return;
-    this.ticketService.CourseListByterm({ EmployeeId: staff.EmployeeId, UserType: 'Instructor' }).subscribe({
-      next: (reply) => this.crsedtls.set(listOf(reply)),
-      error: () => void this.notices.loadFailed(),
-    });
+    if (staff) this.courseList(staff).pipe(this.untilLeft()).subscribe();
   }
 
   /** The sections of the term in the form; nothing to ask for before a term and the staff record are known. */
   getcrnlist(): void {
     const staff = this.ticklist();
-    const term = this.Videdta().TermId;
-    if (!staff || isEmptyEntry(term)) return;
-    const request = ++this.crnRequests;
-    this.ticketService.getcrnbyterm({ TermId: term as Id, LecPrimaryInstructorEmpId: staff.EmployeeId }).subscribe({
-      next: (reply) => {
-        if (request === this.crnRequests) this.crndtls.set(listOf(reply));
-      },
-      error: () => {
-        if (request === this.crnRequests) void this.notices.loadFailed();
-      },
+    if (staff) this.crnList(staff).pipe(this.untilLeft()).subscribe();
+  }
+
+  private courseList(staff: StaffRecord): Observable<never> {
+    return this.ticketService.CourseListByterm({ EmployeeId: staff.EmployeeId, UserType: 'Instructor' }).pipe(
+      tap((reply) => this.crsedtls.set(listOf(reply))),
+      ignoreElements(),
+      catchError(() => {
+        void this.notices.loadFailed();
+        return EMPTY;
+      }),
+    );
+  }
+
+  private crnList(staff: StaffRecord): Observable<never> {
+    return defer(() => {
+      const term = this.Videdta().TermId;
+      if (isEmptyEntry(term)) return EMPTY;
+      const request = ++this.crnRequests;
+      const latest = () => request === this.crnRequests;
+      return this.ticketService.getcrnbyterm({ TermId: term as Id, LecPrimaryInstructorEmpId: staff.EmployeeId }).pipe(
+        tap((reply) => {
+          if (latest()) this.crndtls.set(listOf(reply));
+        }),
+        ignoreElements(),
+        catchError(() => {
+          if (latest()) void this.notices.loadFailed();
+          return EMPTY;
+        }),
+      );
     });
+  }
+
+  /** Ends a request when the screen is left, so nothing of it reaches the screen shown next. */
+  private untilLeft<T>() {
+    return takeUntilDestroyed<T>(this.destroyRef);
   }
 
   setEntry(entry: VideoFormEntry, value: unknown): void {
@@ -225,14 +275,52 @@ export class UploadvideoPage implements OnInit {
       void this.presentToast('Size limit exceeded');
       return;
     }
-    this.setEntry('Url', file.name);
     this.uploadFile(file);
   }
 
+  /**
+   * Sends the chosen file at once; `Url` holds its name from now on, whatever
+   * the outcome. While it goes up its loader shows the per cent sent and
+   * offers "Cancel", which puts the form back as it was before the choice.
+   * Leaving the screen ends the upload.
+   */
   uploadFile(file: File): void {
-    const outcome = this.uploads.upload(file);
-    this.attachment.start(outcome);
-    void outcome.then((succeeded) => this.presentToast(succeeded ? 'Success' : 'Upload Failed'));
+    this.cancelUpload();
+    const urlBefore = this.Videdta().Url;
+    this.setEntry('Url', file.name);
+    let settle: (outcome: UploadOutcome) => void = () => undefined;
+    const outcome = new Promise<UploadOutcome>((resolve) => (settle = resolve));
+    const restore = this.attachment.start({ name: file.name, size: file.size }, outcome);
+    this.uploading.set({ name: file.name, percent: 0 });
+    let subscription: Subscription | null = null;
+    const ended = () => {
+      this.cancelCurrentUpload = null;
+      this.uploading.set(null);
+    };
+    this.cancelCurrentUpload = () => {
+      subscription?.unsubscribe();
+      ended();
+      restore();
+      this.setEntry('Url', urlBefore);
+      settle('cancelled');
+    };
+    subscription = this.uploads
+      .upload(file)
+      .pipe(this.untilLeft())
+      .subscribe((event) => {
+        if (event.kind === 'progress') {
+          this.uploading.set({ name: file.name, percent: event.percent });
+          return;
+        }
+        ended();
+        settle(event.result);
+        void this.presentToast(event.result === 'uploaded' ? 'Success' : uploadFailureText(event.result));
+      });
+  }
+
+  /** "Cancel" of the upload's loader: the request is aborted and the form is as it was before the choice. */
+  cancelUpload(): void {
+    this.cancelCurrentUpload?.();
   }
 
   async savevideo(): Promise<void> {
@@ -251,24 +339,30 @@ export class UploadvideoPage implements OnInit {
     }
     if (this.saving) return;
     this.saving = true;
-    this.showLoader();
-    if (!(await this.attachment.ready())) {
+    // An upload under way has its own loader up; the save waits for it.
+    const waited = this.attachment.inProgress;
+    const upload = await this.attachment.ready();
+    if (upload !== null && upload !== 'uploaded') {
       this.saving = false;
-      this.dismissLoading();
-      void this.presentToast('Upload Failed');
+      // A cancelled upload withdraws the save too; a failure that came while the save waited has just been told.
+      if (upload !== 'cancelled' && !waited) void this.presentToast(uploadFailureText(upload));
       return;
     }
-    this.ticketService.savevideo(saveBody(form, staff, this.d !== null)).subscribe({
-      next: () => {
-        void this.presentToast('success');
-        void this.navigation.setRoot('material');
-        this.dismissLoading();
-      },
-      error: () => {
-        this.saving = false;
-        this.dismissLoading();
-      },
-    });
+    this.showLoader();
+    this.ticketService
+      .savevideo(saveBody(this.Videdta(), staff, this.d !== null))
+      .pipe(replyArrived(), this.untilLeft())
+      .subscribe({
+        next: () => {
+          void this.presentToast('success');
+          void this.navigation.setRoot('material');
+          this.dismissLoading();
+        },
+        error: () => {
+          this.saving = false;
+          this.dismissLoading();
+        },
+      });
   }
 
   gotohome(): Promise<void> {
@@ -306,6 +400,12 @@ export class UploadvideoPage implements OnInit {
     return isConfirmed(value);
   }
 
+}
+
+/** The staff record of a reply, when it has the application user id that materials are stored under. */
+function usableStaff(reply: unknown): StaffRecord | null {
+  const staff = firstRecord<StaffRecord>(reply);
+  return staff && !isEmptyEntry(staff.ApplicationUserId) ? staff : null;
 }
 
 function listOf<T>(reply: T[] | unknown): T[] {
