@@ -1,4 +1,4 @@
-import { addLocalDays, formatServiceDate, parseServiceDate, toWireDate } from './dates';
+import { addLocalDays, formatServiceDate, localNoon, parseServiceDate, toWireDate } from './dates';
 import { inTimeZone } from '../testing/time-zone';
 
 describe('service dates', () => {
@@ -57,5 +57,16 @@ describe.each([
     const start = parseServiceDate('2019-09-01T00:00:00')!;
     expect(toWireDate(start)).toBe(midnight);
     expect(toWireDate(addLocalDays(start, -1))).toBe(dayBefore);
+  });
+});
+
+describe.each([
+  ['Asia/Riyadh', '2026-12-20T09:00:00.000Z'],
+  ['America/New_York', '2026-12-20T17:00:00.000Z'],
+])('a day for the service with the device in %s', (zone, noon) => {
+  inTimeZone(zone);
+
+  it.each(['2026-12-20T00:00:00', '2026-12-20T23:59:00'])('goes out as the local noon of that day, from %s', (time) => {
+    expect(toWireDate(localNoon(parseServiceDate(time)!))).toBe(noon);
   });
 });

@@ -38,6 +38,9 @@ export function addLocalDays(date: Date, days: number): Date {
   return moved;
 }
 
+/** Noon of the local calendar day of `day`: read as the same day by a service in any zone within 12 hours. */
+export function localNoon(day: Date): Date { return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12); }
+
 /** A date the app makes, as it travels: ISO 8601 UTC with milliseconds and "Z". */
 export function toWireDate(date: Date): string {
   return date.toISOString();
