@@ -1,15 +1,16 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { EMPTY, finalize, switchMap, tap, type Observable, type Subscription } from 'rxjs';
 
 import { GrowingLimit } from '../core/growing-limit';
 import { Notices } from '../core/notices';
-import { PageLoader } from '../core/page-loader';
 import type { CourseSection, StaffRecord } from '../core/records';
+import { screenLoader } from '../core/screen-loader';
 import { readUser } from '../core/session-store';
 import { ShownPipe, firstRecord } from '../core/shown';
 import { TicketService } from '../core/ticket.service';
@@ -27,56 +28,84 @@ import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 export class HomePage extends MenuScreen {
   private readonly ticketService = inject(TicketService);
   private readonly notices = inject(Notices);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly userdetails = readUser();
   ticklist: StaffRecord | null = null;
   readonly crnlist = signal<CourseSection[]>([]);
   /** How many sections are drawn so far: a long list is drawn a step at a time. */
   readonly drawing = new GrowingLimit();
-  readonly loading = new PageLoader(inject(LoadingController));
+  readonly loading = screenLoader();
+  /** This entry's load of the staff record and the sections, while it is out. */
+  private load: Subscription | null = null;
+  /** Set at the tap on a section until its lectures' reply is in: a tap meanwhile sends nothing. */
+  private opening = false;
 
   ionViewDidEnter(): void {
     this.getstaff();
   }
 
-  getstaff(): void {
-    this.loading.show();
-    this.ticketService.Getstaff({ ApplicationUserId: this.userdetails?.UserId }).subscribe({
-      next: (reply) => {
-        this.ticklist = firstRecord<StaffRecord>(reply);
-        if (this.ticklist) this.GetCRN();
-        else void this.notices.loadFailed(this.loading);
-      },
-      error: () => void this.notices.loadFailed(this.loading),
-    });
+  /** Covered by the week view or left: the entry's load stops (the next entry loads again). */
+  ionViewWillLeave(): void {
+    this.stopLoad();
   }
 
-  GetCRN(): void {
+  getstaff(): void {
+    this.stopLoad();
     this.loading.show();
-    this.ticketService.GetCRN({ EmployeeId: this.ticklist!.EmployeeId }).subscribe({
-      next: (reply) => {
+    this.load = this.ticketService
+      .Getstaff({ ApplicationUserId: this.userdetails?.UserId })
+      .pipe(
+        switchMap((reply) => {
+          this.ticklist = firstRecord<StaffRecord>(reply);
+          if (this.ticklist) return this.GetCRN(this.ticklist);
+          void this.notices.loadFailed(this.loading);
+          return EMPTY;
+        }),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({ error: () => void this.notices.loadFailed(this.loading) });
+  }
+
+  GetCRN(staff: StaffRecord): Observable<CourseSection[]> {
+    this.loading.show();
+    return this.ticketService.GetCRN({ EmployeeId: staff.EmployeeId }).pipe(
+      tap((reply) => {
         const list = Array.isArray(reply) ? reply : [];
         this.crnlist.set(list);
         this.drawing.restart(list.length);
         this.loading.dismiss();
-      },
-      error: () => void this.notices.loadFailed(this.loading),
-    });
+      }),
+    );
   }
 
   chngcrn(section: CourseSection, staff: StaffRecord | null): void {
-    if (!staff) return;
+    if (!staff || this.opening || this.navigation.isChanging) return;
+    this.opening = true;
     this.loading.show();
-    this.ticketService.CRNDetails({ Crn: section.CRN, EmployeeId: staff.EmployeeId, UserType: 'Instructor' }).subscribe({
-      next: () => {
-        void this.viewcrn(section, staff);
-        this.loading.dismiss();
-      },
-      error: () => void this.notices.loadFailed(this.loading),
-    });
+    this.ticketService
+      .CRNDetails({ Crn: section.CRN, EmployeeId: staff.EmployeeId, UserType: 'Instructor' })
+      .pipe(
+        finalize(() => (this.opening = false)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: () => {
+          void this.viewcrn(section, staff);
+          this.loading.dismiss();
+        },
+        error: () => void this.notices.loadFailed(this.loading),
+      });
   }
 
   viewcrn(section: CourseSection, staff: StaffRecord): Promise<void> {
     return this.navigation.push('viewtickets', { tik: section, tikdta: staff });
+  }
+
+  private stopLoad(): void {
+    if (!this.load || this.load.closed) return;
+    this.load.unsubscribe();
+    this.load = null;
+    if (!this.opening) this.loading.dismiss();
   }
 }

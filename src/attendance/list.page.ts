@@ -1,4 +1,5 @@
-import { Component, computed, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,12 +7,20 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { EMPTY, map, of, switchMap, tap, throwError, type Observable } from 'rxjs';
 
+import { localNoon, parseServiceDate } from '../core/dates';
 import { Notices } from '../core/notices';
-import { PageLoader } from '../core/page-loader';
-import { parseServiceDate } from '../core/dates';
-import type { AttendanceCode, AttendanceTypeRecord, LectureGroup, ScheduleRow, StaffRecord, StudentRecord } from '../core/records';
+import type {
+  AttendanceCode,
+  AttendanceMark,
+  AttendanceTypeRecord,
+  LectureGroup,
+  ScheduleRow,
+  StaffRecord,
+  StudentRecord,
+} from '../core/records';
+import { screenLoader } from '../core/screen-loader';
 import { readUser } from '../core/session-store';
 import { ShownPipe, firstRecord } from '../core/shown';
 import { TicketService } from '../core/ticket.service';
@@ -41,6 +50,7 @@ export class ListPage implements OnInit, OnDestroy {
   private readonly navigation = inject(Navigation);
   private readonly notices = inject(Notices);
   private readonly alerts = inject(Dialogs);
+  private readonly destroyRef = inject(DestroyRef);
 
   /**
    * Parameters: `crs` is a lecture of the week view, or a weekly-schedule row
@@ -63,7 +73,7 @@ export class ListPage implements OnInit, OnDestroy {
   readonly noLectureText = NO_LECTURE_TEXT;
   finalreport = '';
   readonly slides = new PanelRow();
-  readonly loading = new PageLoader(inject(LoadingController));
+  readonly loading = screenLoader();
 
   readonly mylist = computed<AttendanceSummaryItem[]>(() => this.marks()?.mylist ?? []);
   private readonly advances = new Set<ReturnType<typeof setTimeout>>();
@@ -96,28 +106,50 @@ export class ListPage implements OnInit, OnDestroy {
 
   attendance(): void {
     this.loading.show();
-    this.ticketService.GetAttendance().subscribe({
-      next: (reply) => this.subjects.set(Array.isArray(reply) ? reply : []),
-      error: () => void this.notices.loadFailed(this.loading),
-    });
+    this.ticketService
+      .GetAttendance()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => this.subjects.set(Array.isArray(reply) ? reply : []),
+        error: () => void this.notices.loadFailed(this.loading),
+      });
   }
 
   students(): void {
-    const lecture = this.lecture;
-    if (!lecture) return;
+    if (this.lecture) this.loadClass(of(this.lecture));
+  }
+
+  /**
+   * The students of the lecture, then its stored marks: one chain, which ends
+   * with the screen. `lecture` gives the lecture once known, or null when the
+   * picked day holds none.
+   */
+  private loadClass(lecture: Observable<LectureRef | null>): void {
+    lecture
+      .pipe(
+        switchMap((found) => (found ? this.studentsOf(found) : (this.showNoLecture(), EMPTY))),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({ error: () => void this.notices.loadFailed(this.loading) });
+  }
+
+  private studentsOf(lecture: LectureRef): Observable<AttendanceMark[]> {
     this.loading.show();
-    this.ticketService.Getstudents({ Crn: lecture.crn }).subscribe({
-      next: (reply) => {
+    return this.ticketService.Getstudents({ Crn: lecture.crn }).pipe(
+      switchMap((reply) => {
         const list = Array.isArray(reply) ? reply : [];
         this.stddt.set(list);
         this.slides.setCount(list.length);
-        this.GetDatabyDate(lecture);
-      },
-      error: () => void this.notices.loadFailed(this.loading),
-    });
+        return this.GetDatabyDate(lecture);
+      }),
+    );
   }
 
-  /** A schedule row and a picked day: the staff record, then that week's lectures, then the one held that day. */
+  /**
+   * A schedule row and a picked day: the staff record, then that week's
+   * lectures, then the one held that day. The day goes out as its local noon,
+   * which a service in another zone still reads as that day.
+   */
   private findLecture(): void {
     const row = this.crs as Partial<ScheduleRow> | null | undefined;
     const day = parseServiceDate(this.date);
@@ -126,28 +158,26 @@ export class ListPage implements OnInit, OnDestroy {
       return;
     }
     this.loading.show();
-    this.ticketService.Getstaff({ ApplicationUserId: this.userdetails?.UserId }).subscribe({
-      next: (reply) => {
+    const lecture = this.ticketService.Getstaff({ ApplicationUserId: this.userdetails?.UserId }).pipe(
+      switchMap((reply) => {
         const staff = firstRecord<StaffRecord>(reply);
-        if (!staff) {
-          void this.notices.loadFailed(this.loading);
-          return;
-        }
-        this.ticketService
-          .CRNDetails({ Crn: row.Crn!, EmployeeId: staff.EmployeeId, UserType: 'Instructor', Date: day })
-          .subscribe({
-            next: (groups) => {
-              const group = scheduledLecture(groups, day, row.SecondatyMeetingType);
-              if (!group) return this.showNoLecture();
-              this.tn = group;
-              this.lecture = lectureRef(group);
-              this.students();
-            },
-            error: () => void this.notices.loadFailed(this.loading),
-          });
-      },
-      error: () => void this.notices.loadFailed(this.loading),
-    });
+        if (!staff) return throwError(() => new Error('The staff details came without a staff record.'));
+        return this.ticketService.CRNDetails({
+          Crn: row.Crn!,
+          EmployeeId: staff.EmployeeId,
+          UserType: 'Instructor',
+          Date: localNoon(day),
+        });
+      }),
+      map((groups) => {
+        const group = scheduledLecture(groups, day, row.SecondatyMeetingType);
+        if (!group) return null;
+        this.tn = group;
+        this.lecture = lectureRef(group);
+        return this.lecture;
+      }),
+    );
+    this.loadClass(lecture);
   }
 
   private showNoLecture(): void {
@@ -155,19 +185,18 @@ export class ListPage implements OnInit, OnDestroy {
     this.loading.dismiss();
   }
 
-  GetDatabyDate(lecture: LectureRef): void {
+  GetDatabyDate(lecture: LectureRef): Observable<AttendanceMark[]> {
     this.loading.show();
-    this.ticketService
+    return this.ticketService
       .GetDatabyDate({ Crn: lecture.crn, AttendanceDate: lecture.marksDay, ClassType: lecture.classType })
-      .subscribe({
-        next: (reply) => {
+      .pipe(
+        tap((reply) => {
           const list = [...this.stddt()];
           mergeStoredMarks(list, reply);
           this.stddt.set(list);
           this.loading.dismiss();
-        },
-        error: () => void this.notices.loadFailed(this.loading),
-      });
+        }),
+      );
   }
 
   /** A tap on a type's row: the student's mark becomes that code, then the class is counted. */
@@ -193,17 +222,31 @@ export class ListPage implements OnInit, OnDestroy {
   }
 
   async presentConfirm(): Promise<void> {
+    if (this.submitting() || this.left) return;
     const count = this.marks() ?? countMarks(this.stddt());
     this.finalreport = summaryReport(count);
-    await this.alerts.alert({
+    // One submission per alert, however often its button is hit while it closes.
+    let pressed = false;
+    const alert = await this.alerts.alert({
       header: 'Summary',
       subHeader: this.finalreport,
       cssClass: 'alertcss',
+      // The second tap of a double tap on "Submit" lands on the alert's backdrop; "Review" closes it.
+      backdropDismiss: false,
       buttons: [
         { text: 'Review', role: 'cancel' },
-        { text: 'Submit', handler: () => void this.saveattendance() },
+        {
+          text: 'Submit',
+          handler: () => {
+            if (pressed) return;
+            pressed = true;
+            void this.saveattendance();
+          },
+        },
       ],
     });
+    // Left while the alert was opening: it must not stay over the next screen.
+    if (this.left) void alert?.dismiss();
   }
 
   /**
@@ -212,6 +255,10 @@ export class ListPage implements OnInit, OnDestroy {
    * stays on screen and "Submit" can be used again; it sends the marks not yet
    * confirmed (the service updates marks it already has, so nothing is stored
    * twice).
+   *
+   * Unlike the loads, the saves do not end with the screen: a save cancelled
+   * in flight may or may not be stored, and one still queued would be lost.
+   * They run to their end; a screen left meanwhile shows nothing of it.
    */
   async saveattendance(): Promise<void> {
     const lecture = this.lecture;

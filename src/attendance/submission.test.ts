@@ -78,4 +78,26 @@ describe('submitting a class', () => {
     expect(await submit(marks(['P   ', 'A   ', 'P   ', '']))).toEqual({ total: 4, failed: 0 });
     expect(sent).toEqual([[1, 2, 3, 4], [1, 2, 3], [3], [1]]);
   });
+
+  it('sends a mark changed back after a send whose reply was lost', async () => {
+    // The service stores every mark it receives; for the second send only its reply is lost.
+    const stored = new Map<number, string>();
+    const sent: string[] = [];
+    let loseReply = false;
+    const confirmed: ConfirmedMarks = new Map();
+    const submit = (code: string) =>
+      submitAll([{ StudentId: 1, AttendanceType: code } as SavedMark], (record) => {
+        sent.push(record.AttendanceType!);
+        stored.set(record.StudentId as number, record.AttendanceType!);
+        return loseReply ? throwError(() => ({ ok: false, type: 3, status: 0 })) : of({});
+      }, confirmed);
+
+    expect(await submit('P   ')).toEqual({ total: 1, failed: 0 });
+    loseReply = true;
+    expect(await submit('A   ')).toEqual({ total: 1, failed: 1 });
+    loseReply = false;
+    expect(await submit('P   ')).toEqual({ total: 1, failed: 0 });
+    expect(sent).toEqual(['P   ', 'A   ', 'P   ']);
+    expect(stored.get(1)).toBe('P   ');
+  });
 });

@@ -31,6 +31,10 @@ export type ConfirmedMarks = Map<string, string>;
  * already confirmed (`confirmed`, filled in by earlier submissions of the
  * same lecture) are not sent again; a mark changed since then is, so a
  * submission after a partial failure sends only what is still missing.
+ *
+ * A failed send leaves the student with no confirmed mark: the service may
+ * have stored it all the same (only its reply was lost), so what it holds is
+ * unknown until a later send is confirmed.
  */
 export async function submitAll(
   records: readonly SavedMark[],
@@ -44,7 +48,7 @@ export async function submitAll(
       if (confirmed.get(student) === mark) return true;
       return firstValueFrom(send(record)).then(
         () => (confirmed.set(student, mark), true),
-        () => false,
+        () => (confirmed.delete(student), false),
       );
     }),
   );

@@ -1,4 +1,5 @@
-import { Component, computed, inject, signal, type OnInit } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal, type OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,20 +8,20 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Subscription, finalize } from 'rxjs';
 
 import { formatServiceDate } from '../core/dates';
 import { isHttpFailure, ANSWERED } from '../core/failure';
 import { Notices, type ToastPlacement } from '../core/notices';
-import { PageLoader } from '../core/page-loader';
 import type { CourseSection, LectureGroup, LectureRow, StaffRecord } from '../core/records';
+import { screenLoader } from '../core/screen-loader';
 import { clearSession } from '../core/session-store';
 import { ShownPipe } from '../core/shown';
 import { TicketService } from '../core/ticket.service';
 import { Navigation } from '../shell/navigation.service';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
-import { firstRow } from './lecture';
-import { WeekWalk } from './week-walk';
+import { lectureRef } from './lecture';
+import { WeekWalk, shownWeek, weekRow } from './week-walk';
 
 export const NO_CLASS_TEXT = ' No Class For The CRN In This Week';
 const WEEK_TOAST: ToastPlacement = { duration: 6000, position: 'bottom' };
@@ -40,6 +41,7 @@ export class ViewticketsPage implements OnInit {
   private readonly ticketService = inject(TicketService);
   private readonly navigation = inject(Navigation);
   private readonly notices = inject(Notices);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** Parameters from the course list. */
   tik!: CourseSection;
@@ -50,9 +52,17 @@ export class ViewticketsPage implements OnInit {
   readonly walk = new WeekWalk();
   readonly crsedet = signal<LectureGroup[] | undefined>(undefined);
   readonly ForWeeksDate = signal<LectureRow | undefined>(undefined);
-  readonly loading = new PageLoader(inject(LoadingController));
+  readonly loading = screenLoader();
   /** Bumped whenever the walk's counters or flags change, so the buttons redraw. */
   private readonly walkState = signal(0);
+  /**
+   * The week's load while it is out. Set at the press, before the loader is
+   * drawn: a step or a lecture tap that lands meanwhile is ignored.
+   */
+  private load: Subscription | null = null;
+
+  /** Which lectures open the marking screen: one without a student row has nothing to mark. */
+  readonly opens = computed(() => (this.crsedet() ?? []).map((group) => lectureRef(group) !== null));
 
   readonly noClass = computed(() => this.crsedet()?.length === 0);
   readonly weekDates = computed(() => {
@@ -93,24 +103,40 @@ export class ViewticketsPage implements OnInit {
   }
 
   gtcrn(): void {
+    this.load?.unsubscribe();
+    const load = new Subscription();
+    this.load = load;
     this.loading.show();
-    this.ticketService
-      .CRNDetails({ Crn: this.nt?.CRN, EmployeeId: this.mt?.EmployeeId, UserType: 'Instructor', Date: this.walk.Date })
-      .subscribe({
-        next: (reply) => {
-          const groups = Array.isArray(reply) ? reply : [];
-          this.crsedet.set(groups);
-          // A first lecture without rows carries no week dates: the last good week's stay.
-          const week = firstRow(groups[0]);
-          if (week) this.ForWeeksDate.set(week);
-          this.loading.dismiss();
-        },
-        error: (failure: unknown) => this.CheckError(failure),
-      });
+    load.add(
+      this.ticketService
+        .CRNDetails({ Crn: this.nt?.CRN, EmployeeId: this.mt?.EmployeeId, UserType: 'Instructor', Date: this.walk.Date })
+        .pipe(
+          finalize(() => {
+            if (this.load === load) this.load = null;
+          }),
+          takeUntilDestroyed(this.destroyRef),
+        )
+        .subscribe({
+          next: (reply) => {
+            const groups = Array.isArray(reply) ? reply : [];
+            this.crsedet.set(groups);
+            // An empty reply keeps the week fields; lectures without rows carry no week dates.
+            if (groups.length > 0) this.ForWeeksDate.set(weekRow(groups) ?? undefined);
+            this.loading.dismiss();
+          },
+          error: (failure: unknown) => this.CheckError(failure),
+        }),
+    );
+  }
+
+  /** Whether the week's lectures are being loaded. */
+  get isLoading(): boolean {
+    return this.load !== null;
   }
 
   PerviousWeek(): void {
-    const week = this.shownWeek();
+    if (this.isLoading) return;
+    const week = shownWeek(this.crsedet());
     if (!week) return;
     if (this.walk.previous(week)) {
       this.gtcrn();
@@ -120,7 +146,8 @@ export class ViewticketsPage implements OnInit {
   }
 
   NextWeek(): void {
-    const week = this.shownWeek();
+    if (this.isLoading) return;
+    const week = shownWeek(this.crsedet());
     if (!week) return;
     if (this.walk.next(week)) {
       this.gtcrn();
@@ -130,6 +157,7 @@ export class ViewticketsPage implements OnInit {
   }
 
   lectype(group: LectureGroup): Promise<void> {
+    if (this.isLoading || !lectureRef(group)) return Promise.resolve();
     return this.navigation.push('list', { crs: group });
   }
 
@@ -163,10 +191,5 @@ export class ViewticketsPage implements OnInit {
 
   dayOf(value: unknown): string {
     return formatServiceDate(value, 'dd/MM/yyyy');
-  }
-
-  /** The week the steps start from: the shown reply's first row, or the last good week's. */
-  private shownWeek(): LectureRow | undefined {
-    return firstRow(this.crsedet()?.[0]) ?? this.ForWeeksDate();
   }
 }

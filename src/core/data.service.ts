@@ -15,6 +15,13 @@ export interface RequestOptions {
 }
 
 /**
+ * Whether the app reads an operation's reply. One whose reply is not read
+ * succeeds on any 2xx, whatever the body (none, "OK", half a record): real
+ * services often answer a save with an empty 200 or a 204.
+ */
+export type ReplyUse = 'read' | 'not read';
+
+/**
  * The base data client. It reads the session token once, when it is built,
  * and sends it with every request for the rest of its life. Each request is a
  * cold Observable: it goes out on subscribe and ends with one reply or one
@@ -40,8 +47,8 @@ export class DataService {
     return this.send<T>('GET', path);
   }
 
-  post<T>(path: string, record: unknown): Observable<T> {
-    return this.send<T>('POST', path, toJsonBody(record));
+  post<T>(path: string, record: unknown, reply: ReplyUse = 'read'): Observable<T> {
+    return this.send<T>('POST', path, toJsonBody(record), reply);
   }
 
   readData<T>(_path: string, reply: HttpResponse<string>): T {
@@ -59,7 +66,7 @@ export class DataService {
     }
   }
 
-  private send<T>(method: 'GET' | 'POST', path: string, body?: string): Observable<T> {
+  private send<T>(method: 'GET' | 'POST', path: string, body?: string, use: ReplyUse = 'read'): Observable<T> {
     const url = this.getUrl(path);
     const headers: Record<string, string> = { ...this.options.headers };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -67,7 +74,8 @@ export class DataService {
       .request(method, url, { body, headers, observe: 'response', responseType: 'text' })
       .pipe(
         timeout(ServiceLocator.get(REQUEST_TIMEOUT_MS)),
-        map((reply) => this.readData<T>(path, reply)),
+        // A reply that is not read arrives as an empty record, as a null body does.
+        map((reply) => (use === 'read' ? this.readData<T>(path, reply) : ({} as T))),
         catchError((error: unknown) => this.catchError(toFailure(error, url))),
       );
   }

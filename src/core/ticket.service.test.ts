@@ -2,9 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { Observable } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 
 import { AppConfig } from './app-config';
+import { ANSWERED } from './failure';
 import { attachmentUrl, uploadUrl } from './attachment-links';
 import { ServiceLocator } from './service-locator';
 import { TicketService } from './ticket.service';
@@ -75,6 +76,45 @@ describe('TicketService wire', () => {
     expect(req.request.body ?? null).toBe(body);
     expect(req.request.headers.get('Authorization')).toBe('Token tok');
     req.flush('[]');
+  });
+});
+
+describe('replies the app does not read', () => {
+  const unread: Array<[string, Call, string]> = [
+    ['SaveAttendance', (s) => s.SaveAttendance({ StudentId: 9, Crn: 301, AttendanceDate: day, ClassType: 'Lecture', CRNSecondatyId: 4, InsertBy: 7, AmendBy: 7 }),
+      'NewAttendance/SaveNewAttendance'],
+    ['savevideo', (s) => s.savevideo({ Title: 'T', Url: 'u', Description: '', FromTermId: 3, IsPrivate: false, IsVideoOrDocument: 1, InstructorEmployeeId: 7, Status: '1', IsDemonstrationConfirmed: false }),
+      'LectureVideoMaster/Save'],
+    ['deletevideo', (s) => s.deletevideo({ LectureVideoId: 44 }), 'LectureVideoMaster/DeleteById'],
+  ];
+  const answers: Array<[string, string | null, number, boolean]> = [
+    ['200 with an empty body', '', 200, true],
+    ['200 with "OK" as text', 'OK', 200, true],
+    ['204 without a body', null, 204, true],
+    ['500', '{"Error":"down"}', 500, false],
+  ];
+
+  describe.each(unread)('%s', (_name, call, path) => {
+    it.each(answers)('answered %s: saved %s', async (_answer, body, status, saved) => {
+      const http = TestBed.inject(HttpTestingController);
+      const result = firstValueFrom(call(new TicketService())).then(
+        () => 'saved',
+        (failure: unknown) => failure,
+      );
+      http.expectOne(API + path).flush(body, { status, statusText: status === 500 ? 'Server Error' : 'OK' });
+      if (saved) expect(await result).toBe('saved');
+      else expect(await result).toMatchObject({ ok: false, type: ANSWERED, status: 500 });
+    });
+  });
+
+  it('a reply the app reads still fails when its body is empty', async () => {
+    const http = TestBed.inject(HttpTestingController);
+    const result = firstValueFrom(new TicketService().GetDatabyDate({ Crn: 301, AttendanceDate: day, ClassType: 'Lecture' })).then(
+      () => 'read',
+      (failure: unknown) => failure,
+    );
+    http.expectOne(API + 'NewAttendance/GetAttendanceForMobile').flush('');
+    expect(await result).toBeInstanceOf(SyntaxError);
   });
 });
 

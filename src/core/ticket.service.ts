@@ -43,7 +43,7 @@ export class TicketService extends DataService {
   }
 
   SaveAttendance(record: SavedMark): Observable<unknown> {
-    return this.post('NewAttendance/SaveNewAttendance', record);
+    return this.post('NewAttendance/SaveNewAttendance', record, 'not read');
   }
 
   GetDatabyDate(record: StoredMarksRequest): Observable<AttendanceMark[]> {
@@ -91,11 +91,11 @@ export class TicketService extends DataService {
   }
 
   savevideo(record: MaterialSave): Observable<unknown> {
-    return this.post('LectureVideoMaster/Save', record);
+    return this.post('LectureVideoMaster/Save', record, 'not read');
   }
 
   deletevideo(record: MaterialIdRequest): Observable<unknown> {
-    return this.post('LectureVideoMaster/DeleteById', record);
+    return this.post('LectureVideoMaster/DeleteById', record, 'not read');
   }
 
   UploadFile(record: unknown): Observable<unknown> {

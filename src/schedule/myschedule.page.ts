@@ -1,17 +1,18 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { EMPTY, switchMap, tap, type Observable, type Subscription } from 'rxjs';
 
 import { formatServiceDate, parseServiceDate } from '../core/dates';
 import { GrowingLimit } from '../core/growing-limit';
 import { Notices } from '../core/notices';
-import { PageLoader } from '../core/page-loader';
 import { PanelRow } from '../core/panel-row';
 import { PanelSwipe } from '../core/panel-swipe.directive';
 import type { ScheduleRow, StaffRecord } from '../core/records';
+import { screenLoader } from '../core/screen-loader';
 import { readUser } from '../core/session-store';
 import { ShownPipe, firstRecord } from '../core/shown';
 import { TicketService } from '../core/ticket.service';
@@ -33,6 +34,7 @@ export class MyschedulePage extends MenuScreen {
   private readonly ticketService = inject(TicketService);
   private readonly notices = inject(Notices);
   private readonly calendar = inject(CalendarPicker);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly userdetails = readUser();
   ticklist: StaffRecord | null = null;
@@ -44,39 +46,52 @@ export class MyschedulePage extends MenuScreen {
   readonly slides = new PanelRow();
   /** How many rows of each weekday are drawn so far: a long schedule is drawn a step at a time. */
   readonly drawing = new GrowingLimit();
-  readonly loading = new PageLoader(inject(LoadingController));
+  readonly loading = screenLoader();
   private picking = false;
+  /** This entry's load of the staff record and the schedule, while it is out. */
+  private load: Subscription | null = null;
 
   ionViewDidEnter(): void {
     this.getstaff();
   }
 
-  getstaff(): void {
-    this.showLoader();
-    this.ticketService.Getstaff({ ApplicationUserId: this.userdetails?.UserId }).subscribe({
-      next: (reply) => {
-        this.ticklist = firstRecord<StaffRecord>(reply);
-        this.dismissLoading();
-        if (this.ticklist) this.getschedules(this.ticklist);
-        else void this.notices.loadFailed();
-      },
-      error: () => void this.notices.loadFailed(this.loading),
-    });
+  /** Covered by the marking screen or left: the entry's load stops (the next entry loads again). */
+  ionViewWillLeave(): void {
+    if (!this.load || this.load.closed) return;
+    this.load.unsubscribe();
+    this.dismissLoading();
   }
 
-  getschedules(staff: StaffRecord): void {
+  getstaff(): void {
+    this.load?.unsubscribe();
     this.showLoader();
-    this.ticketService.GetWeeklySheduleBystudent({ EmployeeId: staff.EmployeeId, UserType: 'Instructor' }).subscribe({
-      next: (reply) => {
+    this.load = this.ticketService
+      .Getstaff({ ApplicationUserId: this.userdetails?.UserId })
+      .pipe(
+        switchMap((reply) => {
+          this.ticklist = firstRecord<StaffRecord>(reply);
+          this.dismissLoading();
+          if (this.ticklist) return this.getschedules(this.ticklist);
+          void this.notices.loadFailed();
+          return EMPTY;
+        }),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({ error: () => void this.notices.loadFailed(this.loading) });
+  }
+
+  getschedules(staff: StaffRecord): Observable<ScheduleRow[]> {
+    this.showLoader();
+    return this.ticketService.GetWeeklySheduleBystudent({ EmployeeId: staff.EmployeeId, UserType: 'Instructor' }).pipe(
+      tap((reply) => {
         const rows = Array.isArray(reply) ? reply : [];
         this.schedule.set(rows);
         this.drawing.restart(rows.length);
         this.dismissLoading();
         if (this.WeeksList().length === 0) this.slides.setCount(TEACHING_WEEKDAYS.length);
         this.WeeksList.set(TEACHING_WEEKDAYS);
-      },
-      error: () => void this.notices.loadFailed(this.loading),
-    });
+      }),
+    );
   }
 
   rowsOf(entry: WeekdayEntry): ScheduleRow[] {

@@ -1,0 +1,126 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { API, pageLoader, screenTitle, signIn } from './support/app';
+import { expectNothingLeftOver, holdReply, leaveByBackArrow, settled, shownPanel } from './support/attendance';
+import { DOUBLE_TAP_GAPS, countRequests, doubleTap, slowPhone, stackedScreens } from './support/field';
+
+// The weekly schedule and its calendar on a slow phone, under a finger that
+// taps twice, a staff member who leaves before the replies are in, and a
+// service in another time zone.
+
+const LECTURES = 'NewAttendance/StudentAttendanceNew1';
+const STAFF = 'instructordashboard/GetStaffDetailsById';
+const SCHEDULE = 'StudentSearchChecklist/GetWeeklySheduleBystudent';
+const STUDENTS = 'instructordashboard/GetCRNStudents';
+
+const tile = (page: Page, name: string) => page.locator('page-dashboard .tile').getByText(name, { exact: true });
+const shownDay = (page: Page) => page.locator('page-myschedule section.panel:not([aria-hidden="true"])');
+const calendar = (page: Page) => page.locator('calendar-picker ion-datetime');
+const enabledDays = (page: Page) =>
+  calendar(page).locator('button.calendar-day:not([disabled]):not(.calendar-day-adjacent-day)');
+
+async function openSchedule(page: Page): Promise<void> {
+  await signIn(page);
+  await tile(page, 'Schedules').click();
+  await expect(screenTitle(page, 'My schedules')).toBeVisible();
+  await expect(shownDay(page).locator('h2')).toHaveText('Sunday');
+  await expect(pageLoader(page)).toHaveCount(0);
+}
+
+/** The first lecture on a weekday's panel. */
+async function lectureOn(page: Page, weekday: string) {
+  await page.locator('page-myschedule .pager button').getByText(weekday.slice(0, 3)).click();
+  await expect(shownDay(page).locator('h2')).toHaveText(weekday);
+  return shownDay(page).locator('ion-card').first();
+}
+
+/** Picks the first day the calendar offers in the phone's current month; gives it as "YYYY-MM-DD". */
+async function pickFirstDay(page: Page): Promise<string> {
+  const [month, year] = await page.evaluate(() => [new Date().getMonth() + 1, new Date().getFullYear()]);
+  const day = enabledDays(page).and(page.locator(`[data-month="${month}"][data-year="${year}"]`)).first();
+  await expect(day).toBeVisible();
+  const date = await day.evaluate((d: HTMLElement) => d.dataset['day']!);
+  await day.click();
+  return `${year}-${String(month).padStart(2, '0')}-${date.padStart(2, '0')}`;
+}
+
+const graceForLateWork = (page: Page) => page.waitForTimeout(1000);
+
+test.describe('double taps on a slow phone', () => {
+  for (const gap of DOUBLE_TAP_GAPS) {
+    test(`a lecture and the calendar's "OK" tapped twice ${gap} ms apart open one calendar and one marking screen`, async ({ page }) => {
+      await openSchedule(page);
+      const card = await lectureOn(page, 'Sunday');
+      await slowPhone(page);
+      await doubleTap(page, card, gap);
+      await expect(calendar(page)).toBeVisible();
+      await expect(page.locator('calendar-picker')).toHaveCount(1);
+
+      await pickFirstDay(page);
+      await doubleTap(page, page.getByRole('button', { name: 'OK' }), gap);
+      await expect(screenTitle(page, 'Students')).toBeVisible();
+      await expect(shownPanel(page)).toBeVisible();
+      await expect(pageLoader(page)).toHaveCount(0);
+      await expect(page.locator('calendar-picker')).toHaveCount(0);
+      await expect(stackedScreens(page, 'page-list')).toHaveCount(1);
+    });
+  }
+});
+
+test.describe('leaving before the replies are in', () => {
+  test('the schedule left while its staff details are out asks for no schedule', async ({ page }) => {
+    await signIn(page);
+    const staff = await holdReply(page, STAFF);
+    const schedule = countRequests(page, SCHEDULE);
+    await tile(page, 'Schedules').click();
+    const asked = await staff.request;
+    await leaveByBackArrow(page, 'page-myschedule');
+    await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
+    staff.release((route) => route.fulfill({ status: 500, body: '{}' }));
+    await settled(asked);
+    await graceForLateWork(page);
+    expect(schedule.count()).toBe(0);
+    await expectNothingLeftOver(page);
+  });
+
+  test('the marking screen left while it looks up the picked lecture asks for no students', async ({ page }) => {
+    await openSchedule(page);
+    const card = await lectureOn(page, 'Sunday');
+    const lectures = await holdReply(page, LECTURES);
+    const students = countRequests(page, STUDENTS);
+    await card.click();
+    await pickFirstDay(page);
+    await page.getByRole('button', { name: 'OK' }).click();
+    const asked = await lectures.request;
+    await leaveByBackArrow(page, 'page-list');
+    await expect(screenTitle(page, 'My schedules')).toBeVisible();
+    lectures.release();
+    await settled(asked);
+    await graceForLateWork(page);
+    expect(students.count()).toBe(0);
+    await expectNothingLeftOver(page);
+  });
+});
+
+test.describe('a service in UTC, the phone three hours east', () => {
+  test.use({ timezoneId: 'Asia/Riyadh' });
+
+  for (const weekday of ['Sunday', 'Wednesday']) {
+    test(`a ${weekday} picked in the calendar opens that day's lecture`, async ({ page }) => {
+      await openSchedule(page);
+      const card = await lectureOn(page, weekday);
+      const crn = (await card.locator('p').first().textContent())!.replace('CRN:', '');
+      await card.click();
+      const picked = await pickFirstDay(page);
+      const lookup = page.waitForRequest((r) => r.url().endsWith(API + LECTURES));
+      await page.getByRole('button', { name: 'OK' }).click();
+
+      // The picked day's local noon: a service in UTC reads the same day.
+      expect((await lookup).postDataJSON().Date).toBe(`${picked}T09:00:00.000Z`);
+      await expect(screenTitle(page, 'Students')).toBeVisible();
+      await expect(pageLoader(page)).toHaveCount(0);
+      await expect(shownPanel(page).locator('p').nth(2)).toHaveText(`CRN:${crn}`);
+      await expect(page.getByText('No class on this day')).toHaveCount(0);
+    });
+  }
+});
