@@ -14,7 +14,7 @@ const APP_DIR = process.env['E2E_APP_DIR'] ?? 'www/browser';
 const PHONE_ZONE = 'Asia/Riyadh';
 const service = (port: number, zone: string) => ({
   command:
-    `TZ=${zone} node --import tsx data-service/src/main.ts --db :memory: --port ${port} --app-dir ${APP_DIR} ` +
+    `node --import tsx data-service/src/main.ts --time-zone ${zone} --db :memory: --port ${port} --app-dir ${APP_DIR} ` +
     `--uploads test-results/e2e-uploads-${port}`,
   url: `http://127.0.0.1:${port}/`,
   reuseExistingServer: false,

@@ -1,20 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { API, alertBox, pageLoader, screenTitle, session } from './support/app';
+import { lectureRows, openCourseList, openLecture, openSection, pickOnShownPanel, shownPanel, weekDates } from './support/attendance';
 import {
+  DOUBLE_TAP_GAPS,
+  countRequests,
+  doubleTap,
   expectNothingLeftOver,
   holdReply,
   leaveByBackArrow,
-  lectureRows,
-  openCourseList,
-  openLecture,
-  openSection,
-  pickOnShownPanel,
   settled,
-  shownPanel,
-  weekDates,
-} from './support/attendance';
-import { DOUBLE_TAP_GAPS, countRequests, doubleTap, slowPhone, stackedScreens } from './support/field';
+  slowPhone,
+  stackedScreens,
+} from './support/field';
 
 // The attendance screens on a slow phone, under a finger that taps twice, a
 // staff member who leaves a screen before its replies are in, a service in
@@ -191,7 +189,7 @@ test.describe('leaving a screen before its replies are in', () => {
   });
 });
 
-test.describe('a service in UTC, the phone three hours east', () => {
+test.describe('a service in another zone, the phone three hours east of UTC @zones', () => {
   test.use({ timezoneId: 'Asia/Riyadh' });
 
   test('"Next Week" and "Previous Week" each show the neighbouring week', async ({ page }) => {
@@ -277,6 +275,8 @@ test.describe('replies of a real service', () => {
       await alertBox(page).box.getByRole('button', { name: 'Submit' }).click();
     };
     const backToFirst = async () => {
+      // A swipe while the submission's loader fades out lands on its backdrop.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       const box = (await page.locator('page-list .panels').boundingBox())!;
       await page.mouse.move(box.x + box.width * 0.2, box.y + 120);
       await page.mouse.down();

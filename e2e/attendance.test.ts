@@ -56,7 +56,7 @@ test.describe('course list', () => {
   });
 });
 
-test.describe('week view', () => {
+test.describe('week view @zones', () => {
   test('walks one week back and one on, each step showing the neighbouring week', async ({ page }) => {
     await openCourseList(page);
     const replies: Array<Array<{ studentlist: Array<{ StartDate: string; EndDate: string }> }>> = [];

@@ -1,8 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { API, pageLoader, screenTitle, signIn } from './support/app';
-import { expectNothingLeftOver, holdReply, leaveByBackArrow, settled, shownPanel } from './support/attendance';
-import { DOUBLE_TAP_GAPS, countRequests, doubleTap, slowPhone, stackedScreens } from './support/field';
+import { shownPanel } from './support/attendance';
+import {
+  DOUBLE_TAP_GAPS,
+  countRequests,
+  doubleTap,
+  expectNothingLeftOver,
+  holdReply,
+  leaveByBackArrow,
+  settled,
+  slowPhone,
+  stackedScreens,
+} from './support/field';
 
 // The weekly schedule and its calendar on a slow phone, under a finger that
 // taps twice, a staff member who leaves before the replies are in, and a
@@ -102,7 +112,7 @@ test.describe('leaving before the replies are in', () => {
   });
 });
 
-test.describe('a service in UTC, the phone three hours east', () => {
+test.describe('a service in another zone, the phone three hours east of UTC @zones', () => {
   test.use({ timezoneId: 'Asia/Riyadh' });
 
   for (const weekday of ['Sunday', 'Wednesday']) {

@@ -57,7 +57,7 @@ test.describe('weekly schedule', () => {
     await expect(shownDay(page).locator('h2')).toHaveText('Sunday');
   });
 
-  test('a lecture opens the calendar on its weekday only; a picked day is marked and stored', async ({ page, request }) => {
+  test('a lecture opens the calendar on its weekday only; a picked day is marked and stored @zones', async ({ page, request }) => {
     await openSchedule(page);
     await page.locator('page-myschedule .pager button').getByText('Tue').click();
     await expect(shownDay(page).locator('h2')).toHaveText('Tuesday');

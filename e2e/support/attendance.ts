@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, type Request, type Route } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { API, pageLoader, screenTitle, signIn } from './app';
 
@@ -38,63 +38,4 @@ export async function pickOnShownPanel(page: Page, typeName: string): Promise<vo
   await panel.locator('ion-item').filter({ hasText: new RegExp(`^\\s*${typeName}\\(`) }).click();
   // Each pick moves on one panel a second later (but not past the last one).
   await expect(shownPanel(page).locator('p').nth(1)).not.toHaveText(showing ?? '', { timeout: 3000 }).catch(() => undefined);
-}
-
-export interface HeldReply {
-  /** The request held, once it has been made. */
-  request: Promise<Request>;
-  /** Lets it go on, answered by `answer` (the service's own reply by default). */
-  release(answer?: (route: Route) => Promise<void>): void;
-}
-
-/**
- * Holds the reply to one request of an operation (its path after the API
- * base) until released, as a slow service would: the first request after
- * `letThrough` others. Every other request goes through. A request the page
- * cancels meanwhile stays cancelled.
- */
-export async function holdReply(page: Page, operation: string, letThrough = 0): Promise<HeldReply> {
-  let open!: () => void;
-  const gate = new Promise<void>((resolve) => (open = resolve));
-  let answer = (route: Route) => route.continue();
-  let seen = 0;
-  let held!: (request: Request) => void;
-  const request = new Promise<Request>((resolve) => (held = resolve));
-  await page.route(`**${API}${operation}`, async (route) => {
-    if (seen++ !== letThrough) return route.continue();
-    held(route.request());
-    await gate;
-    await answer(route).catch(() => undefined);
-  });
-  return {
-    request,
-    release: (how) => {
-      if (how) answer = how;
-      open();
-    },
-  };
-}
-
-/** Waits until a request has its answer or has failed (cancelled by the page, say). */
-export async function settled(request: Request): Promise<void> {
-  await request.response().catch(() => null);
-}
-
-/**
- * Leaves the screen on top by its back arrow, also while its page loader
- * covers it: a click dispatched to the arrow itself, as a back press before
- * the loader is drawn would land.
- */
-export async function leaveByBackArrow(page: Page, tag: string): Promise<void> {
-  await page.locator(`ion-nav > ${tag} ion-back-button`).dispatchEvent('click');
-  await expect(page.locator(`ion-nav > ${tag}`)).toHaveCount(0);
-}
-
-/**
- * Nothing of a left screen on the one shown, as it stands now (a toast goes
- * by itself, so waiting for none would hide one): no page loader, no toast.
- */
-export async function expectNothingLeftOver(page: Page): Promise<void> {
-  expect(await page.locator('ion-loading').count(), 'page loaders').toBe(0);
-  expect(await page.locator('ion-toast').count(), 'toasts').toBe(0);
 }
