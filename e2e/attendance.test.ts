@@ -59,20 +59,18 @@ test.describe('course list', () => {
 test.describe('week view @zones', () => {
   test('walks one week back and one on, each step showing the neighbouring week', async ({ page }) => {
     await openCourseList(page);
-    const replies: Array<Array<{ studentlist: Array<{ StartDate: string; EndDate: string }> }>> = [];
-    page.on('response', async (r) => {
-      if (r.url().includes('StudentAttendanceNew1')) replies.push(await r.json());
-    });
     await openSection(page, '20433');
-    await expect.poll(() => replies.length).toBeGreaterThanOrEqual(2);
-    const shown = replies.at(-1)![0].studentlist[0];
+    // The week first shown, as its dates line gives it ("Dates28/12/2026 - ...").
+    await expect(weekDates(page)).toHaveText(/\d{4}/);
+    const [day, month, year] = (await weekDates(page).textContent())!.replace('Dates', '').split(' - ')[0].trim().split('/');
+    const shownSunday = `${year}-${month}-${day}`;
     const sundayOf = (offsetWeeks: number) => {
-      const d = new Date(`${shown.StartDate.slice(0, 10)}T12:00:00Z`);
+      const d = new Date(`${shownSunday}T12:00:00Z`);
       d.setUTCDate(d.getUTCDate() + 7 * offsetWeeks);
       return d.toISOString();
     };
     const thursdayOf = (offsetWeeks: number) => {
-      const d = new Date(`${shown.StartDate.slice(0, 10)}T12:00:00Z`);
+      const d = new Date(`${shownSunday}T12:00:00Z`);
       d.setUTCDate(d.getUTCDate() + 7 * offsetWeeks + 4);
       return d.toISOString();
     };

@@ -392,9 +392,14 @@ test('the run: counters, and nothing hung or lost', async ({ request }) => {
 
   // No document may point at a file that the service does not hold.
   const db = new BetterSqlite3(DB_FILE, { readonly: true, fileMustExist: true });
-  const documents = db.prepare('SELECT url FROM materials WHERE is_video_or_document = 0').all() as Array<{ url: string }>;
+  // A document's file is the upload of that name, its bytes kept under the upload's content id.
+  const documents = db
+    .prepare(`SELECT m.url AS url, u.content_id AS contentId FROM materials m
+        LEFT JOIN uploads u ON u.file_name = m.url WHERE m.is_video_or_document = 0`)
+    .all() as Array<{ url: string; contentId: string | null }>;
   db.close();
-  expect(documents.filter((d) => !existsSync(join(UPLOADS, d.url)))).toEqual([]);
+  const missing = documents.filter((d) => d.contentId === null || !existsSync(join(UPLOADS, 'objects', d.contentId)));
+  expect(missing.map((d) => d.url)).toEqual([]);
 
   expect(tours).toHaveLength(TOURS);
   expect(injected, 'faults injected').toBeGreaterThan(0);
