@@ -4,9 +4,10 @@ import { seededRandom } from './random.js';
 // Latency and fault injection for the API, so that a client's failure paths
 // can be exercised against a real server. Faults happen before an operation
 // runs, so an injected 500, drop or bad body has stored nothing, with one
-// exception: a client never reads the body of an upload's reply and takes
-// status 200 as stored, so there a bad body replaces the reply of an upload
-// that has run (a body spoilt on its way), never one that stored nothing.
+// exception: a client never reads the body of the reply of an upload, a mark's
+// save, a material's save or delete, and takes any 2xx as done, so there a bad
+// body replaces the reply of an operation that has run (a body spoilt on its
+// way), never one that did nothing.
 
 export const FAULT_KINDS = ['500', 'drop', 'badjson', 'slow'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -36,7 +37,12 @@ export interface FaultStats {
 const BAD_JSON_BODY = '{"Error":null,"Data":[{"CRN":';
 
 /** Operations whose reply body clients do not read: a bad body is sent after they have run. */
-const BODY_UNREAD = new Set(['fileupload/lecturevideofileupload']);
+const BODY_UNREAD = new Set([
+  'fileupload/lecturevideofileupload',
+  'newattendance/savenewattendance',
+  'lecturevideomaster/save',
+  'lecturevideomaster/deletebyid',
+]);
 const SPOIL_BODY = Symbol('spoil reply body');
 
 export class FaultInjector {

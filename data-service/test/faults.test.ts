@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { FaultKind } from '../src/faults.js';
 import { API_BASE } from '../src/server.js';
-import { firstStudent, listen, startService } from './helpers.js';
+import { firstStudent, listen, startService, type TestService } from './helpers.js';
 
 const TYPES = 'instructordashboard/GetAttendanceType';
+
+/** The demo instructor's materials (their user id is 1001). */
+async function materials(service: TestService, token: string): Promise<Array<{ LectureVideoId: number; Title: string }>> {
+  return (await service.call('LectureVideoMaster/GetAllVideoDetails', { token, body: { InstructorEmployeeId: 1001 } })).json;
+}
+
+const materialTitles = async (service: TestService, token: string) => (await materials(service, token)).map((m) => m.Title);
 
 /** The outcome of each of `count` GET requests of the attendance types, as 'ok' or the fault seen. */
 async function outcomes(seed: number, count: number) {
@@ -78,6 +85,36 @@ describe('fault injection', () => {
       token, body: { Crn: 20431, AttendanceDate: '2025-10-12T00:00:00', ClassType: 'Lecture' },
     });
     expect(stored.json).toEqual([]);
+  });
+
+  it.each<[string, string, (service: TestService, token: string) => Promise<{ body: unknown; done: () => Promise<boolean> }>]>([
+    ['a mark\'s save', 'NewAttendance/SaveNewAttendance', async (service, token) => {
+      const mark = { Crn: 20431, StudentId: await firstStudent(service, token, 20431), AttendanceDate: '2025-10-12T00:00:00', ClassType: 'Lecture', AttendanceType: 'A   ' };
+      const stored = () => service.call('NewAttendance/GetAttendanceForMobile', {
+        token, body: { Crn: 20431, AttendanceDate: '2025-10-12T00:00:00', ClassType: 'Lecture' },
+      });
+      return { body: mark, done: async () => ((await stored()).json as unknown[]).length === 1 };
+    }],
+    ['a material\'s save', 'LectureVideoMaster/Save', async (service, token) => ({
+      body: { Title: 'Spoilt reply', Url: 'https://media.example.edu/v', Description: '', FromTermId: 1, IsPrivate: false, IsVideoOrDocument: 1, InstructorEmployeeId: 1001, Status: '1' },
+      done: async () => (await materialTitles(service, token)).includes('Spoilt reply'),
+    })],
+    ['a material\'s delete', 'LectureVideoMaster/DeleteById', async (service, token) => {
+      const before = await materials(service, token);
+      return {
+        body: { LectureVideoId: before[0]!.LectureVideoId },
+        done: async () => (await materials(service, token)).length === before.length - 1,
+      };
+    }],
+  ])('spoils the reply body of %s only after it has run, so that 200 still means done', async (_, path, prepare) => {
+    const service = await startService({ testEndpoints: true });
+    const token = await service.signIn();
+    const { body, done } = await prepare(service, token);
+    await service.app.inject({ method: 'POST', url: '/__service/faults', payload: { kind: 'badjson', path } });
+    const res = await service.call(path, { token, body });
+    expect(res.status).toBe(200);
+    expect(res.json).toBeUndefined();
+    expect(await done()).toBe(true);
   });
 
   it('spoils the body of an upload only after the file is stored, so that 200 still means stored', async () => {
