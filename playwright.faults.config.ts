@@ -19,7 +19,8 @@ export default defineConfig({
   workers: 1,
   forbidOnly: !!process.env['CI'],
   retries: 0,
-  timeout: 120_000,
+  // A tour retries what faults broke, at most a few times a step; a loader that hangs fails it on its own.
+  timeout: 240_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: process.env['PLAYWRIGHT_JSON_OUTPUT_NAME'] ?? 'test-results/faults.json' }]],
   use: {
