@@ -19,7 +19,7 @@ async function holdStaffReply(page: Page): Promise<() => void> {
 }
 
 test.describe('dashboard', () => {
-  test('the card shows the e-mail at once and the staff record when it arrives', async ({ page }) => {
+  test('the card shows the e-mail at once and the staff record when it arrives', async ({ page, request }) => {
     const release = await holdStaffReply(page);
     await signIn(page);
     const user = JSON.parse((await session(page))['user']);
@@ -39,7 +39,13 @@ test.describe('dashboard', () => {
     const sent = response.request();
     expect(sent.postDataJSON()).toEqual({ ApplicationUserId: user.UserId });
     expect(sent.headers()['authorization']).toBe(`Token ${(await session(page))['session_key']}`);
-    const [staff] = await response.json();
+    // The staff record as the service gives it (the page's copy of a finished reply may be gone).
+    const [staff] = await (
+      await request.post(`${API}instructordashboard/GetStaffDetailsById`, {
+        headers: { Authorization: `Token ${(await session(page))['session_key']}` },
+        data: { ApplicationUserId: user.UserId },
+      })
+    ).json();
 
     await expect(cardLines(page)).toHaveText([
       `Welcome ${staff.Name1} ${staff.Name2} ${staff.Name3}`,

@@ -6,6 +6,7 @@ import {
   alertBox,
   fillSignIn,
   loginButton,
+  nextReplyBody,
   password,
   screenTitle,
   session,
@@ -27,10 +28,10 @@ test.describe('sign-in screen', () => {
   });
 
   test('a wrong password shows the service text and keeps the form', async ({ page }) => {
-    const reply = page.waitForResponse((r) => r.url().endsWith(`${API}user/Authenticate`));
+    const reply = await nextReplyBody<{ Error: string }>(page, 'user/Authenticate');
     await fillSignIn(page, 'instructor', 'wrong-password');
     await loginButton(page).click();
-    const { Error: serviceText } = await (await reply).json();
+    const { Error: serviceText } = await reply.body;
     expect(serviceText).toEqual(expect.any(String));
 
     const alert = alertBox(page);
@@ -80,11 +81,11 @@ test.describe('sign-in screen', () => {
 
   for (const account of ['instructor', 'hod']) {
     test(`${account} signs in: session stored, dashboard shown`, async ({ page }) => {
-      const reply = page.waitForResponse((r) => r.url().endsWith(`${API}user/Authenticate`));
+      const reply = await nextReplyBody<{ Data: { Token: string } }>(page, 'user/Authenticate');
       await fillSignIn(page, account, DEMO_PASSWORD);
       await loginButton(page).click();
       await expect(page.getByRole('dialog', { name: 'Loading...' })).toBeAttached();
-      const { Data } = await (await reply).json();
+      const { Data } = await reply.body;
 
       await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);

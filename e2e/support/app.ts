@@ -17,6 +17,23 @@ export function alertBox(page: Page): { box: Locator; title: Locator; subTitle: 
   return { box, title: box.locator('.alert-title'), subTitle: box.locator('.alert-sub-title') };
 }
 
+/**
+ * The JSON body of the next reply to an operation (its path after the API
+ * base), read on its way to the page: the browser may drop a reply's body
+ * once the app's request has ended, so it cannot be read afterwards.
+ */
+export async function nextReplyBody<T = any>(page: Page, operation: string): Promise<{ body: Promise<T> }> {
+  let got!: (body: T) => void;
+  const body = new Promise<T>((resolve) => (got = resolve));
+  await page.route(`**${API}${operation}`, async (route) => {
+    const reply = await route.fetch();
+    got((await reply.json()) as T);
+    await route.fulfill({ response: reply });
+  }, { times: 1 });
+  // Wrapped: an async function would otherwise wait for the body itself.
+  return { body };
+}
+
 export async function fillSignIn(page: Page, user: string, secret: string): Promise<void> {
   await userName(page).fill(user);
   await password(page).fill(secret);
