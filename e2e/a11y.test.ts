@@ -1,14 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { alertBox, fillSignIn, loginButton, openMenu, pageLoader, screenTitle, signIn } from './support/app';
+import { alertBox, dashboardTile, fillSignIn, loginButton, openMenu, pageLoader, screenTitle, signIn } from './support/app';
 import { openCourseList, openLecture, openSection, pickOnShownPanel, shownPanel } from './support/attendance';
 
 // An accessibility audit of every screen, the side menu, the alerts and the
 // modal screens, as each stands once it has loaded: no serious or critical
 // violation.
 
-const tile = (page: Page, name: string) => page.locator('page-dashboard .tile').getByText(name, { exact: true });
 
 async function toMarking(page: Page): Promise<void> {
   await openCourseList(page);
@@ -19,7 +18,7 @@ async function toMarking(page: Page): Promise<void> {
 
 async function toSchedule(page: Page): Promise<void> {
   await signIn(page);
-  await tile(page, 'Schedules').click();
+  await dashboardTile(page, 'Schedules').click();
   await expect(screenTitle(page, 'My schedules')).toBeVisible();
   await expect(page.locator('page-myschedule .pager')).toBeVisible();
   await expect(pageLoader(page)).toHaveCount(0);
@@ -27,7 +26,7 @@ async function toSchedule(page: Page): Promise<void> {
 
 async function toReminder(page: Page): Promise<void> {
   await signIn(page);
-  await tile(page, 'Reminder').click();
+  await dashboardTile(page, 'Reminder').click();
   await expect(screenTitle(page, 'Add Reminder')).toBeVisible();
 }
 
@@ -97,7 +96,7 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
   }],
   ['the materials screen', async (page) => {
     await signIn(page);
-    await tile(page, 'Materials').click();
+    await dashboardTile(page, 'Materials').click();
     await expect(screenTitle(page, 'Materials')).toBeVisible();
     // The list's loader may not be up yet when the title shows: wait for the cards it brings.
     await expect(page.locator('page-material ion-card').first()).toBeVisible();

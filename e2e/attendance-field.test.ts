@@ -7,6 +7,7 @@ import {
   countRequests,
   doubleTap,
   expectNothingLeftOver,
+  graceForLateWork,
   holdReply,
   leaveByBackArrow,
   settled,
@@ -47,8 +48,6 @@ async function shownSunday(page: Page): Promise<string> {
   return `${y}-${m}-${d}`;
 }
 
-/** Gives the app time to act on a reply it should ignore: absence cannot be awaited. */
-const graceForLateWork = (page: Page) => page.waitForTimeout(1000);
 
 test.describe('double taps on a slow phone', () => {
   for (const gap of DOUBLE_TAP_GAPS) {

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { API, alertBox, fillSignIn, loginButton, pageLoader, screenTitle, signIn } from './support/app';
+import { API, alertBox, dashboardTile, fillSignIn, loginButton, pageLoader, screenTitle, signIn } from './support/app';
 import { lectureRows, shownPanel } from './support/attendance';
 
 // Replies the service should never send, each shown on the screen that
@@ -66,7 +66,6 @@ async function answer(page: Page, replies: Replies): Promise<void> {
   }
 }
 
-const tile = (page: Page, name: string) => page.locator('page-dashboard .tile').getByText(name, { exact: true });
 
 /** Signs in; long tasks count from here on. */
 async function signedIn(page: Page): Promise<void> {
@@ -76,7 +75,7 @@ async function signedIn(page: Page): Promise<void> {
 
 async function toCourseList(page: Page): Promise<Locator> {
   await signedIn(page);
-  await tile(page, 'Attendance').click();
+  await dashboardTile(page, 'Attendance').click();
   await expect(screenTitle(page, 'Attendance')).toBeVisible();
   return page.locator('page-home');
 }
@@ -97,7 +96,7 @@ async function toMarking(page: Page): Promise<Locator> {
 
 async function toSchedule(page: Page): Promise<Locator> {
   await signedIn(page);
-  await tile(page, 'Schedules').click();
+  await dashboardTile(page, 'Schedules').click();
   await expect(screenTitle(page, 'My schedules')).toBeVisible();
   return page.locator('page-myschedule');
 }
@@ -109,7 +108,7 @@ async function toDashboard(page: Page): Promise<Locator> {
 
 async function toMaterials(page: Page): Promise<Locator> {
   await signedIn(page);
-  await tile(page, 'Materials').click();
+  await dashboardTile(page, 'Materials').click();
   await expect(screenTitle(page, 'Materials')).toBeVisible();
   return page.locator('page-material');
 }

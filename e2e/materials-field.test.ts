@@ -2,19 +2,20 @@ import { randomUUID } from 'node:crypto';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { pageLoader, screenTitle, signIn } from './support/app';
+import { pageLoader, screenTitle } from './support/app';
 import {
   DOUBLE_TAP_GAPS,
   countRequests,
   doubleTap,
   expectNothingLeftOver,
+  graceForLateWork,
   holdReply,
   leaveByBackArrow,
   settled,
   slowPhone,
   stackedScreens,
 } from './support/field';
-import { card, cards, editor, fillVideo } from './support/materials';
+import { card, cards, editor, fillVideo, openMaterials } from './support/materials';
 
 // The materials screens under a finger that taps twice on a slow phone, a
 // staff member who leaves the editor before its replies are in, and a
@@ -27,16 +28,11 @@ const addButton = (page: Page) => page.getByRole('button', { name: 'Add material
 const firstEdit = (page: Page) => cards(page).first().getByRole('button', { name: 'Edit' });
 const dateValues = (page: Page) => editor(page).locator('ion-item.date-row .date-value');
 
-async function openMaterials(page: Page): Promise<void> {
-  await signIn(page);
-  await page.locator('page-dashboard .tile').getByText('Materials', { exact: true }).click();
-  await expect(screenTitle(page, 'Materials')).toBeVisible();
-  await expect(pageLoader(page)).toHaveCount(0);
+/** The materials list with its cards drawn. */
+async function openMaterialCards(page: Page): Promise<void> {
+  await openMaterials(page);
   await expect(cards(page).first()).toBeVisible();
 }
-
-/** Gives the app time to act on a reply it should ignore: absence cannot be awaited. */
-const graceForLateWork = (page: Page) => page.waitForTimeout(1000);
 
 test.describe('double taps on a slow phone', () => {
   const openers: Array<[string, (page: Page) => ReturnType<typeof addButton>, string]> = [
@@ -46,7 +42,7 @@ test.describe('double taps on a slow phone', () => {
   for (const [name, target, title] of openers) {
     test(`${name} tapped twice at each gap opens one editor`, async ({ page }) => {
       test.setTimeout(90_000);
-      await openMaterials(page);
+      await openMaterialCards(page);
       await slowPhone(page);
       for (const gap of DOUBLE_TAP_GAPS) {
         await doubleTap(page, target(page), gap);
@@ -67,7 +63,7 @@ test.describe('leaving the editor before its replies are in', () => {
     ['arrives', undefined],
   ] as const) {
     test(`a staff reply that ${outcome} after the editor was left shows nothing on the list and asks for nothing more`, async ({ page }) => {
-      await openMaterials(page);
+      await openMaterialCards(page);
       const staff = await holdReply(page, STAFF);
       await firstEdit(page).click();
       const asked = await staff.request;
@@ -88,7 +84,7 @@ test.describe('a service in another zone, the phone three hours east of UTC @zon
 
   test('the publish and expiry dates picked come back as the same days after saving', async ({ page }) => {
     test.slow();
-    await openMaterials(page);
+    await openMaterialCards(page);
     await addButton(page).click();
     await expect(screenTitle(page, 'Add Material')).toBeVisible();
     await expect(pageLoader(page)).toHaveCount(0);

@@ -3,9 +3,10 @@ import { readFile } from 'node:fs/promises';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { API, alertBox, pageLoader, screenTitle, session, signIn } from './support/app';
+import { API, alertBox, pageLoader, screenTitle, session } from './support/app';
 import {
-  card, cards, choose, chooseFile, chosenFile, dismissToasts, editor, field, fillCommonRows, fillVideo, slowUploads, toasts, uploadLoader,
+  card, cards, choose, chooseFile, chosenFile, dismissToasts, editor, field, fillCommonRows, fillVideo, openMaterials, slowUploads, toasts,
+  uploadLoader,
 } from './support/materials';
 
 const LIST = `**${API}LectureVideoMaster/GetAllVideoDetails`;
@@ -14,13 +15,6 @@ const UPLOAD = `**${API}FileUpload/LectureVideoFileUpload`;
 
 /** A title no other journey uses, since every journey shares one service. */
 const uniqueTitle = (what: string) => `${what} ${randomUUID().slice(0, 8)}`;
-
-async function openMaterials(page: Page): Promise<void> {
-  await signIn(page);
-  await page.locator('page-dashboard .tile').getByText('Materials', { exact: true }).click();
-  await expect(screenTitle(page, 'Materials')).toBeVisible();
-  await expect(pageLoader(page)).toHaveCount(0);
-}
 
 async function openEditor(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Add material' }).click();

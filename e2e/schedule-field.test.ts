@@ -1,18 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { API, pageLoader, screenTitle, signIn } from './support/app';
+import { API, dashboardTile, pageLoader, screenTitle, signIn } from './support/app';
 import { shownPanel } from './support/attendance';
 import {
   DOUBLE_TAP_GAPS,
   countRequests,
   doubleTap,
   expectNothingLeftOver,
+  graceForLateWork,
   holdReply,
   leaveByBackArrow,
   settled,
   slowPhone,
   stackedScreens,
 } from './support/field';
+import { calendar, enabledDays, openSchedule, shownDay } from './support/schedule';
 
 // The weekly schedule and its calendar on a slow phone, under a finger that
 // taps twice, a staff member who leaves before the replies are in, and a
@@ -22,20 +24,6 @@ const LECTURES = 'NewAttendance/StudentAttendanceNew1';
 const STAFF = 'instructordashboard/GetStaffDetailsById';
 const SCHEDULE = 'StudentSearchChecklist/GetWeeklySheduleBystudent';
 const STUDENTS = 'instructordashboard/GetCRNStudents';
-
-const tile = (page: Page, name: string) => page.locator('page-dashboard .tile').getByText(name, { exact: true });
-const shownDay = (page: Page) => page.locator('page-myschedule section.panel:not([aria-hidden="true"])');
-const calendar = (page: Page) => page.locator('calendar-picker ion-datetime');
-const enabledDays = (page: Page) =>
-  calendar(page).locator('button.calendar-day:not([disabled]):not(.calendar-day-adjacent-day)');
-
-async function openSchedule(page: Page): Promise<void> {
-  await signIn(page);
-  await tile(page, 'Schedules').click();
-  await expect(screenTitle(page, 'My schedules')).toBeVisible();
-  await expect(shownDay(page).locator('h2')).toHaveText('Sunday');
-  await expect(pageLoader(page)).toHaveCount(0);
-}
 
 /** The first lecture on a weekday's panel. */
 async function lectureOn(page: Page, weekday: string) {
@@ -53,8 +41,6 @@ async function pickFirstDay(page: Page): Promise<string> {
   await day.click();
   return `${year}-${String(month).padStart(2, '0')}-${date.padStart(2, '0')}`;
 }
-
-const graceForLateWork = (page: Page) => page.waitForTimeout(1000);
 
 test.describe('double taps on a slow phone', () => {
   for (const gap of DOUBLE_TAP_GAPS) {
@@ -82,7 +68,7 @@ test.describe('leaving before the replies are in', () => {
     await signIn(page);
     const staff = await holdReply(page, STAFF);
     const schedule = countRequests(page, SCHEDULE);
-    await tile(page, 'Schedules').click();
+    await dashboardTile(page, 'Schedules').click();
     const asked = await staff.request;
     await leaveByBackArrow(page, 'page-myschedule');
     await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();

@@ -1,21 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { API, openMenu, pageLoader, screenTitle, session, signIn } from './support/app';
+import { API, openMenu, pageLoader, screenTitle, session } from './support/app';
 import { pickOnShownPanel, shownPanel } from './support/attendance';
-
-const shownDay = (page: Page) => page.locator('page-myschedule section.panel:not([aria-hidden="true"])');
-const calendar = (page: Page) => page.locator('calendar-picker ion-datetime');
-const enabledDays = (page: Page) =>
-  calendar(page).locator('button.calendar-day:not([disabled]):not(.calendar-day-adjacent-day)');
-
-async function openSchedule(page: Page): Promise<void> {
-  await signIn(page);
-  await page.locator('page-dashboard .tile').getByText('Schedules', { exact: true }).click();
-  await expect(screenTitle(page, 'My schedules')).toBeVisible();
-  await expect(shownDay(page).locator('h2')).toHaveText('Sunday');
-  // The schedule's own loader comes down after the panels appear; a finger on it would miss them.
-  await expect(pageLoader(page)).toHaveCount(0);
-}
+import { calendar, enabledDays, openSchedule, shownDay } from './support/schedule';
 
 /** Drags the panels one step to the left, as a finger would. */
 async function swipeLeft(page: Page): Promise<void> {

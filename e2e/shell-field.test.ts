@@ -1,10 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { API, DEMO_PASSWORD, alertBox, fillSignIn, loginButton, openMenu, pageLoader, screenTitle, signIn } from './support/app';
+import { API, DEMO_PASSWORD, alertBox, dashboardTile, fillSignIn, loginButton, openMenu, pageLoader, screenTitle, signIn } from './support/app';
 import { DOUBLE_TAP_GAPS, countRequests, doubleTap, slowPhone, stackedScreens } from './support/field';
 
 const SIGN_IN = `**${API}user/Authenticate`;
-const tile = (page: Page, name: string) => page.locator('page-dashboard .tile').getByText(name, { exact: true });
 
 test.describe('double taps on a slow phone', () => {
   for (const gap of DOUBLE_TAP_GAPS) {
@@ -34,7 +33,7 @@ test.describe('double taps on a slow phone', () => {
       await expect(pageLoader(page)).toHaveCount(0);
       await slowPhone(page);
       for (const gap of DOUBLE_TAP_GAPS) {
-        await doubleTap(page, tile(page, name), gap);
+        await doubleTap(page, dashboardTile(page, name), gap);
         await expect(screenTitle(page, title)).toBeVisible({ timeout: 15_000 });
         await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
         await expect(stackedScreens(page, tag), `gap ${gap} ms`).toHaveCount(1);
@@ -65,7 +64,7 @@ test.describe('the back gesture', () => {
   test('goes back one screen inside the app, closing an open alert or menu first', async ({ page }) => {
     await signIn(page);
     const start = page.url();
-    await tile(page, 'Attendance').click();
+    await dashboardTile(page, 'Attendance').click();
     await expect(screenTitle(page, 'Attendance')).toBeVisible();
     await expect(pageLoader(page)).toHaveCount(0);
 
@@ -82,7 +81,7 @@ test.describe('the back gesture', () => {
     await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
 
     // An alert over a pushed screen closes first; the next back leaves the screen.
-    await tile(page, 'Materials').click();
+    await dashboardTile(page, 'Materials').click();
     await expect(screenTitle(page, 'Materials')).toBeVisible();
     await expect(pageLoader(page)).toHaveCount(0);
     await page.locator('page-material ion-card').first().getByRole('button', { name: /delete/i }).click();
@@ -104,7 +103,7 @@ test.describe('the back gesture', () => {
       await gate;
       await route.continue().catch(() => undefined);
     });
-    await tile(page, 'Attendance').click();
+    await dashboardTile(page, 'Attendance').click();
     await expect(pageLoader(page)).toBeVisible();
     await page.goBack();
     await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();

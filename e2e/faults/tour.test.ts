@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 
-import { DEMO_PASSWORD, alertBox, fillSignIn, loginButton, openMenu, screenTitle, signIn } from '../support/app';
+import { DEMO_PASSWORD, alertBox, dashboardTile, fillSignIn, loginButton, openMenu, screenTitle, signIn } from '../support/app';
 import { lectureRows, pickOnShownPanel, shownPanel, weekDates } from '../support/attendance';
 import { card, choose, chooseFile, editor, fillCommonRows, toasts } from '../support/materials';
 import { field, pickDay, stubNotifications } from '../support/reminder';
@@ -37,7 +37,6 @@ interface TourResult {
 
 const topScreen = (page: Page) =>
   page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last().evaluate((el) => el.tagName.toLowerCase());
-const tile = (page: Page, name: string) => page.locator('page-dashboard .tile').getByText(name, { exact: true });
 
 async function back(page: Page, screen: string): Promise<void> {
   await page.locator(`${screen} ion-back-button`).click();
@@ -89,7 +88,7 @@ async function reachMarking(page: Page, watch: TourWatch, walk: boolean): Promis
     if (at === 'page-signin') {
       await signInAgain(page);
     } else if (at === 'page-dashboard') {
-      await tile(page, 'Attendance').click();
+      await dashboardTile(page, 'Attendance').click();
       await expect(page.locator('page-home')).toHaveCount(1);
     } else if (at === 'page-home') {
       const card = page.locator('page-home ion-item').filter({ hasText: ` : ${SECTION}-` });
@@ -193,7 +192,7 @@ async function scheduleLeg(page: Page, watch: TourWatch): Promise<void> {
   const screen = page.locator('page-myschedule');
   for (let round = 0; ; round++) {
     expect(round, 'entries into the schedule').toBeLessThan(TRIES);
-    await tile(page, 'Schedules').click();
+    await dashboardTile(page, 'Schedules').click();
     await expect(screen).toHaveCount(1);
     await watch.quiet();
     if ((await screen.locator('.pager').count()) > 0) break;
@@ -241,7 +240,7 @@ async function openMaterials(page: Page, watch: TourWatch): Promise<void> {
     expect(round, 'entries into the materials list').toBeLessThan(TRIES);
     if ((await topScreen(page)) === 'page-dashboard') {
       const mark = watch.mark;
-      await tile(page, 'Materials').click();
+      await dashboardTile(page, 'Materials').click();
       await expect(page.locator('page-material')).toHaveCount(1);
       await watch.quiet();
       if (watch.since(mark, 'LectureVideoMaster/GetAllVideoDetails').at(-1)?.ok) return;
@@ -322,7 +321,7 @@ async function materialsLeg(page: Page, watch: TourWatch, tour: number): Promise
 }
 
 async function reminderLeg(page: Page, watch: TourWatch): Promise<void> {
-  await tile(page, 'Reminder').click();
+  await dashboardTile(page, 'Reminder').click();
   await expect(screenTitle(page, 'Add Reminder')).toBeVisible();
   await field(page, 'title').fill('Exam board');
   await field(page, 'description').fill('Bring the marks');

@@ -10,6 +10,8 @@ export const password = (page: Page) => field(page, 'password');
 /** The page loader of a working screen. */
 export const pageLoader = (page: Page) => page.getByRole('dialog', { name: 'Please Wait...' });
 export const loginButton = (page: Page) => page.getByRole('button', { name: 'Login' });
+/** A tile of the dashboard, by its label. */
+export const dashboardTile = (page: Page, name: string) => page.locator('page-dashboard .tile').getByText(name, { exact: true });
 
 /** The alert that is up, with its title and sub-title. */
 export function alertBox(page: Page): { box: Locator; title: Locator; subTitle: Locator } {

@@ -113,3 +113,6 @@ export async function expectNothingLeftOver(page: Page): Promise<void> {
   expect(await page.locator('ion-loading').count(), 'page loaders').toBe(0);
   expect(await page.locator('ion-toast').count(), 'toasts').toBe(0);
 }
+
+/** Gives the app time to act on a reply it should ignore: absence cannot be awaited. */
+export const graceForLateWork = (page: Page) => page.waitForTimeout(1000);

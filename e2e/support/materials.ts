@@ -1,11 +1,21 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { dashboardTile, pageLoader, screenTitle, signIn } from './app';
+
 // The materials screens as a journey drives them.
 export const editor = (page: Page) => page.locator('page-uploadvideo');
 
 export const cards = (page: Page) => page.locator('page-material ion-card');
 
 export const card = (page: Page, title: string) => cards(page).filter({ hasText: `Title : ${title}` });
+
+/** Signs in and opens the materials list from the dashboard tile. */
+export async function openMaterials(page: Page): Promise<void> {
+  await signIn(page);
+  await dashboardTile(page, 'Materials').click();
+  await expect(screenTitle(page, 'Materials')).toBeVisible();
+  await expect(pageLoader(page)).toHaveCount(0);
+}
 
 export const toasts = (page: Page) => page.locator('ion-toast .toast-message');
 
@@ -19,7 +29,7 @@ export const field = (page: Page, name: string) =>
   editor(page).locator(`input[name="${name}"]:not(.cloned-input), textarea[name="${name}"]`);
 
 export async function dismissToasts(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((toast) => toast.dismiss())));
+  await page.evaluate(() => Promise.all([...document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>('ion-toast')].map((toast) => toast.dismiss())));
   await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 

@@ -1,0 +1,18 @@
+import { expect, type Page } from '@playwright/test';
+
+import { dashboardTile, pageLoader, screenTitle, signIn } from './app';
+
+// The weekly schedule and its calendar as a journey drives them.
+export const shownDay = (page: Page) => page.locator('page-myschedule section.panel:not([aria-hidden="true"])');
+export const calendar = (page: Page) => page.locator('calendar-picker ion-datetime');
+export const enabledDays = (page: Page) =>
+  calendar(page).locator('button.calendar-day:not([disabled]):not(.calendar-day-adjacent-day)');
+
+export async function openSchedule(page: Page): Promise<void> {
+  await signIn(page);
+  await dashboardTile(page, 'Schedules').click();
+  await expect(screenTitle(page, 'My schedules')).toBeVisible();
+  await expect(shownDay(page).locator('h2')).toHaveText('Sunday');
+  // The schedule's own loader comes down after the panels appear; a finger on it would miss them.
+  await expect(pageLoader(page)).toHaveCount(0);
+}
