@@ -21,7 +21,7 @@ function builtFiles(dir = APP_DIR): string[] {
     }
   };
   walk(dir);
-  return files.filter((f) => f !== `/${WORKER}` && !/\.(?:map|br|gz)$/.test(f) && f !== '/3rdpartylicenses.txt' && f !== '/config.json');
+  return files.filter((f) => f !== `/${WORKER}` && !/\.(?:map|br|gz)$/.test(f) && f !== '/3rdpartylicenses.txt' && f !== '/config.json' && f !== '/hashed-files.json');
 }
 
 /** Registers the offline worker from the page, as a deployment that wants it would, and waits until it is active. */

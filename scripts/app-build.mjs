@@ -16,6 +16,7 @@ const BUILT_MARK = join(ROOT, 'www', '.build-complete');
 const SOURCES = [
   'src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json',
   'scripts/build-worker.mjs', 'scripts/compress-build.mjs', 'scripts/byte-budgets.mjs', 'scripts/start-bytes.mjs',
+  'scripts/hashed-files.mjs',
 ];
 
 function newestMtime(path) {

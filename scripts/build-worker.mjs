@@ -13,16 +13,15 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { injectManifest } from 'workbox-build';
 
+import { HASHED_LIST, writeHashedList } from './hashed-files.mjs';
+
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const WORKER_FILE = 'offline-worker.js';
 const WORKER_SOURCE = join(ROOT, 'src', 'web', 'offline-worker.ts');
 const BOM = '\uFEFF';
 
 /** Files of the folder that the app never loads, or that must always come fresh. */
-const NOT_PRECACHED = [WORKER_FILE, '**/*.map', 'config.json', '3rdpartylicenses.txt', 'prerendered-routes.json'];
-
-/** Angular's output names carry a content hash ("chunk-GYJYZO55.js"): their URL is their revision. */
-const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+const NOT_PRECACHED = [WORKER_FILE, HASHED_LIST, '**/*.map', 'config.json', '3rdpartylicenses.txt', 'prerendered-routes.json'];
 
 function restoreByteOrderMark(appDir) {
   const page = join(appDir, 'index.html');
@@ -55,6 +54,8 @@ export async function buildWorker(appDir = join(ROOT, 'www', 'browser')) {
     throw new Error(`${dir} holds no built app (index.html is missing); run ng build first.`);
   }
   restoreByteOrderMark(dir);
+  // A hashed file's name is its revision.
+  const hashed = new Set(writeHashedList(dir));
   const work = mkdtempSync(join(tmpdir(), 'offline-worker-'));
   try {
     const bundled = join(work, WORKER_FILE);
@@ -65,7 +66,9 @@ export async function buildWorker(appDir = join(ROOT, 'www', 'browser')) {
       globDirectory: dir,
       globPatterns: ['**/*'],
       globIgnores: NOT_PRECACHED,
-      dontCacheBustURLsMatching: HASHED_NAME,
+      manifestTransforms: [
+        (entries) => ({ manifest: entries.map((entry) => (hashed.has(entry.url) ? { ...entry, revision: null } : entry)) }),
+      ],
       // Every file must be in the list for the app to start offline; none is near this.
       maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
     });

@@ -1,15 +1,31 @@
-import { basename } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-/** Files whose names carry a content hash never change: they may be kept for a year. */
-const HASHED = /-[A-Z0-9]{8}\.(?:js|css)$/;
+/** Written by the build into the app folder: the files whose names carry a hash of their content. */
+export const HASHED_LIST = 'hashed-files.json';
 
-export function cacheControlFor(path: string): string {
-  const file = basename(path).replace(/\.(?:br|gz)$/, '');
-  if (HASHED.test(file)) return 'public, max-age=31536000, immutable';
-  if (path.includes('/assets/')) return 'public, max-age=86400';
+/**
+ * The build's list of hashed files, as paths below the app folder. Without the
+ * list (a folder from elsewhere) no file counts as hashed, so all are revalidated.
+ */
+export function readHashedFiles(appDir: string): ReadonlySet<string> {
+  try {
+    const files: unknown = JSON.parse(readFileSync(join(appDir, HASHED_LIST), 'utf8'));
+    return new Set(Array.isArray(files) ? files.filter((file): file is string => typeof file === 'string') : []);
+  } catch {
+    return new Set();
+  }
+}
+
+/** `file` is a path below the app folder with "/" separators; its .br and .gz copies share its lifetime. */
+export function cacheControlFor(file: string, hashed: ReadonlySet<string>): string {
+  const original = file.replace(/\.(?:br|gz)$/, '');
+  // A hashed file never changes under its name: it may be kept for a year.
+  if (hashed.has(original)) return 'public, max-age=31536000, immutable';
+  if (original.startsWith('assets/')) return 'public, max-age=86400';
   // The start page, config.json, the manifest and the offline worker are asked for afresh every time.
   return 'no-cache';
 }
@@ -20,6 +36,7 @@ export function cacheControlFor(path: string): string {
  * cached for good, the rest is revalidated.
  */
 export async function serveAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
+  const hashed = readHashedFiles(appDir);
   await app.register(fastifyStatic, {
     root: appDir,
     prefix: '/',
@@ -27,7 +44,7 @@ export async function serveAppFiles(app: FastifyInstance, appDir: string): Promi
     index: false,
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (res, path) => res.setHeader('Cache-Control', cacheControlFor(path)),
+    setHeaders: (res, path) => res.setHeader('Cache-Control', cacheControlFor(relative(appDir, path).split(sep).join('/'), hashed)),
   });
   app.get('/', (_request, reply) => reply.sendFile('index.html'));
 }

@@ -39,6 +39,10 @@ describe('compression and caching of the app files', () => {
     writeFileSync(join(appDir, 'main-AB12CD34.js.br'), 'brotli bytes');
     writeFileSync(join(appDir, 'main-AB12CD34.js.gz'), 'gzip bytes');
     writeFileSync(join(appDir, 'assets', 'logo.png'), 'png');
+    // Names the build's own list gives as hashed, whatever their shape; the worker is not among them.
+    writeFileSync(join(appDir, 'chunk-BlFxYF5_.js'), 'export {}');
+    writeFileSync(join(appDir, 'offline-worker.js'), 'self');
+    writeFileSync(join(appDir, 'hashed-files.json'), JSON.stringify(['main-AB12CD34.js', 'chunk-BlFxYF5_.js']));
     const service = await startService({ appDir });
     const get = (url: string, encoding = '') => service.app.inject({ url, headers: { 'accept-encoding': encoding } });
 
@@ -57,6 +61,23 @@ describe('compression and caching of the app files', () => {
       expect(index.body).toContain('<app-root>');
     }
     expect((await get('/assets/logo.png')).headers['cache-control']).toBe('public, max-age=86400');
+    for (const [url, lifetime] of [
+      ['/chunk-BlFxYF5_.js', 'public, max-age=31536000, immutable'],
+      ['/offline-worker.js', 'no-cache'],
+      ['/hashed-files.json', 'no-cache'],
+    ]) {
+      expect([url, (await get(url)).headers['cache-control']]).toEqual([url, lifetime]);
+    }
     expect((await get('/config.json')).statusCode).toBe(404);
+  });
+});
+
+describe("a folder without the build's list of hashed files", () => {
+  it('revalidates every script, since nothing says its name carries its content', async () => {
+    const appDir = tempDir();
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><app-root></app-root>');
+    writeFileSync(join(appDir, 'main-AB12CD34.js'), 'console.log("plain")');
+    const service = await startService({ appDir });
+    expect((await service.app.inject('/main-AB12CD34.js')).headers['cache-control']).toBe('no-cache');
   });
 });

@@ -1,0 +1,200 @@
+// Time until the real content is drawn, on a slow phone on a slow network
+// (150 ms round trip, 1.6 Mbps, the CPU slowed down 4x), each beside a
+// yardstick measured in the same run: a blank Ionic page served the same way,
+// or the round trips and the push animation the figure cannot do without.
+//
+// The offline worker is kept out, so that every request meets the emulated
+// network and a warm start is served by the browser's cache alone; a phone
+// with the worker installed starts from its cache instead.
+import { chromium, devices } from '@playwright/test';
+
+import { APP_DIR } from '../scripts/app-build.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
+import { buildReference } from './reference-app.mjs';
+import { DEMO_PASSWORD, median, report, startService } from './support.mjs';
+
+const RUNS = Number(process.env.CONTENT_RUNS ?? 3);
+const LATENCY_MS = 150;
+const NETWORK = { offline: false, latency: LATENCY_MS, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+const CPU_SLOWDOWN = 4;
+const API = '/RuzUzuVozuZez/api/';
+
+/** Conditions met in a frame, by name; each is checked in the page on every animation frame. */
+const DRAWN = {
+  signinForm: `(() => {
+    const button = document.querySelector('page-signin .login-button');
+    const input = document.querySelector('page-signin signin-field input');
+    return !!button && !!input && button.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      && input.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  })()`,
+  blankPage: `(() => {
+    const text = document.querySelector('app-blank ion-content.hydrated .ready');
+    return !!text && text.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  })()`,
+  staffCard: `(() => {
+    const line = document.querySelector('page-dashboard .profile p:nth-child(2)');
+    return !!line && /:\\s*\\S/.test(line.textContent) && line.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  })()`,
+  markingPanel: `(() => {
+    const panel = document.querySelector('page-list section.panel:not([aria-hidden="true"])');
+    return !!panel && !!panel.querySelector('ion-radio') && panel.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  })()`,
+};
+
+/** In the page: the time of the frame each awaited condition was first met, and of the last tap and push. */
+function instrument(conditions) {
+  const seen = {};
+  const checks = Object.entries(conditions).map(([name, source]) => [name, new Function(`return ${source}`)]);
+  window.__content = { seen, tap: null, pushStarted: null, pushEnded: null, reset: () => { for (const k of Object.keys(seen)) delete seen[k]; } };
+  const frame = () => {
+    for (const [name, check] of checks) {
+      if (seen[name] === undefined) {
+        try {
+          if (check()) seen[name] = performance.now();
+        } catch {
+          // not drawn yet
+        }
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  addEventListener('click', () => (window.__content.tap = performance.now()), true);
+  addEventListener('ionNavWillChange', () => (window.__content.pushStarted = performance.now()), true);
+  addEventListener('ionNavDidChange', () => (window.__content.pushEnded = performance.now()), true);
+}
+
+async function throttledPage(context) {
+  const page = await context.newPage();
+  await page.addInitScript(instrument, DRAWN);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+const drawnAt = (page, name) =>
+  page.waitForFunction((key) => window.__content.seen[key], name, { timeout: 60_000 }).then((handle) => handle.jsonValue());
+
+async function signedInSession(url) {
+  const reply = await fetch(`${url}${API}user/Authenticate`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ UserName: 'instructor', Password: DEMO_PASSWORD }),
+  });
+  const { Data } = await reply.json();
+  return { session_key: Data.Token, user: JSON.stringify(Data) };
+}
+
+/** A cold start of `url` in a fresh profile: when `condition` was first drawn, from the navigation's start. */
+async function coldStart(browser, url, condition, session = null) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+  try {
+    if (session) {
+      await context.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
+      }, session);
+    }
+    const page = await throttledPage(context);
+    await page.goto(url);
+    return await drawnAt(page, condition);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The round trip of the emulated network, as the page meets it: a small reply the service does not cache. */
+async function roundTrip(page) {
+  return page.evaluate(async () => {
+    const started = performance.now();
+    await fetch('manifest.json', { cache: 'no-store' }).then((r) => r.text());
+    return performance.now() - started;
+  });
+}
+
+async function fillSignIn(page) {
+  await page.locator('page-signin input[name="username"]').fill('instructor');
+  await page.locator('page-signin input[name="password"]').fill(DEMO_PASSWORD);
+}
+
+/**
+ * A second sign-in on a phone that has signed in before (the browser's cache
+ * warm): "Login" to the staff card filled; then, on from that dashboard, a
+ * lecture tap to its marking screen filled, with the push animation's length.
+ */
+async function warmRun(browser, url) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+  try {
+    const first = await throttledPage(context);
+    await first.goto(url);
+    await drawnAt(first, 'signinForm');
+    await fillSignIn(first);
+    await first.getByRole('button', { name: 'Login' }).click();
+    await drawnAt(first, 'staffCard');
+    await first.locator('page-dashboard .tile').getByText('Attendance', { exact: true }).click();
+    await first.locator('page-home ion-item').filter({ hasText: ' : 20431-' }).click();
+    await first.locator('page-viewtickets ion-radio').first().click();
+    await drawnAt(first, 'markingPanel');
+    await first.waitForTimeout(500);
+    await first.close();
+
+    const page = await throttledPage(context);
+    await page.goto(url);
+    await drawnAt(page, 'signinForm');
+    await fillSignIn(page);
+    // What a staff member's typing leaves the app: idle time on the sign-in screen.
+    await page.waitForTimeout(1500);
+    const trip = await roundTrip(page);
+    await page.getByRole('button', { name: 'Login' }).click();
+    const card = await drawnAt(page, 'staffCard');
+    const login = card - (await page.evaluate(() => window.__content.tap));
+
+    await page.locator('page-dashboard .tile').getByText('Attendance', { exact: true }).click();
+    await page.locator('page-home ion-item').filter({ hasText: ' : 20431-' }).click();
+    await page.locator('page-viewtickets ion-radio').first().waitFor();
+    await page.waitForTimeout(800);
+    await page.evaluate(() => window.__content.reset());
+    await page.locator('page-viewtickets ion-radio').first().click();
+    const panel = await drawnAt(page, 'markingPanel');
+    const times = await page.evaluate(() => window.__content);
+    await page.waitForFunction(() => window.__content.pushEnded > window.__content.tap);
+    const pushEnded = await page.evaluate(() => window.__content.pushEnded);
+    return { trip, login, lecture: panel - times.tap, push: pushEnded - times.pushStarted };
+  } finally {
+    await context.close();
+  }
+}
+
+const app = await startService({ port: 8610 });
+const reference = await startService({ port: 8611, args: ['--app-dir', buildReference()] });
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+try {
+  const session = await signedInSession(app.url);
+  const figures = { signin: [], blank: [], card: [], trip: [], login: [], lecture: [], push: [] };
+  // Interleaved, so that the machine's drift falls on both sides alike.
+  for (let i = 0; i < RUNS; i++) {
+    figures.blank.push(await coldStart(browser, `${reference.url}/`, 'blankPage'));
+    figures.signin.push(await coldStart(browser, `${app.url}/`, 'signinForm'));
+    figures.card.push(await coldStart(browser, `${app.url}/`, 'staffCard', session));
+    const warm = await warmRun(browser, `${app.url}/`);
+    for (const key of ['trip', 'login', 'lecture', 'push']) figures[key].push(warm[key]);
+  }
+  const m = Object.fromEntries(Object.entries(figures).map(([key, values]) => [key, median(values)]));
+  const label = `(${LATENCY_MS} ms round trip, 1.6 Mbps, CPU / ${CPU_SLOWDOWN}, median of ${RUNS})`;
+  report(`content ${label}: blank Ionic page drawn, cold`, m.blank, 'ms');
+  report('content: sign-in form usable, cold', m.signin, 'ms');
+  report('content: sign-in form / blank page (budget 0.8)', m.signin / m.blank, 'x');
+  report('content: staff card filled, signed-in cold start', m.card, 'ms');
+  report('content: staff card / blank page (budget 1.2)', m.card / m.blank, 'x');
+  report('content: one round trip, measured', m.trip, 'ms');
+  report('content: warm second sign-in, "Login" to staff card filled', m.login, 'ms');
+  report('content: "Login" to card / two round trips (budget 1.3)', m.login / (2 * m.trip), 'x');
+  report('content: push animation, measured', m.push, 'ms');
+  report('content: lecture tap to marking screen filled, warm', m.lecture, 'ms');
+  report('content: lecture tap / (two round trips + push) (budget 1.3)', m.lecture / (2 * m.trip + m.push), 'x');
+} finally {
+  await browser.close();
+  app.stop();
+  reference.stop();
+}
