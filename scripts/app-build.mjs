@@ -16,7 +16,7 @@ const BUILT_MARK = join(ROOT, 'www', '.build-complete');
 const SOURCES = [
   'src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json',
   'scripts/build-worker.mjs', 'scripts/compress-build.mjs', 'scripts/byte-budgets.mjs', 'scripts/start-bytes.mjs',
-  'scripts/hashed-files.mjs',
+  'scripts/hashed-files.mjs', 'scripts/regroup-chunks.mjs',
 ];
 
 function newestMtime(path) {
@@ -51,6 +51,14 @@ export function ensureBuild({ quiet = false } = {}) {
   if (result.status !== 0) {
     console.error('The app did not build.');
     process.exit(result.status ?? 1);
+  }
+  const regroup = spawnSync(process.execPath, [join(ROOT, 'scripts/regroup-chunks.mjs'), APP_DIR], {
+    cwd: ROOT,
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+  });
+  if (regroup.status !== 0) {
+    console.error("The app's chunks could not be regrouped.");
+    process.exit(regroup.status ?? 1);
   }
   const worker = spawnSync(process.execPath, [join(ROOT, 'scripts/build-worker.mjs'), APP_DIR], {
     cwd: ROOT,

@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { injectManifest } from 'workbox-build';
 
-import { HASHED_LIST, writeHashedList } from './hashed-files.mjs';
+import { HASHED_LIST, readHashedList } from './hashed-files.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const WORKER_FILE = 'offline-worker.js';
@@ -55,7 +55,7 @@ export async function buildWorker(appDir = join(ROOT, 'www', 'browser')) {
   }
   restoreByteOrderMark(dir);
   // A hashed file's name is its revision.
-  const hashed = new Set(writeHashedList(dir));
+  const hashed = new Set(readHashedList(dir));
   const work = mkdtempSync(join(tmpdir(), 'offline-worker-'));
   try {
     const bundled = join(work, WORKER_FILE);

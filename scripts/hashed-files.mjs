@@ -16,6 +16,12 @@ export function hashedFiles(appDir) {
   return Object.keys(outputs).filter((file) => existsSync(join(appDir, file))).sort();
 }
 
+/** The list a step before has written (the chunk regrouping), or a new one from the builder's record. */
+export function readHashedList(appDir) {
+  const list = join(appDir, HASHED_LIST);
+  return existsSync(list) ? JSON.parse(readFileSync(list, 'utf8')) : writeHashedList(appDir);
+}
+
 export function writeHashedList(appDir) {
   const files = hashedFiles(appDir);
   writeFileSync(join(appDir, HASHED_LIST), JSON.stringify(files));

@@ -1,14 +1,16 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { loadAppConfig } from './core/app-config';
+import { readUser } from './core/session-store';
 import { AppRoot } from './shell/app-root.component';
 import { appConfig } from './shell/app.config';
-import { registerIcons } from './shell/icons';
+import { prefetchSignedInShell } from './shell/signed-in-prefetch';
 import { showStartFailure } from './shell/start-failure';
 
 async function start(): Promise<void> {
+  // A signed-in start opens the dashboard: its code comes while the settings are read and the app is set up.
+  if (readUser()) prefetchSignedInShell();
   const settings = await loadAppConfig(location.origin);
-  registerIcons();
   await bootstrapApplication(AppRoot, appConfig(settings));
 }
 

@@ -86,14 +86,17 @@ export class ListPage implements OnInit, OnDestroy {
     this.tn = this.lecture ? (this.crs as LectureGroup) : null;
   }
 
+  /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
   ionViewWillEnter(): void {
     void this.navigation.enableMenu(false);
-  }
-
-  ionViewDidEnter(): void {
+    this.loading.hold();
     this.attendance();
     if (this.lecture) this.students();
     else this.findLecture();
+  }
+
+  ionViewDidEnter(): void {
+    this.loading.release();
   }
 
   ionViewWillLeave(): void {

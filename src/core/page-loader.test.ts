@@ -81,4 +81,32 @@ describe('page loader', () => {
     expect(made).toHaveLength(1);
     expect(loader.isShown).toBe(true);
   });
+
+  describe('held while the screen enters', () => {
+    it.each([
+      ['the reply is still out when the screen has entered', false, 1],
+      ['the reply came during the entry', true, 0],
+    ])('%s', async (_case, replied, shown) => {
+      const { controller, made } = fakeController();
+      const loader = new PageLoader(controller);
+      loader.hold();
+      loader.show();
+      await settle();
+      expect(made).toHaveLength(0);
+      if (replied) loader.dismiss();
+      loader.release();
+      await settle();
+      expect(made).toHaveLength(shown);
+    });
+
+    it('shows at once again after the release', async () => {
+      const { controller, made } = fakeController();
+      const loader = new PageLoader(controller);
+      loader.hold();
+      loader.release();
+      loader.show();
+      await settle();
+      expect(made).toHaveLength(1);
+    });
+  });
 });

@@ -15,6 +15,8 @@ export const PLEASE_WAIT = 'Please Wait...';
  */
 export class PageLoader {
   private current: Promise<HTMLIonLoadingElement | null> | null = null;
+  private held = false;
+  private wanted = false;
 
   constructor(
     private readonly controller: Pick<LoadingController, 'create'>,
@@ -25,7 +27,27 @@ export class PageLoader {
     return this.current !== null;
   }
 
+  /**
+   * A screen's loads start as it begins to enter; until `release` (once it has
+   * entered), a `show` only notes that the indicator is wanted, so a reply
+   * that comes during the entry never puts it up.
+   */
+  hold(): void {
+    this.held = true;
+  }
+
+  release(): void {
+    this.held = false;
+    if (!this.wanted) return;
+    this.wanted = false;
+    this.show();
+  }
+
   show(): void {
+    if (this.held) {
+      this.wanted = true;
+      return;
+    }
     if (this.current) return;
     const shown: Promise<HTMLIonLoadingElement | null> = nextTask().then(async () => {
       if (this.current !== shown) return null;
@@ -37,6 +59,7 @@ export class PageLoader {
   }
 
   dismiss(): void {
+    this.wanted = false;
     const shown = this.current;
     this.current = null;
     void shown?.then((loading) => loading?.dismiss()).catch(() => undefined);

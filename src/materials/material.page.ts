@@ -93,8 +93,15 @@ export class MaterialPage extends MenuScreen {
       });
   }
 
-  ionViewDidEnter(): void {
+  /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    this.loading.hold();
     this.getvideos();
+  }
+
+  ionViewDidEnter(): void {
+    this.loading.release();
   }
 
   getvideos(): void {

@@ -36,8 +36,15 @@ export class DashboardPage extends MenuScreen {
     return [staff?.Name1, staff?.Name2, staff?.Name3].map((part) => ' ' + shown(part)).join('');
   });
 
-  ionViewDidEnter(): void {
+  /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    this.loading.hold();
     this.getstaff();
+  }
+
+  ionViewDidEnter(): void {
+    this.loading.release();
   }
 
   getstaff(): void {

@@ -7,9 +7,11 @@ import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { registerIcons } from '../icons';
 import { Navigation } from '../navigation.service';
 
 defineBackButton();
+registerIcons();
 
 /**
  * The working screens' toolbar, placed inside the screen's own ion-header:

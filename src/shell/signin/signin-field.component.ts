@@ -1,7 +1,7 @@
 import { Component, ElementRef, input, output, viewChild } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 
 import type { RequiredField } from './sign-in-form';
+import { SIGNIN_ICONS, type SigninIcon } from './signin-icons';
 
 /**
  * One sign-in field: its icon, a plain text or password input (no automatic
@@ -9,10 +9,9 @@ import type { RequiredField } from './sign-in-form';
  */
 @Component({
   selector: 'signin-field',
-  imports: [IonIcon],
   host: { class: 'field' },
   template: `
-    <ion-icon [name]="icon()" aria-hidden="true"></ion-icon>
+    <svg class="icon" viewBox="0 0 512 512" aria-hidden="true"><path [attr.d]="icons[icon()]" /></svg>
     <input
       #box
       [attr.name]="name()"
@@ -30,7 +29,7 @@ import type { RequiredField } from './sign-in-form';
     />
     @if (field().value() !== '') {
       <button type="button" class="clear" [attr.aria-label]="'Clear ' + placeholder()" (click)="clear()">
-        <ion-icon name="close-circle" aria-hidden="true"></ion-icon>
+        <svg class="icon" viewBox="0 0 512 512" aria-hidden="true"><path [attr.d]="icons.clear" /></svg>
       </button>
     }
   `,
@@ -40,7 +39,8 @@ export class SigninField {
   readonly name = input.required<string>();
   readonly type = input<'text' | 'password'>('text');
   readonly placeholder = input.required<string>();
-  readonly icon = input.required<string>();
+  readonly icon = input.required<SigninIcon>();
+  protected readonly icons = SIGNIN_ICONS;
   readonly autocomplete = input('off');
   readonly field = input.required<RequiredField>();
   readonly enter = output<void>();

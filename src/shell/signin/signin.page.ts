@@ -9,6 +9,8 @@ import { PageLoader } from '../../core/page-loader';
 import { SessionKeys, USER_ENTRY } from '../../core/session-keys';
 import { writeEntry } from '../../core/session-store';
 import { Navigation } from '../navigation.service';
+import { prefetchSignedInShell } from '../signed-in-prefetch';
+import { whenIdle } from '../when-idle';
 import { SignInForm } from './sign-in-form';
 import { SigninField } from './signin-field.component';
 import { judgeSignIn, signInFailureText } from './sign-in-verdict';
@@ -37,6 +39,11 @@ export class SigninPage {
 
   ionViewWillEnter(): void {
     void this.navigation.enableMenu(false);
+  }
+
+  /** While the staff member types, the dashboard and its menu are fetched, so "Login" waits only for the service. */
+  ionViewDidEnter(): void {
+    whenIdle(prefetchSignedInShell);
   }
 
   /** The form's values as typed. */

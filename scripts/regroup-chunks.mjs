@@ -1,0 +1,230 @@
+// Regroups a built app's chunks so that what the signed-in shell needs (the
+// dashboard, its loader, the side menu and its alert) arrives as two chunks
+// instead of dozens fetched in waves, one import deeper at a time.
+//
+// Every working screen is opened from the dashboard or its menu, so a module
+// of these groups that another screen shares costs that screen nothing: it is
+// always loaded by then. What the start page loads is left as it is.
+//
+//   node scripts/regroup-chunks.mjs [app folder]
+import { createHash } from 'node:crypto';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { rolldown } from 'rolldown';
+
+import { HASHED_LIST, hashedFiles } from './hashed-files.mjs';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/**
+ * The groups, by the sources whose chunks (and all they import) each takes in,
+ * in this order: a source is a path's end, so that a component of the kit and
+ * its framework wrapper go together.
+ */
+export const GROUPS = [
+  ['signed-in', ['src/shell/dashboard/dashboard.page.ts', '/ion-loading.js']],
+  ['side-menu', ['/ion-menu.js', '/ion-list.js', '/ion-item.js', '/ion-label.js', '/ion-footer.js', '/ion-button.js', '/ion-alert.js']],
+];
+
+const STEP_VERSION = createHash('sha256').update(readFileSync(fileURLToPath(import.meta.url))).digest('hex');
+const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g;
+
+function staticClosure(appDir, start, into = new Set()) {
+  if (into.has(start)) return into;
+  into.add(start);
+  const code = readFileSync(join(appDir, start), 'utf8');
+  for (const [, file] of code.matchAll(STATIC_IMPORT)) staticClosure(appDir, file, into);
+  return into;
+}
+
+function chunksWithSource(stats, source) {
+  return Object.entries(stats.outputs)
+    .filter(([file, output]) => file.endsWith('.js') && Object.keys(output.inputs).some((input) => input.endsWith(source)))
+    .map(([file]) => file);
+}
+
+/**
+ * A facade chunk only re-exports names of one other chunk (the bundler makes
+ * one for each dynamic import whose module went into a group): an extra
+ * request, and one import deeper. Returns its target and its names, or null.
+ */
+export function facadeOf(code, mainFile, importedBy = () => new Set()) {
+  const match = code.trim().match(/^((?:import"\.\/[\w.-]+\.js";)*)import\{([^}]*)\}from"\.\/([\w.-]+\.js)";export\{([^}]*)\};?$/);
+  if (!match) return null;
+  const [, bare, imported, target, exported] = match;
+  // A bare import runs a chunk for its effects: it can be skipped only where it has run anyway, the
+  // start page's script, or one the target itself imports.
+  const runAnyway = importedBy(target);
+  if ([...bare.matchAll(/"\.\/([\w.-]+\.js)"/g)].some(([, file]) => file !== mainFile && !runAnyway.has(file))) return null;
+  const pair = (text) => {
+    const [name, alias = name] = text.split(' as ').map((part) => part.trim());
+    return [name, alias];
+  };
+  const local = new Map(imported.split(',').map(pair).map(([name, alias]) => [alias, name]));
+  const names = exported.split(',').map(pair).map(([name, alias]) => [alias, local.get(name)]);
+  return names.every(([, source]) => source) ? { target, names } : null;
+}
+
+const DYNAMIC_IMPORT = /import\((["'`])\.\/([\w.-]+\.js)\1\)/g;
+
+/** Points every dynamic import of a facade at the chunk behind it, and drops the facades no chunk needs now. */
+export function bypassFacades(chunks, mainFile) {
+  const facades = new Map();
+  const importedBy = (target) => {
+    const seen = new Set();
+    const visit = (file) => {
+      if (seen.has(file) || !chunks.has(file)) return;
+      seen.add(file);
+      for (const [, next] of chunks.get(file).matchAll(STATIC_IMPORT)) visit(next);
+    };
+    visit(target);
+    return seen;
+  };
+  for (const [file, code] of chunks) {
+    const facade = file === mainFile ? null : facadeOf(code, mainFile, importedBy);
+    if (facade) facades.set(file, facade);
+  }
+  const resolveFacade = (file) => {
+    let facade = facades.get(file);
+    while (facade && facades.has(facade.target)) {
+      const next = facades.get(facade.target);
+      const names = facade.names.map(([alias, source]) => [alias, next.names.find(([a]) => a === source)?.[1]]);
+      if (names.some(([, source]) => !source)) break;
+      facade = { target: next.target, names };
+    }
+    return facade;
+  };
+  for (const [file, code] of chunks) {
+    chunks.set(
+      file,
+      code.replace(DYNAMIC_IMPORT, (whole, _quote, imported) => {
+        const facade = resolveFacade(imported);
+        if (!facade) return whole;
+        const picked = facade.names.map(([alias, source]) => `${JSON.stringify(alias)}:m.${source}`).join(',');
+        return `import("./${facade.target}").then(m=>({${picked}}))`;
+      }),
+    );
+  }
+  const needed = new Set();
+  const visit = (file) => {
+    if (needed.has(file) || !chunks.has(file)) return;
+    needed.add(file);
+    for (const [, importedFile] of chunks.get(file).matchAll(/(?:\bfrom|\bimport)\s*\(?\s*["'`]\.\/([\w.-]+\.js)["'`]/g)) visit(importedFile);
+  };
+  visit(mainFile);
+  for (const file of [...chunks.keys()]) if (!needed.has(file)) chunks.delete(file);
+}
+
+/**
+ * The bundler's helpers (a few hundred bytes) come as a chunk of their own,
+ * which the groups import: one request more, after them. They move into the
+ * start page's script, which every chunk imports anyway.
+ */
+export function foldRuntime(chunks, mainFile) {
+  const runtime = [...chunks.keys()].find((file) => /^rolldown-runtime-[\w-]+\.js$/.test(file));
+  if (!runtime) return;
+  const code = chunks.get(runtime);
+  const exports = code.match(/export\{([^}]*)\};?\s*$/);
+  const main = chunks.get(mainFile);
+  const locals = [...code.matchAll(/^var (\w+)=|;var (\w+)=/g)].map((m) => m[1] ?? m[2]);
+  if (!exports || locals.some((name) => new RegExp(`\\b${name}\\b`).test(main))) return;
+  const names = exports[1].split(',').map((text) => text.split(' as ').map((part) => part.trim()));
+  const moved = (exported) => `rolldown$${exported}`;
+  chunks.set(mainFile, `${main}\n${code.slice(0, exports.index)}export{${names.map(([local, exported]) => `${local} as ${moved(exported)}`).join(',')}};`);
+  for (const [file, text] of chunks) {
+    if (file === runtime) continue;
+    chunks.set(
+      file,
+      text.replace(new RegExp(`import\\{([^}]*)\\}from"\\./${runtime.replace(/[.]/g, '\\.')}"`, 'g'), (_whole, imported) => {
+        const renamed = imported.split(',').map((text) => {
+          const [name, alias = name] = text.split(' as ').map((part) => part.trim());
+          return `${moved(name)} as ${alias}`;
+        });
+        return `import{${renamed.join(',')}}from"./${mainFile}"`;
+      }),
+    );
+  }
+  chunks.delete(runtime);
+}
+
+export async function regroupChunks(appDir = join(ROOT, 'www', 'browser')) {
+  const dir = resolve(appDir);
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const main = html.match(/<script src="(main-[\w-]+\.js)" type="module">/)?.[1];
+  if (!main) throw new Error(`${page} names no main script`);
+  const stats = JSON.parse(readFileSync(join(dir, '..', 'stats.json'), 'utf8'));
+
+  const atStart = staticClosure(dir, main);
+  const grouped = new Map();
+  for (const [name, sources] of GROUPS) {
+    const starts = sources.flatMap((source) => chunksWithSource(stats, source));
+    if (starts.length === 0) throw new Error(`no chunk holds the sources of the "${name}" group`);
+    for (const start of starts) {
+      for (const file of staticClosure(dir, start)) if (!atStart.has(file) && !grouped.has(file)) grouped.set(file, name);
+    }
+  }
+
+  const used = new Set();
+  const bundle = await rolldown({
+    input: main,
+    // No chunk of the build is imported from outside it: a screen's dynamic import may land in a group's chunk.
+    preserveEntrySignatures: false,
+    plugins: [
+      {
+        name: 'built-chunks',
+        resolveId(source) {
+          const file = source.startsWith('./') ? source.slice(2) : source;
+          return /^[\w.-]+\.js$/.test(file) ? file : { id: source, external: true };
+        },
+        load(id) {
+          used.add(id);
+          return readFileSync(join(dir, id), 'utf8');
+        },
+        // The chunks are rewritten after they are named (below): a name must change with the rewriting too.
+        augmentChunkHash: () => STEP_VERSION,
+      },
+    ],
+  });
+  let output;
+  try {
+    ({ output } = await bundle.generate({
+      minify: { mangle: false, compress: false },
+      entryFileNames: 'main-[hash].js',
+      chunkFileNames: (chunk) => `${chunk.name.replace(/-[\w-]{8}$/, '')}-[hash].js`,
+      // A grouped chunk imports from the start page's: that stays where it is.
+      codeSplitting: {
+        includeDependenciesRecursively: false,
+        groups: GROUPS.map(([name], index) => ({
+          name,
+          // The bundler's own helpers go with the first group, rather than a chunk of their own one request later.
+          test: (id) => grouped.get(id) === name,
+        })),
+      },
+    }));
+  } finally {
+    await bundle.close();
+  }
+
+  const chunks = new Map(output.filter((chunk) => chunk.type === 'chunk').map((chunk) => [chunk.fileName, chunk.code]));
+  const newMain = output.find((chunk) => chunk.type === 'chunk' && chunk.isEntry).fileName;
+  foldRuntime(chunks, newMain);
+  bypassFacades(chunks, newMain);
+  for (const file of used) rmSync(join(dir, file));
+  const written = [];
+  for (const [file, code] of chunks) {
+    writeFileSync(join(dir, file), code);
+    written.push(file);
+  }
+  writeFileSync(page, html.replace(`src="${main}"`, `src="${newMain}"`));
+  const hashed = [...hashedFiles(dir), ...written].sort();
+  writeFileSync(join(dir, HASHED_LIST), JSON.stringify(hashed));
+  return { before: used.size, after: written.length, groups: GROUPS.map(([name]) => written.find((f) => f.startsWith(`${name}-`))) };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { before, after, groups } = await regroupChunks(process.argv[2]);
+  console.log(`regrouped ${before} scripts into ${after}: ${groups.join(', ')}`);
+}
