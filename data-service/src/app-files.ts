@@ -31,6 +31,13 @@ export function cacheControlFor(file: string, hashed: ReadonlySet<string>): stri
 }
 
 /**
+ * The start page asks the browser to fetch the deployment's settings while the
+ * scripts load, instead of after them; the app's own fetch of them then takes
+ * that reply (a 404, for a deployment without one, included).
+ */
+export const SETTINGS_AHEAD = '<config.json>; rel=preload; as=fetch; crossorigin=anonymous';
+
+/**
  * Serves the built app at "/": brotli or gzip files written beside the
  * originals at build time go to clients that accept them; hashed files may be
  * cached for good, the rest is revalidated.
@@ -44,7 +51,11 @@ export async function serveAppFiles(app: FastifyInstance, appDir: string): Promi
     index: false,
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (res, path) => res.setHeader('Cache-Control', cacheControlFor(relative(appDir, path).split(sep).join('/'), hashed)),
+    setHeaders: (res, path) => {
+      const file = relative(appDir, path).split(sep).join('/');
+      res.setHeader('Cache-Control', cacheControlFor(file, hashed));
+      if (file === 'index.html') res.setHeader('Link', SETTINGS_AHEAD);
+    },
   });
   app.get('/', (_request, reply) => reply.sendFile('index.html'));
 }

@@ -93,15 +93,8 @@ export class MaterialPage extends MenuScreen {
       });
   }
 
-  /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
-  override ionViewWillEnter(): void {
-    super.ionViewWillEnter();
-    this.loading.hold();
-    this.getvideos();
-  }
-
   ionViewDidEnter(): void {
-    this.loading.release();
+    this.getvideos();
   }
 
   getvideos(): void {
