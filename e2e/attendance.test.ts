@@ -148,7 +148,7 @@ test.describe('marking a lecture', () => {
     await shownPanel(page).getByRole('button', { name: 'Preview' }).click();
     const report = page.locator('page-attendancesummary');
     await expect(report.locator('ion-title')).toHaveText('Attendance Report');
-    await expect(report.locator('ion-row')).toHaveText([
+    await expect(report.locator('ion-item')).toHaveText([
       `${names[0]}: P`,
       `${names[1]}: A`,
       `${names[2]}: X`,
@@ -235,5 +235,5 @@ test('the summary is empty when only other types were picked', async ({ page }) 
   await pickOnShownPanel(page, 'Medical Leave');
   await shownPanel(page).getByRole('button', { name: 'Preview' }).click();
   await expect(page.locator('page-attendancesummary ion-title')).toHaveText('Attendance Report');
-  await expect(page.locator('page-attendancesummary ion-row')).toHaveCount(0);
+  await expect(page.locator('page-attendancesummary ion-item')).toHaveCount(0);
 });

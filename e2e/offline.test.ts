@@ -1,50 +1,9 @@
-import { readdirSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
 
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-
-import { OFFLINE_CACHE_NAME } from '../src/web/offline-routes';
 import { alertBox, API, fillSignIn, loginButton, screenTitle, session, signIn } from './support/app';
+import { builtFiles, cachedPaths, goOffline, registerWorker } from './support/offline';
 
-const APP_DIR = process.env['E2E_APP_DIR'] ?? 'www/browser';
-const WORKER = 'offline-worker.js';
 const ATTENDANCE_TYPES = `${API}instructordashboard/GetAttendanceType`;
-
-/** Every file of the built app that the worker must hold: all but itself, source maps, licences and settings. */
-function builtFiles(dir = APP_DIR): string[] {
-  const files: string[] = [];
-  const walk = (folder: string) => {
-    for (const entry of readdirSync(folder, { withFileTypes: true })) {
-      const path = join(folder, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else files.push('/' + relative(dir, path).split(sep).join('/'));
-    }
-  };
-  walk(dir);
-  return files.filter((f) => f !== `/${WORKER}` && !/\.(?:map|br|gz)$/.test(f) && f !== '/3rdpartylicenses.txt' && f !== '/config.json' && f !== '/hashed-files.json');
-}
-
-/** Registers the offline worker from the page, as a deployment that wants it would, and waits until it is active. */
-async function registerWorker(page: Page): Promise<void> {
-  await page.evaluate(async (file) => {
-    await navigator.serviceWorker.register(file);
-    await navigator.serviceWorker.ready;
-  }, WORKER);
-}
-
-/** Paths the worker's cache holds. */
-function cachedPaths(page: Page): Promise<string[]> {
-  return page.evaluate(async (name) => {
-    const cache = await caches.open(name);
-    return (await cache.keys()).map((request) => new URL(request.url).pathname);
-  }, OFFLINE_CACHE_NAME);
-}
-
-/** Cuts the network: the browser's offline mode does not always stop a worker's own fetches, so abort those too. */
-async function goOffline(context: BrowserContext): Promise<void> {
-  await context.setOffline(true);
-  await context.route('**/*', (route) => route.abort('internetdisconnected'));
-}
 
 /** Fetches from the page; "failed" when no answer came. */
 function fetchFromPage(page: Page, url: string, headers: Record<string, string> = {}): Promise<string> {

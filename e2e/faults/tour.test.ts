@@ -140,7 +140,7 @@ async function previewed(page: Page): Promise<string[]> {
   await shownPanel(page).getByRole('button', { name: 'Preview' }).click();
   const report = page.locator('page-attendancesummary');
   await expect(report).toBeVisible();
-  const rows = await report.locator('ion-row').evaluateAll((list) =>
+  const rows = await report.locator('ion-item').evaluateAll((list) =>
     list.map((row) => `${row.querySelector('.name')?.textContent?.trim()}|${row.querySelector('.mark b')?.textContent ?? ''}`),
   );
   await report.getByRole('button', { name: 'Close' }).click();

@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { dashboardTile, pageLoader, screenTitle, signIn } from './app';
+import { spinTo } from './wheel';
 
 // The materials screens as a journey drives them.
 export const editor = (page: Page) => page.locator('page-uploadvideo');
@@ -47,34 +48,28 @@ export async function choose(page: Page, label: string, option?: string): Promis
   return text;
 }
 
-/**
- * Moves the calendar on by a month. The picker scrolls by the width of a
- * month, which is still 0 while the picker's opening animation lays it out on
- * a busy machine, and the tap then moves nothing: tap again until the month
- * shown has changed.
- */
-async function showNextMonth(picker: Locator): Promise<void> {
-  const month = picker.locator('.calendar-month-year');
-  const before = (await month.innerText()).trim();
-  const next = picker.getByRole('button', { name: 'Next month' });
-  await next.click();
-  await expect(async () => {
-    const shown = (await month.innerText()).trim();
-    if (shown === before) await next.click();
-    expect(shown).not.toBe(before);
-  }).toPass({ intervals: [500, 1000, 2000], timeout: 15_000 });
-}
+/** The date picker of the editor's date rows: month, day and year wheels. */
+export const datePicker = (page: Page) => page.locator('ion-modal.date-picker ion-datetime');
 
-/** Picks a day in a date row's calendar: today, or the 15th of the month after the one it opens on. */
+/**
+ * Picks a day in a date row's wheels: today, as the wheels open on it, or the
+ * 15th of next month (the phone's calendar).
+ */
 export async function pickDate(page: Page, label: 'Publish Date' | 'Expiry Date', day: 'today' | 'next month'): Promise<void> {
   await editor(page).locator('ion-item.date-row').filter({ hasText: label }).click();
-  const picker = page.locator('ion-modal.date-picker ion-datetime');
-  await expect(picker).toBeVisible();
-  if (day === 'today') {
-    await picker.locator('.calendar-day-today').click();
-  } else {
-    await showNextMonth(picker);
-    await picker.locator('.calendar-month:nth-child(2) .calendar-day[data-day="15"]').click();
+  const picker = datePicker(page);
+  await expect(picker).toHaveClass(/datetime-ready/);
+  if (day === 'next month') {
+    const { year, month } = await page.evaluate(() => {
+      const next = new Date();
+      next.setDate(1);
+      next.setMonth(next.getMonth() + 1);
+      return { year: String(next.getFullYear()), month: next.toLocaleString('en-US', { month: 'long' }) };
+    });
+    // The year first: the month wheel holds only the months of the year shown that lie within the bounds.
+    await spinTo(picker, 'year', year);
+    await spinTo(picker, 'month', month);
+    await spinTo(picker, 'day', '15');
   }
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(page.locator('ion-modal.date-picker')).toBeHidden();

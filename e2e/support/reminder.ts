@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import { screenTitle, signIn } from './app';
+import { spinTo } from './wheel';
 
 export interface Shown {
   title: string;
@@ -51,14 +52,7 @@ export async function pickDay(page: Page, day: number): Promise<void> {
   await screen(page).locator('.date-field').click();
   const picker = page.locator('ion-modal ion-datetime');
   await expect(picker).toHaveClass(/datetime-ready/);
-  const activeDay = picker.locator('ion-picker-column-option.option-active').first();
-  // A tap while the wheel still settles can land on a neighbour: tap until the day is the active one.
-  await expect(async () => {
-    if ((await activeDay.textContent()) !== String(day)) {
-      await picker.locator('ion-picker-column-option').getByText(String(day), { exact: true }).click();
-    }
-    await expect(activeDay).toHaveText(String(day), { timeout: 1000 });
-  }).toPass();
+  await spinTo(picker, 'day', String(day));
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toHaveCount(0);
 }

@@ -1,5 +1,6 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 
+import { looseKey } from '../core/loose';
 import type { Id, SavedMark, StudentRecord } from '../core/records';
 import type { LectureRef } from './lecture';
 
@@ -22,7 +23,7 @@ export interface SubmissionResult {
   failed: number;
 }
 
-/** What the service has confirmed storing for a lecture: the last mark of each student. */
+/** What the service has confirmed storing for a lecture: the last mark of each student, by the student's loose id. */
 export type ConfirmedMarks = Map<string, string>;
 
 /**
@@ -43,7 +44,7 @@ export async function submitAll(
 ): Promise<SubmissionResult> {
   const outcomes = await Promise.all(
     records.map((record) => {
-      const student = String(record.StudentId);
+      const student = looseKey(record.StudentId) ?? '';
       const mark = record.AttendanceType ?? '';
       if (confirmed.get(student) === mark) return true;
       return firstValueFrom(send(record)).then(

@@ -21,6 +21,7 @@ import { TicketService } from '../core/ticket.service';
 import { Navigation } from '../shell/navigation.service';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { lectureRef } from './lecture';
+import { lectureChoice } from './lecture-choice';
 import { WeekWalk, shownWeek, weekRow } from './week-walk';
 
 export const NO_CLASS_TEXT = ' No Class For The CRN In This Week';
@@ -60,6 +61,9 @@ export class ViewticketsPage implements OnInit {
    * drawn: a step or a lecture tap that lands meanwhile is ignored.
    */
   private load: Subscription | null = null;
+
+  /** The lecture row tapped last; none in a week just stepped to. */
+  readonly chosen = signal<string | null>(null);
 
   /** Which lectures open the marking screen: one without a student row has nothing to mark. */
   readonly opens = computed(() => (this.crsedet() ?? []).map((group) => lectureRef(group) !== null));
@@ -139,6 +143,7 @@ export class ViewticketsPage implements OnInit {
     const week = shownWeek(this.crsedet());
     if (!week) return;
     if (this.walk.previous(week)) {
+      this.chosen.set(null);
       this.gtcrn();
       this.walk.steppedBack();
     }
@@ -150,10 +155,21 @@ export class ViewticketsPage implements OnInit {
     const week = shownWeek(this.crsedet());
     if (!week) return;
     if (this.walk.next(week)) {
+      this.chosen.set(null);
       this.gtcrn();
       this.walk.steppedOn();
     }
     this.walkState.update((n) => n + 1);
+  }
+
+  /** A tap on a row's radio button: the row shows selected, and its lecture opens. */
+  tapped(group: LectureGroup, index: number): Promise<void> {
+    this.chosen.set(lectureChoice(group, index));
+    return this.lectype(group);
+  }
+
+  choiceOf(group: LectureGroup, index: number): string {
+    return lectureChoice(group, index);
   }
 
   lectype(group: LectureGroup): Promise<void> {

@@ -6,7 +6,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 
 import { AppConfig } from './app-config';
 import { ANSWERED } from './failure';
-import { attachmentUrl, uploadUrl } from './attachment-links';
+import { documentUrl, downloadBase, uploadUrl } from './attachment-links';
 import { ServiceLocator } from './service-locator';
 import { TicketService } from './ticket.service';
 
@@ -133,7 +133,7 @@ describe('upload and attachment addresses', () => {
     ['x?download=1#top', 'x%3Fdownload%3D1%23top'],
     ['100%.pdf', '100%25.pdf'],
   ])('keeps the stored name %j inside the attachment path', (name, segment) => {
-    const url = attachmentUrl(config, name) ?? '';
+    const url = documentUrl(downloadBase(config), name) ?? '';
     expect(url).toBe(`${API}LectureVideoAttachementsUpload/${segment}`);
     const parsed = new URL(url);
     expect(parsed.pathname.startsWith('/RuzUzuVozuZez/api/LectureVideoAttachementsUpload/')).toBe(true);
@@ -142,6 +142,6 @@ describe('upload and attachment addresses', () => {
   });
 
   it.each(['', '.', '..'])('gives no link for the name %j, which cannot name a file', (name) => {
-    expect(attachmentUrl(config, name)).toBeNull();
+    expect(documentUrl(downloadBase(config), name)).toBeNull();
   });
 });

@@ -1,9 +1,8 @@
-import { AppConfig } from '../core/app-config';
 import type { MaterialRecord } from '../core/records';
 import { accessLevelText, materialLink, statusText } from './material-card';
 
-const config = new AppConfig('https://sis.example.edu');
 const API = 'https://sis.example.edu/RuzUzuVozuZez/api/';
+const download = `${API}LectureVideoAttachementsUpload`;
 const material = (fields: Partial<Record<keyof MaterialRecord, unknown>>) => ({ LectureVideoId: 1, ...fields }) as MaterialRecord;
 
 describe('the card link', () => {
@@ -17,7 +16,7 @@ describe('the card link', () => {
     ['a relative address', 1, 'videos/w1.mp4', null],
     ['no address', 1, null, null],
   ])('%s opens in place only when it is http(s)', (_case, kind, url, href) => {
-    expect(materialLink(config, material({ IsVideoOrDocument: kind, Url: url }))).toEqual({
+    expect(materialLink(download, material({ IsVideoOrDocument: kind, Url: url }))).toEqual({
       text: 'Click here to view Video',
       href,
       newWindow: false,
@@ -31,15 +30,19 @@ describe('the card link', () => {
     ['', 0, null],
     [null, 0, null],
   ])('a document named %j downloads in a new window from the attachment address', (url, kind, href) => {
-    expect(materialLink(config, material({ IsVideoOrDocument: kind, Url: url }))).toEqual({
+    expect(materialLink(download, material({ IsVideoOrDocument: kind, Url: url }))).toEqual({
       text: 'Click here to download',
       href,
       newWindow: true,
     });
   });
 
+  it('a document has no link before the download base is known', () => {
+    expect(materialLink('', material({ IsVideoOrDocument: 0, Url: 'notes.pdf' }))?.href).toBeNull();
+  });
+
   it.each([2, null, undefined, 'video', ''])('a material of kind %j has no link line', (kind) => {
-    expect(materialLink(config, material({ IsVideoOrDocument: kind, Url: 'https://x.example.edu' }))).toBeNull();
+    expect(materialLink(download, material({ IsVideoOrDocument: kind, Url: 'https://x.example.edu' }))).toBeNull();
   });
 });
 

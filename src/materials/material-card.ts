@@ -1,5 +1,4 @@
-import type { AppConfig } from '../core/app-config';
-import { attachmentUrl } from '../core/attachment-links';
+import { documentUrl } from '../core/attachment-links';
 import { isLooseZero, looseEquals } from '../core/loose';
 import type { MaterialRecord } from '../core/records';
 import { shown } from '../core/shown';
@@ -31,14 +30,17 @@ export function videoAddress(url: unknown): string | null {
   return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? url : null;
 }
 
-/** The card's link: a video (kind 1), a document (kind 0), or none for any other kind. */
-export function materialLink(config: AppConfig, material: MaterialRecord): MaterialLink | null {
+/**
+ * The card's link: a video (kind 1), a document (kind 0) under the screen's
+ * `download` base, or none for any other kind.
+ */
+export function materialLink(download: string, material: MaterialRecord): MaterialLink | null {
   const kind = material.IsVideoOrDocument;
   if (looseEquals(kind, 1)) {
     return { text: VIDEO_LINK_TEXT, href: videoAddress(material.Url), newWindow: false };
   }
   if (isLooseZero(kind)) {
-    return { text: DOCUMENT_LINK_TEXT, href: attachmentUrl(config, shown(material.Url)), newWindow: true };
+    return { text: DOCUMENT_LINK_TEXT, href: documentUrl(download, shown(material.Url)), newWindow: true };
   }
   return null;
 }

@@ -56,6 +56,8 @@ describe('the materials list', () => {
   it('asks for the signed-in user’s materials on entry and draws them in reply order', async () => {
     const page = enter();
     expect(world.navigation.enableMenu).toHaveBeenCalledWith(true);
+    // The base of document links is set on entry, before the list's reply.
+    expect(page.download()).toBe(`${API}LectureVideoAttachementsUpload`);
     listRequest().flush(MATERIALS);
     await settle();
     expect(world.loadersUp()).toBe(0);

@@ -13,6 +13,7 @@ import { add, create, trash } from 'ionicons/icons';
 import { Subject, catchError, finalize, map, of, switchMap } from 'rxjs';
 
 import { AppConfig } from '../core/app-config';
+import { downloadBase } from '../core/attachment-links';
 import { GrowingLimit } from '../core/growing-limit';
 import { Notices } from '../core/notices';
 import type { Id, MaterialRecord } from '../core/records';
@@ -48,6 +49,8 @@ export class MaterialPage extends MenuScreen {
 
   readonly userdetails = readUser();
   readonly videodtls = signal<MaterialRecord[]>([]);
+  /** The base address of document downloads, set on every entry. */
+  readonly download = signal('');
   /** How many cards are drawn so far: a long list is drawn a step at a time. */
   readonly drawing = new GrowingLimit();
   readonly loading = screenLoader();
@@ -64,7 +67,7 @@ export class MaterialPage extends MenuScreen {
   readonly cards = computed(() =>
     this.videodtls().map((material) => ({
       material,
-      link: materialLink(this.config, material),
+      link: materialLink(this.download(), material),
       access: accessLevelText(material.IsPrivate),
       status: statusText(material.Status),
     })),
@@ -94,6 +97,7 @@ export class MaterialPage extends MenuScreen {
   }
 
   ionViewDidEnter(): void {
+    this.download.set(downloadBase(this.config));
     this.getvideos();
   }
 

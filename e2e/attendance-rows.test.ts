@@ -1,0 +1,104 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { fillSignIn, loginButton, pageLoader, screenTitle } from './support/app';
+import { lectureRows, openCourseList, openLecture, openSection, pickOnShownPanel, shownPanel, weekDates } from './support/attendance';
+import { graceForLateWork, holdReply, leaveByBackArrow, stackedScreens } from './support/field';
+
+// How the attendance screens draw their rows: the course list's plain rows,
+// the week view's radio that shows the lecture tapped, the report's list rows.
+
+const weekView = (page: Page) => page.locator('page-viewtickets');
+const selectedLectures = (page: Page) => weekView(page).getByRole('radio', { checked: true });
+const step = (page: Page, name: 'Previous Week' | 'Next Week') => weekView(page).getByRole('button', { name });
+
+/** Back from the marking screen to the week, reloaded. */
+async function backToWeek(page: Page): Promise<void> {
+  await leaveByBackArrow(page, 'page-list');
+  await expect(screenTitle(page, 'Timings')).toBeVisible();
+  await expect(pageLoader(page)).toHaveCount(0);
+}
+
+test.describe('course list rows', () => {
+  // The kit draws a chevron on a tappable row by default on iPhones, and on request elsewhere.
+  for (const mode of ['md', 'ios']) {
+    test(`carry no detail chevron (${mode} look)`, async ({ page }) => {
+      await page.goto(`/?ionic:mode=${mode}`);
+      await expect(page.locator('html')).toHaveAttribute('mode', mode);
+      await fillSignIn(page, 'instructor', process.env['DEMO_PASSWORD'] ?? 'demo1234');
+      await loginButton(page).click();
+      await page.locator('page-dashboard .tile').getByText('Attendance', { exact: true }).click();
+      const rows = page.locator('page-home ion-card ion-item');
+      await expect(rows.first()).toBeVisible();
+      expect(await rows.count()).toBeGreaterThan(1);
+      await expect(page.locator('page-home ion-item .item-detail-icon')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('the week view shows the lecture tapped', () => {
+  test('selected until the week is stepped from, none in a week just stepped to', async ({ page }) => {
+    await openCourseList(page);
+    await openSection(page, '20433');
+    expect(await lectureRows(page).count()).toBeGreaterThan(1);
+    await expect(selectedLectures(page)).toHaveCount(0);
+
+    await openLecture(page, 1);
+    await backToWeek(page);
+    await expect(selectedLectures(page)).toHaveCount(1);
+    await expect(lectureRows(page).nth(1).getByRole('radio')).toBeChecked();
+
+    const firstWeek = await weekDates(page).textContent();
+    await step(page, 'Next Week').click();
+    await expect(weekDates(page)).not.toHaveText(firstWeek!);
+    await expect(pageLoader(page)).toHaveCount(0);
+    await expect(selectedLectures(page)).toHaveCount(0);
+
+    // Back in the week whose lecture was tapped: it is a week just stepped to, too.
+    await step(page, 'Previous Week').click();
+    await expect(weekDates(page)).toHaveText(firstWeek!);
+    await expect(pageLoader(page)).toHaveCount(0);
+    await expect(selectedLectures(page)).toHaveCount(0);
+
+    await openLecture(page, 0);
+    await backToWeek(page);
+    await expect(selectedLectures(page)).toHaveCount(1);
+    await expect(lectureRows(page).nth(0).getByRole('radio')).toBeChecked();
+  });
+
+  test('a lecture tapped while the next week loads opens nothing, and the new week shows none selected', async ({ page }) => {
+    await openCourseList(page);
+    await openSection(page, '20433');
+    const firstWeek = await weekDates(page).textContent();
+    const held = await holdReply(page, 'NewAttendance/StudentAttendanceNew1');
+    await step(page, 'Next Week').click();
+    await held.request;
+    // Dispatched to the radio itself, as a tap before the loader is drawn lands.
+    await lectureRows(page).first().getByRole('radio').dispatchEvent('click');
+    held.release();
+    await expect(weekDates(page)).not.toHaveText(firstWeek!);
+    await expect(pageLoader(page)).toHaveCount(0);
+    await graceForLateWork(page);
+    await expect(stackedScreens(page, 'page-list')).toHaveCount(0);
+    await expect(selectedLectures(page)).toHaveCount(0);
+  });
+});
+
+test('the report lists each marked student in a list row: name in three quarters, mark in the last quarter', async ({ page }) => {
+  await openCourseList(page);
+  await openSection(page, '20431');
+  await openLecture(page, 0);
+  for (const pick of ['Present', 'Excused Absent']) await pickOnShownPanel(page, pick);
+  await shownPanel(page).getByRole('button', { name: 'Preview' }).click();
+
+  const report = page.locator('page-attendancesummary');
+  const rows = report.locator('ion-card ion-list ion-item');
+  await expect(rows).toHaveCount(2);
+  await expect(report.locator('ion-grid, ion-row, ion-col')).toHaveCount(0);
+  for (const row of await rows.all()) {
+    const name = (await row.locator('.name').boundingBox())!;
+    const mark = (await row.locator('.mark').boundingBox())!;
+    expect(mark.x).toBeGreaterThanOrEqual(name.x + name.width - 1);
+    expect(name.width / (name.width + mark.width)).toBeCloseTo(0.75, 1);
+    expect(await row.locator('.mark').textContent()).toMatch(/^: (P|X)   $/);
+  }
+});
