@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
 import { API, pageLoader, screenTitle, session, signIn } from './support/app';
+import { screenIn } from './support/field';
 
 const STAFF = `**${API}instructordashboard/GetStaffDetailsById`;
 
@@ -82,16 +83,18 @@ test.describe('dashboard', () => {
     await signIn(page);
     await expect.poll(() => staffRequests).toBe(1);
 
-    for (const [tile, title] of [
-      ['Attendance', 'Attendance'],
-      ['Schedules', 'My schedules'],
-      ['Materials', 'Materials'],
-      ['Reminder', 'Add Reminder'],
-    ]) {
+    // The course list and the schedule ask for the staff record themselves, once they are in.
+    for (const [tile, title, asksItself] of [
+      ['Attendance', 'Attendance', 1],
+      ['Schedules', 'My schedules', 1],
+      ['Materials', 'Materials', 0],
+      ['Reminder', 'Add Reminder', 0],
+    ] as const) {
+      const opening = staffRequests;
       await page.locator('page-dashboard .tile').getByText(tile, { exact: true }).click();
       await expect(screenTitle(page, title)).toBeVisible();
-      // The opened screen may ask for the staff record itself; count from when it is loaded.
-      await page.waitForLoadState('networkidle');
+      await screenIn(page);
+      await expect.poll(() => staffRequests).toBe(opening + asksItself);
       await expect(pageLoader(page)).toHaveCount(0);
       const before = staffRequests;
       const back = page.locator('ion-nav > .ion-page.can-go-back ion-back-button');

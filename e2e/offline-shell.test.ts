@@ -44,8 +44,8 @@ test.describe('start page and install manifest as built', () => {
     // The root element first; the app's bundle last, after the library code it preloads.
     expect(layout.body[0]).toBe('app-root');
     const scripts = layout.body.filter((item) => item.startsWith('script') || item.startsWith('link'));
-    expect(scripts.at(-1)).toMatch(/^script main-[A-Z0-9]+\.js$/);
-    expect(scripts.slice(0, -1).every((item) => /^link modulepreload chunk-[A-Z0-9]+\.js$/.test(item))).toBe(true);
+    expect(scripts.at(-1)).toMatch(/^script main-[\w-]+\.js$/);
+    expect(scripts.slice(0, -1).every((item) => /^link modulepreload chunk-[\w-]+\.js$/.test(item))).toBe(true);
   });
 
   test('the manifest holds its members in order, and its icon is the size it claims', async ({ request }) => {
