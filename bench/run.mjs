@@ -3,3 +3,4 @@ await import('./bytes.mjs');
 await import('./start.mjs');
 await import('./lighthouse.mjs');
 await import('./attendance.mjs');
+await import('./content.mjs');
