@@ -44,12 +44,17 @@ export class MarksOutbox {
   start(): void {
     if (!this.started) {
       this.started = true;
-      globalThis.addEventListener?.('online', () => void this.sendNow());
+      globalThis.addEventListener?.('online', () => void this.sendWaiting());
     }
-    void this.sendNow();
+    void this.sendWaiting();
   }
 
-  async sendNow(): Promise<void> {
+  /** The dashboard's "Send now": ignored while a round is under way. */
+  sendNow(): Promise<void> {
+    return this.sending() ? Promise.resolve() : this.sendWaiting();
+  }
+
+  private async sendWaiting(): Promise<void> {
     this.sending.set(true);
     try {
       await this.sender.send();
