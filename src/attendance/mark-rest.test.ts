@@ -34,7 +34,7 @@ describe('marking the rest', () => {
 
   it.each([
     [3, { Code: 'P   ', AttendanceTypeName: 'Present' }, 'Mark the 3 students without a mark as Present(P   )?'],
-    [1, { Code: 'NC  ', AttendanceTypeName: 'Not Class' }, 'Mark the 1 student without a mark as Not Class(NC  )?'],
+    [1, { Code: 'NC  ', AttendanceTypeName: 'Not Class' }, 'Mark the 1 students without a mark as Not Class(NC  )?'],
   ])('asks about %i students', (n, type, question) => {
     expect(markTheRestQuestion(n, type as AttendanceTypeRecord)).toBe(question);
   });

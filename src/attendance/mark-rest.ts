@@ -31,6 +31,5 @@ export function typeLabel(type: AttendanceTypeRecord): string {
 }
 
 export function markTheRestQuestion(unmarked: number, type: AttendanceTypeRecord): string {
-  const students = unmarked === 1 ? 'student' : 'students';
-  return `Mark the ${unmarked} ${students} without a mark as ${typeLabel(type)}?`;
+  return `Mark the ${unmarked} students without a mark as ${typeLabel(type)}?`;
 }

@@ -41,10 +41,7 @@ export class DashboardPage extends MenuScreen {
   /** The outbox for marks, once its code has been fetched. */
   readonly outbox = signal<MarksOutbox | null>(null);
   readonly waitingLectures = computed(() => this.outbox()?.waitingLectures() ?? 0);
-  readonly waitingText = computed(() => {
-    const k = this.waitingLectures();
-    return `Marks of ${k} ${k === 1 ? 'lecture' : 'lectures'} are waiting to be sent`;
-  });
+  readonly waitingText = computed(() => `Marks of ${this.waitingLectures()} lectures are waiting to be sent`);
 
   ionViewDidEnter(): void {
     this.getstaff();
