@@ -12,6 +12,8 @@ interface Student {
 }
 
 test('a class of 60 with three absentees: their picks, then five taps', async ({ page }) => {
+  // Other journeys store marks of this lecture: here it starts with none.
+  await page.route(`**${API}NewAttendance/GetAttendanceForMobile`, (route) => route.fulfill({ json: [] }));
   await openCourseList(page);
   await openSection(page, '20433');
   const weekViewDate = (await lectureRows(page).first().locator('p').nth(2).textContent())!.trim();

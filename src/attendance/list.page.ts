@@ -32,6 +32,7 @@ import { lectureLine, lectureRef, scheduledLecture, type LectureRef } from './le
 import { countMarks, summaryReport, type AttendanceSummaryItem, type MarkCount } from './mark-count';
 import { PanelRow } from '../core/panel-row';
 import { PanelSwipe } from '../core/panel-swipe.directive';
+import { KeepBlanksStyles } from './keep-blanks-styles.component';
 import { mergeStoredMarks } from './stored-marks';
 import { MarksOutbox } from './marks-outbox';
 import { keepsMark } from './outbox-sender';
@@ -49,7 +50,7 @@ export const NO_LECTURE_TEXT = 'No class on this day';
   templateUrl: './list.page.html',
   styleUrl: './list.page.scss',
   providers: [TicketService],
-  imports: [IonHeader, IonContent, IonCard, IonItem, IonRadioGroup, IonRadio, IonButton, ScreenToolbar, ShownPipe, PanelSwipe],
+  imports: [IonHeader, IonContent, IonCard, IonItem, IonRadioGroup, IonRadio, IonButton, ScreenToolbar, ShownPipe, PanelSwipe, KeepBlanksStyles],
 })
 export class ListPage implements OnInit, OnDestroy {
   private readonly ticketService = inject(TicketService);
@@ -251,8 +252,10 @@ export class ListPage implements OnInit, OnDestroy {
       if (!type || this.left) return;
       const unmarked = this.unmarked();
       if (unmarked === 0) return;
-      const confirmed = await this.ask(markTheRestQuestion(unmarked, type));
-      if (confirmed && !this.left) this.giveTheRest(type.Code);
+      // Marked in the "Yes" handler itself, so the marks are drawn in the next frame, under the closing alert.
+      await this.ask(markTheRestQuestion(unmarked, type), () => {
+        if (!this.left) this.giveTheRest(type.Code);
+      });
     } finally {
       this.choosingType = false;
     }
@@ -273,19 +276,26 @@ export class ListPage implements OnInit, OnDestroy {
     return chosen;
   }
 
-  private async ask(question: string): Promise<boolean> {
-    let yes = false;
+  /** Asks a question; `yes` runs at the tap on "Yes", once. Resolves when the alert has closed. */
+  private async ask(question: string, yes: () => void): Promise<void> {
+    let answered = false;
     const alert = await this.alerts.alert({
       message: question,
       cssClass: 'keep-blanks',
       buttons: [
         { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => void (yes = true) },
+        {
+          text: 'Yes',
+          handler: () => {
+            if (answered) return;
+            answered = true;
+            yes();
+          },
+        },
       ],
     });
     if (this.left) void alert.dismiss();
     await alert.onDidDismiss();
-    return yes;
   }
 
   giveTheRest(code: AttendanceCode): void {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Injector, afterNextRender, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import { Component, ElementRef, afterNextRender, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,7 +21,6 @@ import { prepareDevice } from './device';
 import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
 import { entriesDrawn, menuSteps } from './menu-steps';
 import { Navigation } from './navigation.service';
-import { startOutbox } from './outbox-start';
 import type { ScreenName } from './screens';
 import { Dialogs } from './dialogs.service';
 import { whenIdle } from './when-idle';
@@ -40,7 +39,6 @@ export class AppRoot {
   private readonly alerts = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly backGesture = inject(BackGesture);
-  private readonly injector = inject(Injector);
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
   private readonly menuFrame = viewChild<ElementRef>('menuFrame');
 
@@ -85,7 +83,6 @@ export class AppRoot {
       this.navigation.attach(nav);
       void this.navigation.setRoot(this.rootPage);
       this.backGesture.start(nav);
-      if (startsSignedIn) startOutbox(this.injector);
       // Fetch the alert component at the first touch or key, before any alert can be asked for,
       // and not while the app is still starting up.
       const prefetch = () => this.alerts.prefetch();

@@ -48,13 +48,18 @@ export class DashboardPage extends MenuScreen {
     void this.showOutbox();
   }
 
-  /** Asks the outbox how many lectures wait; its code is fetched apart from the dashboard's. */
+  /**
+   * Shows how many lectures have marks waiting, and sends them (the dashboard
+   * is the first screen after sign-in and at a signed-in start). The outbox's
+   * code is fetched apart from the dashboard's.
+   */
   private async showOutbox(): Promise<void> {
     try {
       const { MarksOutbox } = await import('../../attendance/marks-outbox');
       const outbox = this.injector.get(MarksOutbox);
       this.outbox.set(outbox);
       await outbox.refresh();
+      outbox.start();
     } catch {
       // Without the outbox's code (offline, first start) there is nothing waiting to show.
     }

@@ -9,7 +9,6 @@ import { PageLoader } from '../../core/page-loader';
 import { SessionKeys, USER_ENTRY } from '../../core/session-keys';
 import { writeEntry } from '../../core/session-store';
 import { Navigation } from '../navigation.service';
-import { startOutbox } from '../outbox-start';
 import { SignInForm } from './sign-in-form';
 import { SigninField } from './signin-field.component';
 import { judgeSignIn, signInFailureText } from './sign-in-verdict';
@@ -29,7 +28,6 @@ export class SigninPage {
   private readonly loadingController = lazyLoadingController(inject(Injector));
   private readonly navigation = inject(Navigation);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly injector = inject(Injector);
 
   readonly loginForm = new SignInForm();
   readonly submitted = signal(false);
@@ -67,7 +65,6 @@ export class SigninPage {
           writeEntry(SessionKeys.UserSessionKey, verdict.token);
           writeEntry(USER_ENTRY, JSON.stringify(verdict.user));
           void this.navigation.setRoot('dashboard');
-          startOutbox(this.injector);
         },
         error: (failure: unknown) => {
           this.loading?.dismiss();
