@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { API, alertBox, dashboardTile, nextReplyBody, openMenu, screenTitle, session, signIn } from './support/app';
-import { KEPT_TOAST, SAVE, openCourseList, openLecture, openSection, pickOnShownPanel, shownPanel } from './support/attendance';
+import { KEPT_TOAST, openLecture, openSection, pickOnShownPanel, shownPanel } from './support/attendance';
 import { countRequests } from './support/field';
 import { markTheRest, showStudent } from './support/marking-tools';
 
