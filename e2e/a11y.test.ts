@@ -2,7 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { alertBox, dashboardTile, fillSignIn, loginButton, openMenu, pageLoader, screenTitle, signIn } from './support/app';
-import { openCourseList, openLecture, openSection, pickOnShownPanel, shownPanel } from './support/attendance';
+import { SAVE, openCourseList, openLecture, openSection, pickOnShownPanel, shownPanel } from './support/attendance';
+import { markTheRestButton, searchField, searchMatches } from './support/marking-tools';
 
 // An accessibility audit of every screen, the side menu, the alerts and the
 // modal screens, as each stands once it has loaded: no serious or critical
@@ -78,6 +79,26 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
     await shownPanel(page).getByRole('button', { name: 'Preview' }).click();
     await expect(page.locator('page-attendancesummary')).toBeVisible();
   }],
+  ['the marking screen with its search list', async (page) => {
+    await toMarking(page);
+    await searchField(page).fill('a');
+    await expect(searchMatches(page).first()).toBeVisible();
+  }],
+  ['the choice of "Mark the rest"', async (page) => {
+    await toMarking(page);
+    await markTheRestButton(page).click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Mark the rest');
+  }],
+  ['the dashboard with marks waiting', async (page) => {
+    await toMarking(page);
+    await page.route(SAVE, (route) => route.abort('internetdisconnected'));
+    await shownPanel(page).getByRole('button', { name: 'Submit' }).click();
+    await alertBox(page).box.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await page.locator('page-list').getByRole('button', { name: 'home' }).click();
+    await expect(page.locator('page-dashboard .outbox')).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  }],
   ['the schedule', toSchedule],
   ['the calendar picker', async (page) => {
     await toSchedule(page);
@@ -104,7 +125,8 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
   }],
 ];
 
-test.describe('accessibility', () => {
+for (const colorScheme of ['light', 'dark'] as const) test.describe(`accessibility in ${colorScheme} colours`, () => {
+  test.use({ colorScheme });
   for (const [label, open] of SCREENS) {
     test(`${label} has no serious or critical violation`, async ({ page }) => {
       await open(page);

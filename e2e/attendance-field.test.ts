@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { API, alertBox, pageLoader, screenTitle, session } from './support/app';
-import { lectureRows, openCourseList, openLecture, openSection, pickOnShownPanel, shownPanel, weekDates } from './support/attendance';
+import { KEPT_TOAST, lectureRows, openCourseList, openLecture, openSection, pickOnShownPanel, shownPanel, weekDates } from './support/attendance';
 import {
   DOUBLE_TAP_GAPS,
   countRequests,
@@ -289,14 +289,14 @@ test.describe('replies of a real service', () => {
     const other = await secondPanelId();
     lose = new Set([other]);
     await submit();
-    await expect(toasts(page).last()).toHaveText(/^1 of \d+ marks were not saved\. Please submit again\.$/);
+    await expect(toasts(page).last()).toHaveText(/^1 of \d+ marks were not saved\. They are kept on this phone/);
 
     // 2. Changed to A: stored, but its reply is lost.
     await backToFirst();
     await pickOnShownPanel(page, 'Absent');
     lose = new Set([firstStudent]);
     await submit();
-    await expect(toasts(page).last()).toHaveText(/^\d+ of \d+ marks were not saved\. Please submit again\.$/);
+    await expect(toasts(page).last()).toHaveText(KEPT_TOAST);
 
     // 3. Changed back to P and submitted: it must go out again.
     await backToFirst();

@@ -9,6 +9,7 @@ import {
   openLecture,
   openSection,
   pickOnShownPanel,
+  KEPT_TOAST,
   shownPanel,
   weekDates,
 } from './support/attendance';
@@ -206,7 +207,7 @@ test.describe('marking a lecture', () => {
     const panel = shownPanel(page);
     await panel.getByRole('button', { name: 'Submit' }).click();
     await alertBox(page).box.getByRole('button', { name: 'Submit' }).click();
-    await expect(page.locator('ion-toast').last()).toHaveText(/^\d+ of \d+ marks were not saved\. Please submit again\.$/);
+    await expect(page.locator('ion-toast').last()).toHaveText(KEPT_TOAST);
     await expect(screenTitle(page, 'Students')).toBeVisible();
     await expect(pageLoader(page)).toHaveCount(0);
 

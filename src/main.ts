@@ -6,8 +6,10 @@ import { AppRoot } from './shell/app-root.component';
 import { appConfig } from './shell/app.config';
 import { prefetchSignedInShell } from './shell/signed-in-prefetch';
 import { showStartFailure } from './shell/start-failure';
+import { followSystemDark } from './theme/system-dark';
 
 async function start(): Promise<void> {
+  followSystemDark();
   // A signed-in start opens the dashboard: its code comes while the settings are read and the app is set up.
   if (readUser()) prefetchSignedInShell();
   const settings = await loadAppConfig(location.origin);

@@ -172,7 +172,7 @@ async function markAndSubmit(page: Page, watch: TourWatch, lecture: Lecture, res
     // A partly failed submission: the screen stays, says so, and keeps every mark (the preview shows
     // them after the first; the database holds them all after the last).
     expect(await topScreen(page)).toBe('page-list');
-    await expect(page.locator('ion-toast').filter({ hasText: /marks were not saved\. Please submit again\./ }).last()).toBeAttached();
+    await expect(page.locator('ion-toast').filter({ hasText: /marks were not saved\. (Please submit again|They are kept on this phone)/ }).last()).toBeAttached();
     result.partialSubmissions++;
     if (process.env['FAULTS_DEBUG']) console.log(`submission ${attempt} partly failed`);
     if (result.partialSubmissions === 1) {

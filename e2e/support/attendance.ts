@@ -5,6 +5,10 @@ import { API, pageLoader, screenTitle, signIn } from './app';
 export const LECTURES = `**${API}NewAttendance/StudentAttendanceNew1`;
 export const SAVE = `**${API}NewAttendance/SaveNewAttendance`;
 
+/** The toast after a submission whose unsaved marks wait on the phone. */
+export const KEPT_TOAST =
+  /^\d+ of \d+ marks were not saved\. They are kept on this phone and will be sent when the service can be reached\.$/;
+
 /** Signs in and opens the course list from the dashboard tile. */
 export async function openCourseList(page: Page, account = 'instructor'): Promise<void> {
   await signIn(page, account);

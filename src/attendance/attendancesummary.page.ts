@@ -42,4 +42,9 @@ export class AttendancesummaryPage implements OnInit {
   dismiss(): Promise<void> {
     return this.navigation.closeModal({ atdreport: this.atdreport });
   }
+
+  /** A tapped row: closes, and the marking screen brings that student's panel up. */
+  showStudent(row: number): Promise<void> {
+    return this.navigation.closeModal({ atdreport: this.atdreport, shown: row });
+  }
 }

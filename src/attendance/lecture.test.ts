@@ -1,4 +1,5 @@
-import { lectureRef, scheduledLecture } from './lecture';
+import { inTimeZone } from '../testing/time-zone';
+import { lectureLine, lectureRef, scheduledLecture } from './lecture';
 
 describe('a lecture\'s values', () => {
   const group = {
@@ -43,5 +44,20 @@ describe('the lecture of a schedule row on a picked day', () => {
     ['a reply that is not a list', {}, 'Lab', null],
   ])('finds %s', (_label, reply, type, expected) => {
     expect(scheduledLecture(reply, tuesday, type)).toBe(expected);
+  });
+});
+
+describe('the line naming the lecture being marked', () => {
+  inTimeZone('Asia/Riyadh');
+  const row = { CRN: 20431, Day: '', CRNSecondatyId: 9, StartDate: '', EndDate: '', MinDate: '', MaxDate: '' };
+  const key = { Day: '2026-12-21T00:00:00', Dayname: 'Monday', FromHour: '', ToHour: '', SecondatyMeetingType: 'Lab' };
+
+  it.each([
+    ['date as the week view writes it, class type, CRN', { Key: key, studentlist: [row] }, '21/12/2026 · Lab · CRN 20431'],
+    ['a date the service sent in UTC is the local day', { Key: { ...key, Day: '2026-12-20T22:00:00Z' }, studentlist: [row] }, '21/12/2026 · Lab · CRN 20431'],
+    ['no date: the rest', { Key: { ...key, Day: null }, studentlist: [row] }, 'Lab · CRN 20431'],
+    ['no first row: nothing', { Key: key, studentlist: [] }, ''],
+  ])('%s', (_label, group, line) => {
+    expect(lectureLine(group as never)).toBe(line);
   });
 });

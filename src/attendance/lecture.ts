@@ -1,4 +1,5 @@
-import { parseServiceDate } from '../core/dates';
+import { formatServiceDate, parseServiceDate } from '../core/dates';
+import { shown } from '../core/shown';
 import type { Id, LectureGroup, LectureRow } from '../core/records';
 
 /** The five values of a lecture that marking reads and sends. */
@@ -60,4 +61,12 @@ export function scheduledLecture(groups: unknown, day: Date, classType: unknown)
     }
   }
   return null;
+}
+
+/** The line that says which lecture is being marked: its date as the week view writes it, class type and CRN. */
+export function lectureLine(group: LectureGroup | null | undefined): string {
+  const row = firstRow(group);
+  if (!group || !row) return '';
+  const parts = [formatServiceDate(group.Key?.Day, 'dd/MM/yyyy'), shown(group.Key?.SecondatyMeetingType), `CRN ${shown(row.CRN)}`];
+  return parts.filter((part) => part !== '').join(' · ');
 }

@@ -7,15 +7,17 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { EMPTY, map, of, switchMap, tap, throwError, type Observable } from 'rxjs';
+import { EMPTY, from, map, of, switchMap, tap, throwError, type Observable } from 'rxjs';
 
 import { localNoon, parseServiceDate } from '../core/dates';
 import { Notices } from '../core/notices';
 import type {
   AttendanceCode,
   AttendanceMark,
+  Id,
   AttendanceTypeRecord,
   LectureGroup,
+  SavedMark,
   ScheduleRow,
   StaffRecord,
   StudentRecord,
@@ -26,12 +28,17 @@ import { ShownPipe, firstRecord } from '../core/shown';
 import { TicketService } from '../core/ticket.service';
 import { Navigation } from '../shell/navigation.service';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
-import { lectureRef, scheduledLecture, type LectureRef } from './lecture';
+import { lectureLine, lectureRef, scheduledLecture, type LectureRef } from './lecture';
 import { countMarks, summaryReport, type AttendanceSummaryItem, type MarkCount } from './mark-count';
 import { PanelRow } from '../core/panel-row';
 import { PanelSwipe } from '../core/panel-swipe.directive';
+import { KeepBlanksStyles } from './keep-blanks-styles.component';
 import { mergeStoredMarks } from './stored-marks';
-import { notSavedText, savedMarks, submitAll, type ConfirmedMarks } from './submission';
+import { MarksOutbox } from './marks-outbox';
+import { keepsMark } from './outbox-sender';
+import { markTheRest, markTheRestQuestion, typeLabel, unmarkedCount } from './mark-rest';
+import { findStudents, searchIndex } from './student-search';
+import { keptText, notSavedText, savedMarks, submitAll, type ConfirmedMarks } from './submission';
 import { Dialogs } from '../shell/dialogs.service';
 
 const ADVANCE_MS = 1000;
@@ -43,7 +50,7 @@ export const NO_LECTURE_TEXT = 'No class on this day';
   templateUrl: './list.page.html',
   styleUrl: './list.page.scss',
   providers: [TicketService],
-  imports: [IonHeader, IonContent, IonCard, IonItem, IonRadioGroup, IonRadio, IonButton, ScreenToolbar, ShownPipe, PanelSwipe],
+  imports: [IonHeader, IonContent, IonCard, IonItem, IonRadioGroup, IonRadio, IonButton, ScreenToolbar, ShownPipe, PanelSwipe, KeepBlanksStyles],
 })
 export class ListPage implements OnInit, OnDestroy {
   private readonly ticketService = inject(TicketService);
@@ -51,6 +58,7 @@ export class ListPage implements OnInit, OnDestroy {
   private readonly notices = inject(Notices);
   private readonly alerts = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly outbox = inject(MarksOutbox);
 
   /**
    * Parameters: `crs` is a lecture of the week view, or a weekly-schedule row
@@ -76,6 +84,16 @@ export class ListPage implements OnInit, OnDestroy {
   readonly loading = screenLoader();
 
   readonly mylist = computed<AttendanceSummaryItem[]>(() => this.marks()?.mylist ?? []);
+  /** Which lecture the marks are for: its date, class type and CRN. */
+  readonly lectureLine = signal('');
+  /** Marks of this lecture waiting on the device to be sent, by student id. */
+  readonly waiting = signal<ReadonlyMap<string, AttendanceCode>>(new Map());
+  readonly unmarked = computed(() => unmarkedCount(this.stddt()));
+  readonly query = signal('');
+  private readonly searchEntries = computed(() => searchIndex(this.stddt()));
+  readonly matches = computed(() => findStudents(this.searchEntries(), this.query()));
+  private choosingType = false;
+  private waitingRead: Promise<ReadonlyMap<string, AttendanceCode>> = Promise.resolve(new Map());
   private readonly advances = new Set<ReturnType<typeof setTimeout>>();
   /** Marks of this lecture that the service has confirmed; a new submission leaves them out. */
   private readonly confirmed: ConfirmedMarks = new Map();
@@ -84,6 +102,7 @@ export class ListPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.lecture = lectureRef(this.crs);
     this.tn = this.lecture ? (this.crs as LectureGroup) : null;
+    this.lectureLine.set(lectureLine(this.tn));
   }
 
   /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
@@ -138,6 +157,7 @@ export class ListPage implements OnInit, OnDestroy {
 
   private studentsOf(lecture: LectureRef): Observable<AttendanceMark[]> {
     this.loading.show();
+    this.waitingRead = this.readWaiting(lecture);
     return this.ticketService.Getstudents({ Crn: lecture.crn }).pipe(
       switchMap((reply) => {
         const list = Array.isArray(reply) ? reply : [];
@@ -177,6 +197,7 @@ export class ListPage implements OnInit, OnDestroy {
         if (!group) return null;
         this.tn = group;
         this.lecture = lectureRef(group);
+        this.lectureLine.set(lectureLine(group));
         return this.lecture;
       }),
     );
@@ -193,13 +214,105 @@ export class ListPage implements OnInit, OnDestroy {
     return this.ticketService
       .GetDatabyDate({ Crn: lecture.crn, AttendanceDate: lecture.marksDay, ClassType: lecture.classType })
       .pipe(
-        tap((reply) => {
+        // Marks waiting on the device are newer than the stored ones: they show over them.
+        switchMap((reply) => from(this.waitingRead).pipe(map((waiting) => ({ reply, waiting })))),
+        tap(({ reply, waiting }) => {
           const list = [...this.stddt()];
           mergeStoredMarks(list, reply);
+          for (const student of list) {
+            const code = waiting.get(String(student.StudentId));
+            if (code !== undefined) student.attdtype = code;
+          }
+          this.waiting.set(waiting);
           this.stddt.set(list);
           this.loading.dismiss();
         }),
+        map(({ reply }) => reply),
       );
+  }
+
+  private readWaiting(lecture: LectureRef): Promise<ReadonlyMap<string, AttendanceCode>> {
+    const user = this.userdetails?.UserId;
+    return user === undefined || user === null ? Promise.resolve(new Map()) : this.outbox.waitingFor(user, lecture);
+  }
+
+  /** Whether the student's mark on screen is the one waiting on the device to be sent. */
+  isWaiting(student: StudentRecord): boolean {
+    const code = this.waiting().get(String(student.StudentId));
+    return code !== undefined && code === student.attdtype;
+  }
+
+  /**
+   * "Mark the rest": a choice of the service's types, then a question; on yes
+   * every student without a mark gets the chosen code, as if picked (the
+   * count follows, the panels stay where they are). Nothing is sent.
+   */
+  async markRest(): Promise<void> {
+    if (this.choosingType || this.left || this.submitting() || this.subjects().length === 0) return;
+    this.choosingType = true;
+    try {
+      const type = await this.chooseType();
+      if (!type || this.left) return;
+      const unmarked = this.unmarked();
+      if (unmarked === 0) return;
+      // Marked in the "Yes" handler itself, so the marks are drawn in the next frame, under the closing alert.
+      await this.ask(markTheRestQuestion(unmarked, type), () => {
+        if (!this.left) this.giveTheRest(type.Code);
+      });
+    } finally {
+      this.choosingType = false;
+    }
+  }
+
+  private async chooseType(): Promise<AttendanceTypeRecord | null> {
+    let chosen: AttendanceTypeRecord | null = null;
+    const alert = await this.alerts.alert({
+      header: 'Mark the rest',
+      cssClass: 'keep-blanks',
+      buttons: [
+        ...this.subjects().map((type) => ({ text: typeLabel(type), handler: () => void (chosen = type) })),
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    if (this.left) void alert.dismiss();
+    await alert.onDidDismiss();
+    return chosen;
+  }
+
+  /** Asks a question; `yes` runs at the tap on "Yes", once. Resolves when the alert has closed. */
+  private async ask(question: string, yes: () => void): Promise<void> {
+    let answered = false;
+    const alert = await this.alerts.alert({
+      message: question,
+      cssClass: 'keep-blanks',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        {
+          text: 'Yes',
+          handler: () => {
+            if (answered) return;
+            answered = true;
+            yes();
+          },
+        },
+      ],
+    });
+    if (this.left) void alert.dismiss();
+    await alert.onDidDismiss();
+  }
+
+  giveTheRest(code: AttendanceCode): void {
+    const list = this.stddt();
+    if (markTheRest(list, code) === 0) return;
+    this.stddt.set([...list]);
+    this.marks.set(countMarks(list));
+    this.attd.set(true);
+  }
+
+  /** Shows the panel of the student at `position` in the class. */
+  showStudent(position: number): void {
+    this.query.set('');
+    this.slides.show(position);
   }
 
   /** A tap on a type's row: the student's mark becomes that code, then the class is counted. */
@@ -268,21 +381,52 @@ export class ListPage implements OnInit, OnDestroy {
     if (!lecture || this.submitting()) return;
     this.submitting.set(true);
     this.loading.show();
-    const records = savedMarks(this.stddt(), lecture, this.userdetails?.UserId);
-    const result = await submitAll(records, (record) => this.ticketService.SaveAttendance(record), this.confirmed);
+    const user = this.userdetails?.UserId;
+    const records = savedMarks(this.stddt(), lecture, user);
+    // Kept on the device before they go out, so that a page closed mid-way loses none.
+    const keeping = user === undefined || user === null ? Promise.resolve(null) : this.outbox.keep(user, lecture, records);
+    const kept = new Set<Id>();
+    const result = await submitAll(
+      records,
+      (record) => this.ticketService.SaveAttendance(record),
+      this.confirmed,
+      (record, saved, failure) => {
+        if (!saved && keepsMark(failure)) kept.add(record.StudentId);
+      },
+    );
+    const keptAt = await keeping;
+    if (keptAt !== null) {
+      const settled = records.map((record) => record.StudentId).filter((student) => !kept.has(student));
+      await this.outbox.forget(user!, lecture, settled, keptAt);
+    }
     this.loading.dismiss();
     this.submitting.set(false);
     if (this.left) return;
     if (result.failed > 0) {
-      void this.notices.toast(notSavedText(result));
+      const allKept = keptAt !== null && kept.size === result.failed;
+      if (keptAt !== null) this.showKept(records, kept);
+      void this.notices.toast(allKept ? keptText(result) : notSavedText(result));
       return;
     }
     void this.notices.toast('Attendance Marked Successfully');
     await this.navigation.setRoot('dashboard');
   }
 
-  presentModal(): Promise<unknown> {
-    return this.navigation.modal('attendancesummary', { atdreport: this.mylist() }, 'Attendance Report');
+  private showKept(records: readonly SavedMark[], kept: ReadonlySet<Id>): void {
+    const waiting = new Map(this.waiting());
+    for (const record of records) {
+      if (kept.has(record.StudentId) && record.AttendanceType) waiting.set(String(record.StudentId), record.AttendanceType);
+    }
+    this.waiting.set(waiting);
+  }
+
+  /** The preview; a row tapped there brings its student's panel up when it closes. */
+  async presentModal(): Promise<unknown> {
+    const listed = this.marks()?.listed ?? [];
+    const result = await this.navigation.modal('attendancesummary', { atdreport: this.mylist() }, 'Attendance Report');
+    const row = (result as { shown?: unknown } | undefined)?.shown;
+    if (typeof row === 'number' && listed[row] !== undefined && !this.left) this.showStudent(listed[row]);
+    return result;
   }
 
   gotohome(): Promise<void> {
@@ -290,7 +434,7 @@ export class ListPage implements OnInit, OnDestroy {
   }
 
   typeLabel(type: AttendanceTypeRecord): string {
-    return `${type.AttendanceTypeName ?? ''}(${type.Code ?? ''})`;
+    return typeLabel(type);
   }
 
 

@@ -13,6 +13,8 @@ export interface AttendanceSummaryItem {
 
 export interface MarkCount {
   mylist: AttendanceSummaryItem[];
+  /** The class position of each listed student, item by item. */
+  listed: number[];
   stdlngth: number;
   absent: number;
   exabsent: number;
@@ -28,15 +30,17 @@ export interface MarkCount {
  */
 export function countMarks(students: readonly StudentRecord[]): MarkCount {
   const mylist: AttendanceSummaryItem[] = [];
+  const listed: number[] = [];
   let stdlngth = 0;
   let absent = 0;
   let exabsent = 0;
   let NotConsider = 0;
-  for (const student of students) {
+  for (const [position, student] of students.entries()) {
     const mark = student.attdtype;
     if (typeof mark !== 'string' || mark === '') continue;
     if (mark === EXCUSED || mark === ABSENT || mark === NOT_CLASS || mark.trim() === 'P') {
       mylist.push({ Name: student.StudentName, AttendanceType: mark });
+      listed.push(position);
     }
     if (mark === PRESENT) stdlngth++;
     else if (mark === ABSENT) absent++;
@@ -44,7 +48,7 @@ export function countMarks(students: readonly StudentRecord[]): MarkCount {
     else if (mark === NOT_CLASS) NotConsider++;
   }
   const noattendance = students.length - (stdlngth + absent + exabsent + NotConsider);
-  return { mylist, stdlngth, absent, exabsent, NotConsider, noattendance };
+  return { mylist, listed, stdlngth, absent, exabsent, NotConsider, noattendance };
 }
 
 /** The summary alert's five lines. */

@@ -36,11 +36,14 @@ export type ConfirmedMarks = Map<string, string>;
  * A failed send leaves the student with no confirmed mark: the service may
  * have stored it all the same (only its reply was lost), so what it holds is
  * unknown until a later send is confirmed.
+ *
+ * `settled` hears of each record sent: whether it was saved, and the failure when not.
  */
 export async function submitAll(
   records: readonly SavedMark[],
   send: (record: SavedMark) => Observable<unknown>,
   confirmed: ConfirmedMarks = new Map(),
+  settled?: (record: SavedMark, saved: boolean, failure?: unknown) => void,
 ): Promise<SubmissionResult> {
   const outcomes = await Promise.all(
     records.map((record) => {
@@ -48,8 +51,8 @@ export async function submitAll(
       const mark = record.AttendanceType ?? '';
       if (confirmed.get(student) === mark) return true;
       return firstValueFrom(send(record)).then(
-        () => (confirmed.set(student, mark), true),
-        () => (confirmed.delete(student), false),
+        () => (confirmed.set(student, mark), settled?.(record, true), true),
+        (failure: unknown) => (confirmed.delete(student), settled?.(record, false, failure), false),
       );
     }),
   );
@@ -58,4 +61,9 @@ export async function submitAll(
 
 export function notSavedText(result: SubmissionResult): string {
   return `${result.failed} of ${result.total} marks were not saved. Please submit again.`;
+}
+
+/** The word after a submission whose unsaved marks are all kept on the device. */
+export function keptText(result: SubmissionResult): string {
+  return `${result.failed} of ${result.total} marks were not saved. They are kept on this phone and will be sent when the service can be reached.`;
 }

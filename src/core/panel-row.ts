@@ -33,6 +33,11 @@ export class PanelRow {
     this.index.set(Math.max(0, Math.min(this.index(), count - 1)));
   }
 
+  /** Brings panel `n` up at once (kept within the row). */
+  show(n: number): void {
+    if (this.count() > 0) this.index.set(Math.max(0, Math.min(Math.trunc(n), this.count() - 1)));
+  }
+
   slideNext(): void {
     if (this.index() < this.count() - 1) this.index.update((i) => i + 1);
   }

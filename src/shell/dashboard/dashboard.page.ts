@@ -1,10 +1,11 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 
+import type { MarksOutbox } from '../../attendance/marks-outbox';
 import { Notices } from '../../core/notices';
 import { screenLoader } from '../../core/screen-loader';
 import type { StaffRecord } from '../../core/records';
@@ -25,6 +26,7 @@ export class DashboardPage extends MenuScreen {
   private readonly ticketService = inject(TicketService);
   private readonly notices = inject(Notices);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   readonly userdetails = readUser();
   readonly ticklist = signal<StaffRecord | null>(null);
@@ -36,11 +38,38 @@ export class DashboardPage extends MenuScreen {
     return [staff?.Name1, staff?.Name2, staff?.Name3].map((part) => ' ' + shown(part)).join('');
   });
 
+  /** The outbox for marks, once its code has been fetched. */
+  readonly outbox = signal<MarksOutbox | null>(null);
+  readonly waitingLectures = computed(() => this.outbox()?.waitingLectures() ?? 0);
+  readonly waitingText = computed(() => `Marks of ${this.waitingLectures()} lectures are waiting to be sent`);
+
   /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
     this.loading.hold();
     this.getstaff();
+    void this.showOutbox();
+  }
+
+  /**
+   * Shows how many lectures have marks waiting, and sends them (the dashboard
+   * is the first screen after sign-in and at a signed-in start). The outbox's
+   * code is fetched apart from the dashboard's.
+   */
+  private async showOutbox(): Promise<void> {
+    try {
+      const { MarksOutbox } = await import('../../attendance/marks-outbox');
+      const outbox = this.injector.get(MarksOutbox);
+      this.outbox.set(outbox);
+      await outbox.refresh();
+      outbox.start();
+    } catch {
+      // Without the outbox's code (offline, first start) there is nothing waiting to show.
+    }
+  }
+
+  sendNow(): void {
+    void this.outbox()?.sendNow();
   }
 
   ionViewDidEnter(): void {
