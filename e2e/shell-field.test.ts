@@ -37,8 +37,12 @@ test.describe('double taps on a slow phone', () => {
         await expect(screenTitle(page, title)).toBeVisible({ timeout: 15_000 });
         await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
         await expect(stackedScreens(page, tag), `gap ${gap} ms`).toHaveCount(1);
-        await page.goBack();
-        await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
+        // At the widest gap the second tap can come once the screen is in, and is then a tap on
+        // its content (a course opens its week, a lecture its calendar): back closes that first.
+        await expect(async () => {
+          await page.goBack();
+          await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible({ timeout: 1500 });
+        }).toPass({ timeout: 10_000 });
         await expect(stackedScreens(page, tag)).toHaveCount(0);
         await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
       }

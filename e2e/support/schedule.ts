@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import { dashboardTile, pageLoader, screenTitle, signIn } from './app';
+import { screenIn } from './field';
 
 // The weekly schedule and its calendar as a journey drives them.
 export const shownDay = (page: Page) => page.locator('page-myschedule section.panel:not([aria-hidden="true"])');
@@ -13,6 +14,8 @@ export async function openSchedule(page: Page): Promise<void> {
   await dashboardTile(page, 'Schedules').click();
   await expect(screenTitle(page, 'My schedules')).toBeVisible();
   await expect(shownDay(page).locator('h2')).toHaveText('Sunday');
-  // The schedule's own loader comes down after the panels appear; a finger on it would miss them.
+  // The schedule's own loader comes down after the panels appear, and the screens take no touch
+  // while they slide: a finger on either would miss the panels.
+  await screenIn(page);
   await expect(pageLoader(page)).toHaveCount(0);
 }

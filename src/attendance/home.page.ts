@@ -41,8 +41,15 @@ export class HomePage extends MenuScreen {
   /** Set at the tap on a section until its lectures' reply is in: a tap meanwhile sends nothing. */
   private opening = false;
 
-  ionViewDidEnter(): void {
+  /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    this.loading.hold();
     this.getstaff();
+  }
+
+  ionViewDidEnter(): void {
+    this.loading.release();
   }
 
   /** Covered by the week view or left: the entry's load stops (the next entry loads again). */

@@ -98,12 +98,15 @@ export class ViewticketsPage implements OnInit {
     this.mt = this.tikdta;
   }
 
+  /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
   ionViewWillEnter(): void {
     void this.navigation.enableMenu(false);
+    this.loading.hold();
+    this.gtcrn();
   }
 
   ionViewDidEnter(): void {
-    this.gtcrn();
+    this.loading.release();
   }
 
   gtcrn(): void {

@@ -71,6 +71,7 @@ describe('the materials list', () => {
   it('a failed load keeps the cards it had and takes the loader down', async () => {
     const page = enter();
     listRequest().flush(MATERIALS);
+    page.ionViewWillEnter();
     page.ionViewDidEnter();
     listRequest().flush('down', { status: 500, statusText: 'Error' });
     await settle();

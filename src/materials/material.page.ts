@@ -96,9 +96,16 @@ export class MaterialPage extends MenuScreen {
       });
   }
 
-  ionViewDidEnter(): void {
+  /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    this.loading.hold();
     this.download.set(downloadBase(this.config));
     this.getvideos();
+  }
+
+  ionViewDidEnter(): void {
+    this.loading.release();
   }
 
   getvideos(): void {

@@ -144,13 +144,16 @@ export class UploadvideoPage implements OnInit {
     }
   }
 
+  /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
   ionViewWillEnter(): void {
     void this.navigation.enableMenu(false);
+    this.loading.hold();
+    this.GetTerms();
+    this.getstaff();
   }
 
   ionViewDidEnter(): void {
-    this.GetTerms();
-    this.getstaff();
+    this.loading.release();
   }
 
   /**

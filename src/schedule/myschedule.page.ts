@@ -51,8 +51,15 @@ export class MyschedulePage extends MenuScreen {
   /** This entry's load of the staff record and the schedule, while it is out. */
   private load: Subscription | null = null;
 
-  ionViewDidEnter(): void {
+  /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    this.loading.hold();
     this.getstaff();
+  }
+
+  ionViewDidEnter(): void {
+    this.loading.release();
   }
 
   /** Covered by the marking screen or left: the entry's load stops (the next entry loads again). */

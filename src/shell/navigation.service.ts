@@ -12,6 +12,7 @@ async function loadScreen(screen: ScreenName): Promise<Type<unknown>> {
   return component;
 }
 
+const MOVING = 'moving';
 const MENU_CLOSE_TRIES = 20;
 const MENU_CLOSE_RETRY_MS = 50;
 
@@ -51,7 +52,7 @@ export class Navigation {
     return this.change(async () => {
       const component = await loadScreen(screen);
       this.openingOnTop = false;
-      await this.stack().setRoot(component, params);
+      await this.slide(() => this.stack().setRoot(component, params));
     });
   }
 
@@ -64,7 +65,7 @@ export class Navigation {
       this.onPush();
       const component = await loadScreen(screen);
       this.openingOnTop = true;
-      await this.stack().push(component, params);
+      await this.slide(() => this.stack().push(component, params));
     });
   }
 
@@ -72,7 +73,7 @@ export class Navigation {
   pop(): Promise<void> {
     return this.change(async () => {
       const nav = this.stack();
-      if (await nav.canGoBack()) await nav.pop();
+      if (await nav.canGoBack()) await this.slide(() => nav.pop());
     });
   }
 
@@ -149,6 +150,22 @@ export class Navigation {
    * Runs one change of screen. The guard is set at the call, in the task of
    * the tap, so a second tap is ignored however early it lands.
    */
+  /**
+   * While screens slide, the stack takes no taps (class "moving"), so a
+   * finger's second tap does not land on the content of the screen coming in,
+   * drawn while it slides since its loads start as it begins to enter. Set on
+   * the element at once: a binding would come a frame late.
+   */
+  private async slide(step: () => Promise<unknown>): Promise<void> {
+    const nav = this.stack();
+    nav.classList.add(MOVING);
+    try {
+      await step();
+    } finally {
+      nav.classList.remove(MOVING);
+    }
+  }
+
   private change(work: () => Promise<void>): Promise<void> {
     if (this.changing) return Promise.resolve();
     const running = work().finally(() => {
