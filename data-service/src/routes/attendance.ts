@@ -107,19 +107,21 @@ export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): voi
     prepared(db, `SELECT code AS Code, attendance_type_name AS AttendanceTypeName
         FROM attendance_types ORDER BY sort_order`).all());
 
-  // The marks stored for one lecture.
+  // The marks stored for one lecture. Only what differs from mark to mark is
+  // read: the section, day and class type of every row are the ones asked
+  // for. Rows come as arrays (raw), which is far cheaper than a record each.
+  const lectureMarks = db.prepare(`SELECT m.student_id, m.attendance_type
+      FROM attendance_marks m WHERE m.crn = ? AND m.attendance_date = ? AND m.class_type = ?
+      ORDER BY m.student_id`).raw();
   api.post('/NewAttendance/GetAttendanceForMobile', async (request) => {
     const body = requireRecord(request.body);
     const crn = idField(body, 'Crn');
     const day = requiredDay(body.AttendanceDate, ctx.timeZone);
     const classType = textField(body, 'ClassType');
     ownSection(ctx, request, crn);
-    return prepared(db, `SELECT m.student_id AS StudentId, m.attendance_type AS AttendanceType,
-          m.crn AS Crn, m.attendance_date AS AttendanceDate, m.class_type AS ClassType
-        FROM attendance_marks m WHERE m.crn = ? AND m.attendance_date = ? AND m.class_type = ?
-        ORDER BY m.student_id`)
-      .all(crn, day, classType)
-      .map((r) => ({ ...(r as Record<string, unknown>), AttendanceDate: wireDateTime((r as { AttendanceDate: string }).AttendanceDate) }));
+    const AttendanceDate = wireDateTime(day);
+    return (lectureMarks.all(crn, day, classType) as Array<[number, string]>).map(([StudentId, AttendanceType]) =>
+      ({ StudentId, AttendanceType, Crn: crn, AttendanceDate, ClassType: classType }));
   });
 
   // One student's mark for one lecture: stored once per (CRN, student, date,
