@@ -12,6 +12,24 @@ interface MeetingRow {
   to_hour: string;
 }
 
+// The reply of the stored marks, so that a list of a whole class is written
+// by a compiled serializer rather than JSON.stringify. Every field is
+// required: a row without one fails loudly instead of going out changed.
+const LECTURE_MARKS = {
+  type: 'array',
+  items: {
+    type: 'object',
+    properties: {
+      StudentId: { type: 'integer' },
+      AttendanceType: { type: 'string' },
+      Crn: { type: 'integer' },
+      AttendanceDate: { type: 'string' },
+      ClassType: { type: 'string' },
+    },
+    required: ['StudentId', 'AttendanceType', 'Crn', 'AttendanceDate', 'ClassType'],
+  },
+} as const;
+
 export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
@@ -113,7 +131,7 @@ export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): voi
   const lectureMarks = db.prepare(`SELECT m.student_id, m.attendance_type
       FROM attendance_marks m WHERE m.crn = ? AND m.attendance_date = ? AND m.class_type = ?
       ORDER BY m.student_id`).raw();
-  api.post('/NewAttendance/GetAttendanceForMobile', async (request) => {
+  api.post('/NewAttendance/GetAttendanceForMobile', { schema: { response: { 200: LECTURE_MARKS } } }, async (request) => {
     const body = requireRecord(request.body);
     const crn = idField(body, 'Crn');
     const day = requiredDay(body.AttendanceDate, ctx.timeZone);
