@@ -1,7 +1,8 @@
 // Throughput of the substitute data service on two token-checked operations,
 // each beside a bare Fastify JSON route served the same way on the same
-// machine; the runs take turns so that a drift of the machine's speed moves
-// both sides of a ratio alike.
+// machine and sent the same request (method, headers, body), so that a ratio
+// is what the service adds to the framework's own work. The runs take turns
+// so that a drift of the machine's speed moves both sides of a ratio alike.
 import autocannon from 'autocannon';
 
 import { DEMO_PASSWORD, median, report, startServer, startService } from './support.mjs';
@@ -37,8 +38,8 @@ async function lectureWithMarks(url, token, employeeId) {
   return latest;
 }
 
-async function load(title, url, request = {}) {
-  const result = await autocannon({ title, url, ...LOAD, ...request });
+async function load(title, request) {
+  const result = await autocannon({ title, ...LOAD, ...request });
   const failed = result.errors + result.timeouts + result.non2xx;
   if (failed > 0) throw new Error(`${title}: ${failed} of ${result.requests.total} requests failed`);
   return result.requests.average;
@@ -60,21 +61,21 @@ try {
     { name: 'GetDatabyDate', budget: 0.35,
       request: signedIn('NewAttendance/GetAttendanceForMobile', await lectureWithMarks(service.url, token, EmployeeId)) },
   ];
-  const figures = new Map(operations.map((op) => [op.name, { rates: [], ratios: [] }]));
-  const references = [];
+  const figures = new Map(operations.map((op) => [op.name, { references: [], rates: [], ratios: [] }]));
   for (let round = 0; round < ROUNDS; round++) {
     for (const op of operations) {
-      const reference = await load('bare route', `${bare.url}/bare`);
-      const rate = await load(op.name, op.request.url, op.request);
-      references.push(reference);
-      figures.get(op.name).rates.push(rate);
-      figures.get(op.name).ratios.push(rate / reference);
+      const reference = await load('bare route', { ...op.request, url: `${bare.url}/bare` });
+      const rate = await load(op.name, op.request);
+      const figure = figures.get(op.name);
+      figure.references.push(reference);
+      figure.rates.push(rate);
+      figure.ratios.push(rate / reference);
     }
   }
   const runs = `median of ${ROUNDS}, ${LOAD.connections} connections, ${LOAD.duration} s each`;
-  report(`bare Fastify JSON route: requests per second (median of ${references.length})`, median(references), 'req/s');
   for (const op of operations) {
-    const { rates, ratios } = figures.get(op.name);
+    const { references, rates, ratios } = figures.get(op.name);
+    report(`bare Fastify JSON route sent ${op.name}'s request: requests per second (${runs})`, median(references), 'req/s');
     report(`data service, ${op.name} with a valid token: requests per second (${runs})`, median(rates), 'req/s');
     report(`data service, ${op.name}: ratio to the bare route run just before it (budget at least ${op.budget})`, median(ratios), 'x');
   }
