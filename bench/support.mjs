@@ -12,21 +12,23 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 /** Starts the substitute data service with a fresh in-memory database; resolves once it listens. */
 export async function startService({ port, args = [] }) {
   ensureBuild({ quiet: true });
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(ROOT, 'data-service/src/main.ts'), '--db', ':memory:', '--port', String(port), '--app-dir', APP_DIR,
-      '--uploads', join(ROOT, 'bench/.output/uploads'), ...args],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+  return startServer('data-service/src/main.ts', 'the data service', port,
+    ['--db', ':memory:', '--app-dir', APP_DIR, '--uploads', join(ROOT, 'bench/.output/uploads'), ...args]);
+}
+
+/** Runs a server script of the repository under tsx; resolves once it says it listens on `port`. */
+export async function startServer(script, name, port, args = []) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, script), '--port', String(port), ...args],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
   await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the data service did not start in 30 s')), 30_000);
+    const timer = setTimeout(() => reject(new Error(`${name} did not start in 30 s`)), 30_000);
     child.stdout.on('data', (chunk) => {
       if (String(chunk).includes('listening on')) {
         clearTimeout(timer);
         resolve();
       }
     });
-    child.on('exit', (code) => reject(new Error(`the data service stopped (${code})`)));
+    child.on('exit', (code) => reject(new Error(`${name} stopped (${code})`)));
   });
   return { url: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
 }

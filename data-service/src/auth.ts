@@ -1,7 +1,8 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { hash as digest, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Caller, ServiceContext } from './context.js';
+import { prepared } from './db/statements.js';
 
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
@@ -45,11 +46,11 @@ export interface Account {
 
 export function findAccount(db: Database, userName: string): Account | undefined {
   // Exact, case-sensitive comparison of the name as sent.
-  return db.prepare('SELECT * FROM users WHERE user_name = ?').get(userName) as Account | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE user_name = ?').get(userName) as Account | undefined;
 }
 
 function tokenHash(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return digest('sha256', token, 'hex');
 }
 
 export interface NewSession {
@@ -61,15 +62,15 @@ export interface NewSession {
 export function createSession(db: Database, userId: number, ttlSeconds: number, now: number): NewSession {
   const token = randomBytes(32).toString('base64url');
   const expiresAt = now + ttlSeconds * 1000;
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+  prepared(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  prepared(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(tokenHash(token), userId, now, expiresAt);
   return { token, expiresAt };
 }
 
 /** The user id of a live session, or null for an unknown or expired token. */
 export function sessionUser(db: Database, token: string, now: number): number | null {
-  const row = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?')
+  const row = prepared(db, 'SELECT user_id, expires_at FROM sessions WHERE token_hash = ?')
     .get(tokenHash(token)) as { user_id: number; expires_at: number } | undefined;
   if (!row || row.expires_at <= now) return null;
   return row.user_id;

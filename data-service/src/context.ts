@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { addDays } from './dates.js';
 import { HttpError } from './input.js';
+import { prepared } from './db/statements.js';
 
 export interface ServiceContext {
   db: Database;
@@ -62,7 +63,7 @@ export interface SectionRow {
 /** A section that the signed-in staff member teaches, with its term's dates; 404 otherwise. */
 export function ownSection(ctx: ServiceContext, request: FastifyRequest, crn: number): SectionRow {
   const caller = callerOf(request);
-  const row = ctx.db.prepare(`SELECT s.*, t.start_date, t.end_date, t.break_start
+  const row = prepared(ctx.db, `SELECT s.*, t.start_date, t.end_date, t.break_start
       FROM sections s JOIN terms t ON t.term_id = s.term_id
       WHERE s.crn = ? AND s.primary_employee_id = ?`)
     .get(crn, caller.employeeId) as SectionRow | undefined;
@@ -85,14 +86,14 @@ export interface TermRow {
 export function currentTerm(ctx: ServiceContext): TermRow | undefined {
   const today = ctx.today();
   const db = ctx.db;
-  return (db.prepare(`SELECT * FROM terms WHERE start_date <= ? AND ? <= date(end_date, '+2 days')
+  return (prepared(db, `SELECT * FROM terms WHERE start_date <= ? AND ? <= date(end_date, '+2 days')
         ORDER BY start_date LIMIT 1`).get(today, today) ??
-    db.prepare('SELECT * FROM terms WHERE start_date > ? ORDER BY start_date LIMIT 1').get(today) ??
-    db.prepare('SELECT * FROM terms ORDER BY start_date DESC LIMIT 1').get()) as TermRow | undefined;
+    prepared(db, 'SELECT * FROM terms WHERE start_date > ? ORDER BY start_date LIMIT 1').get(today) ??
+    prepared(db, 'SELECT * FROM terms ORDER BY start_date DESC LIMIT 1').get()) as TermRow | undefined;
 }
 
 export function nextTerm(ctx: ServiceContext, term: TermRow): TermRow | undefined {
-  return ctx.db.prepare('SELECT * FROM terms WHERE start_date > ? ORDER BY start_date LIMIT 1')
+  return prepared(ctx.db, 'SELECT * FROM terms WHERE start_date > ? ORDER BY start_date LIMIT 1')
     .get(term.start_date) as TermRow | undefined;
 }
 

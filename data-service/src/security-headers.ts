@@ -48,19 +48,19 @@ export function contentSecurityPolicy(serviceOrigin: string | null): string {
 
 /** Hardening headers on every reply; no caching of API replies; the policy on every reply outside the API. */
 export function addSecurityHeaders(app: FastifyInstance, apiBase: string, serviceOrigin: string | null): void {
-  const policy = contentSecurityPolicy(serviceOrigin);
-  app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    if (request.url.startsWith(apiBase)) {
-      // Replies carry a session's data: no cache on the way or on the phone may keep them.
-      reply.header('Cache-Control', 'no-store');
-    } else {
-      reply.header('Content-Security-Policy', policy);
-      reply.header('X-Frame-Options', 'DENY');
-      reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-      reply.header('Permissions-Policy', 'camera=(), microphone=(), geolocation=(), payment=()');
-    }
-    return payload;
+  const everyReply = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
+  // Replies carry a session's data: no cache on the way or on the phone may keep them.
+  const apiReply = { ...everyReply, 'Cache-Control': 'no-store' };
+  const pageReply = {
+    ...everyReply,
+    'Content-Security-Policy': contentSecurityPolicy(serviceOrigin),
+    'X-Frame-Options': 'DENY',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=()',
+  };
+  // A callback hook rather than an async one: it runs on every reply and needs no promise.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    reply.headers(request.url.startsWith(apiBase) ? apiReply : pageReply);
+    done(null, payload);
   });
 }

@@ -136,8 +136,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   addSecurityHeaders(app, API_BASE, configuredServiceOrigin(options.appDir ? resolve(options.appDir) : null));
 
   await app.register(async (api) => {
-    api.addHook('onRequest', faults.hook(API_BASE, SIGNIN_PATH));
-    api.addHook('onSend', faults.spoilHook());
+    // Without latency, a fault rate or the test controls that force faults, the injector has nothing to do.
+    if (faults.active || options.testEndpoints) {
+      api.addHook('onRequest', faults.hook(API_BASE, SIGNIN_PATH));
+      api.addHook('onSend', faults.spoilHook());
+    }
     userRoutes(api, ctx, signinAttempts);
     await fileRoutes(api, ctx, { store, quota: uploadQuota, allowedOrigins: options.allowedOrigins ?? [] });
     await api.register(async (signedIn) => {

@@ -98,11 +98,15 @@ describe('attendance marks', () => {
     expect((await stored({ ...LECTURE, AttendanceDate: '2025-10-15T00:00:00', ClassType: 'Lab' })).map((m: any) => m.AttendanceType)).toEqual(['NC  ']);
   });
 
-  it('reads the same lecture whatever form its date takes', async () => {
-    const { save, stored } = await marking();
+  it('reads the same lecture whatever form its date and section take, and answers in one form', async () => {
+    const { save, stored, student } = await marking();
     await save({ AttendanceType: 'P   ' });
     await save({ AttendanceDate: '2025-10-13T21:00:00.000Z', AttendanceType: 'ML  ' });
-    expect((await stored({ ...LECTURE, AttendanceDate: '2025-10-14' })).map((m: any) => m.AttendanceType)).toEqual(['ML  ']);
+    for (const asked of [{ AttendanceDate: '2025-10-14' }, { AttendanceDate: '2025-10-13T21:00:00.000Z', Crn: '20431' }]) {
+      const marks = await stored({ ...LECTURE, ...asked });
+      expect(marks).toEqual([{ StudentId: student, AttendanceType: 'ML  ', ...LECTURE }]);
+      expect(Object.keys(marks[0])).toEqual(['StudentId', 'AttendanceType', 'Crn', 'AttendanceDate', 'ClassType']);
+    }
   });
 
   it('stores nothing and clears nothing for a save without AttendanceType', async () => {

@@ -1,5 +1,7 @@
 import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/index.js';
 import { startService, tempDir, testClock, type TestService } from './helpers.js';
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
@@ -106,5 +108,25 @@ describe('a stored database', () => {
       token, body: { Crn: 20431, AttendanceDate: '2026-05-12T00:00:00', ClassType: 'Lecture' },
     })).json;
     expect(moved).toEqual([expect.objectContaining({ StudentId: students[0].StudentId, AttendanceType: 'X   ' })]);
+  });
+
+  it('made before the index on a lecture\'s marks gets it when it is opened', async () => {
+    const file = join(tempDir(), 'college.sqlite');
+    const seed = { demoPassword: 'demo1234', today: '2025-10-15' };
+    openDatabase(file, seed).close();
+    const old = new BetterSqlite3(file);
+    old.exec('DROP INDEX attendance_marks_lecture');
+    old.close();
+
+    const db = openDatabase(file, seed);
+    try {
+      const plan = db.prepare(`EXPLAIN QUERY PLAN SELECT m.student_id, m.attendance_type
+          FROM attendance_marks m WHERE m.crn = ? AND m.attendance_date = ? AND m.class_type = ?
+          ORDER BY m.student_id`).all(20431, '2025-10-12', 'Lecture') as Array<{ detail: string }>;
+      // Found through the index, already in student order: no sort of its own.
+      expect(plan.map((step) => step.detail)).toEqual([expect.stringContaining('USING INDEX attendance_marks_lecture')]);
+    } finally {
+      db.close();
+    }
   });
 });

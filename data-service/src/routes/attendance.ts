@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentTerm, ownSection, requireSelf, callerOf, type SectionRow, type ServiceContext } from '../context.js';
 import { addDays, DAY_NAMES, daysBetween, parseWireDay, sundayOf, weekdayOf, wireDateTime } from '../dates.js';
 import { HttpError, idField, requireRecord, textField } from '../input.js';
+import { prepared } from '../db/statements.js';
 
 interface MeetingRow {
   crn_secondary_id: number;
@@ -10,6 +11,24 @@ interface MeetingRow {
   from_hour: string;
   to_hour: string;
 }
+
+// The reply of the stored marks, so that a list of a whole class is written
+// by a compiled serializer rather than JSON.stringify. Every field is
+// required: a row without one fails loudly instead of going out changed.
+const LECTURE_MARKS = {
+  type: 'array',
+  items: {
+    type: 'object',
+    properties: {
+      StudentId: { type: 'integer' },
+      AttendanceType: { type: 'string' },
+      Crn: { type: 'integer' },
+      AttendanceDate: { type: 'string' },
+      ClassType: { type: 'string' },
+    },
+    required: ['StudentId', 'AttendanceType', 'Crn', 'AttendanceDate', 'ClassType'],
+  },
+} as const;
 
 export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
@@ -20,7 +39,7 @@ export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): voi
     const employeeId = idField(body, 'EmployeeId');
     requireSelf(request, 'EmployeeId', employeeId);
     const term = currentTerm(ctx);
-    return db.prepare(`SELECT s.crn AS CRN, c.course_title_eng AS CourseTitleEng,
+    return prepared(db, `SELECT s.crn AS CRN, c.course_title_eng AS CourseTitleEng,
           s.secondary_instructor AS SecondaryInstructor, c.course_code AS CourseCode,
           c.course_information_id AS CourseInformationId, t.term_id AS TermId, t.term_name AS TermName
         FROM sections s JOIN courses c ON c.course_information_id = s.course_information_id
@@ -49,13 +68,13 @@ export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): voi
     if (sunday > lastSunday) sunday = lastSunday;
     if (sunday === section.break_start) return [];
 
-    const meetings = db.prepare(`SELECT crn_secondary_id, meeting_type, week_day, from_hour, to_hour
+    const meetings = prepared(db, `SELECT crn_secondary_id, meeting_type, week_day, from_hour, to_hour
         FROM meetings WHERE crn = ? AND week_day BETWEEN 1 AND 5 ORDER BY week_day, from_hour`)
       .all(crn) as MeetingRow[];
-    const students = db.prepare(`SELECT st.student_id, st.student_name FROM enrollments e
+    const students = prepared(db, `SELECT st.student_id, st.student_name FROM enrollments e
         JOIN students st ON st.student_id = e.student_id WHERE e.crn = ? ORDER BY st.student_id`)
       .all(crn) as Array<{ student_id: number; student_name: string }>;
-    const marksOf = db.prepare(`SELECT student_id, attendance_type FROM attendance_marks
+    const marksOf = prepared(db, `SELECT student_id, attendance_type FROM attendance_marks
         WHERE crn = ? AND attendance_date = ? AND class_type = ?`);
 
     const week = {
@@ -97,28 +116,30 @@ export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): voi
   api.post('/instructordashboard/GetCRNStudents', async (request) => {
     const crn = idField(requireRecord(request.body), 'Crn');
     ownSection(ctx, request, crn);
-    return db.prepare(`SELECT st.student_id AS StudentId, st.student_name AS StudentName, e.crn AS CRN
+    return prepared(db, `SELECT st.student_id AS StudentId, st.student_name AS StudentName, e.crn AS CRN
         FROM enrollments e JOIN students st ON st.student_id = e.student_id
         WHERE e.crn = ? ORDER BY st.student_id`).all(crn);
   });
 
   api.get('/instructordashboard/GetAttendanceType', async () =>
-    db.prepare(`SELECT code AS Code, attendance_type_name AS AttendanceTypeName
+    prepared(db, `SELECT code AS Code, attendance_type_name AS AttendanceTypeName
         FROM attendance_types ORDER BY sort_order`).all());
 
-  // The marks stored for one lecture.
-  api.post('/NewAttendance/GetAttendanceForMobile', async (request) => {
+  // The marks stored for one lecture. Only what differs from mark to mark is
+  // read: the section, day and class type of every row are the ones asked
+  // for. Rows come as arrays (raw), which is far cheaper than a record each.
+  const lectureMarks = db.prepare(`SELECT m.student_id, m.attendance_type
+      FROM attendance_marks m WHERE m.crn = ? AND m.attendance_date = ? AND m.class_type = ?
+      ORDER BY m.student_id`).raw();
+  api.post('/NewAttendance/GetAttendanceForMobile', { schema: { response: { 200: LECTURE_MARKS } } }, async (request) => {
     const body = requireRecord(request.body);
     const crn = idField(body, 'Crn');
     const day = requiredDay(body.AttendanceDate, ctx.timeZone);
     const classType = textField(body, 'ClassType');
     ownSection(ctx, request, crn);
-    return db.prepare(`SELECT m.student_id AS StudentId, m.attendance_type AS AttendanceType,
-          m.crn AS Crn, m.attendance_date AS AttendanceDate, m.class_type AS ClassType
-        FROM attendance_marks m WHERE m.crn = ? AND m.attendance_date = ? AND m.class_type = ?
-        ORDER BY m.student_id`)
-      .all(crn, day, classType)
-      .map((r) => ({ ...(r as Record<string, unknown>), AttendanceDate: wireDateTime((r as { AttendanceDate: string }).AttendanceDate) }));
+    const AttendanceDate = wireDateTime(day);
+    return (lectureMarks.all(crn, day, classType) as Array<[number, string]>).map(([StudentId, AttendanceType]) =>
+      ({ StudentId, AttendanceType, Crn: crn, AttendanceDate, ClassType: classType }));
   });
 
   // One student's mark for one lecture: stored once per (CRN, student, date,
@@ -140,10 +161,10 @@ export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): voi
     const classType = textField(body, 'ClassType');
     const code = textField(body, 'AttendanceType', 'optional');
     const section = ownSection(ctx, request, crn);
-    if (!db.prepare('SELECT 1 FROM enrollments WHERE crn = ? AND student_id = ?').get(crn, student)) {
+    if (!prepared(db, 'SELECT 1 FROM enrollments WHERE crn = ? AND student_id = ?').get(crn, student)) {
       throw new HttpError(404, `Student ${student} is not enrolled in section ${crn}.`);
     }
-    const meeting = db.prepare(`SELECT crn_secondary_id FROM meetings
+    const meeting = prepared(db, `SELECT crn_secondary_id FROM meetings
         WHERE crn = ? AND meeting_type = ? AND week_day = ?`)
       .get(crn, classType, weekdayOf(day) + 1) as { crn_secondary_id: number } | undefined;
     if (!meeting || day < section.start_date || day > section.end_date) {
@@ -152,7 +173,7 @@ export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): voi
     refuseClosedDay(ctx, section, day);
     const reply = { Crn: crn, StudentId: student, AttendanceDate: wireDateTime(day), ClassType: classType };
     if (code === null) return { ...reply, AttendanceType: null, Saved: false };
-    if (!db.prepare('SELECT 1 FROM attendance_types WHERE code = ?').get(code)) {
+    if (!prepared(db, 'SELECT 1 FROM attendance_types WHERE code = ?').get(code)) {
       throw new HttpError(400, `Unknown attendance type "${code}".`);
     }
     upsertMark.run({
@@ -181,7 +202,7 @@ function refuseClosedDay(ctx: ServiceContext, section: SectionRow, day: string):
 }
 
 function editableDays(ctx: ServiceContext): number | null {
-  const row = ctx.db.prepare(`SELECT parameter_value AS value FROM system_parameters
+  const row = prepared(ctx.db, `SELECT parameter_value AS value FROM system_parameters
       WHERE parameter_name = 'AttendanceEditableDays'`).get() as { value: string } | undefined;
   return row && /^\s*\d{1,5}\s*$/.test(row.value) ? Number(row.value) : null;
 }

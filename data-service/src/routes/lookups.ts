@@ -1,19 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { currentTerm, nextTerm, type ServiceContext } from '../context.js';
 import { wireDateTime } from '../dates.js';
+import { prepared } from '../db/statements.js';
 
 export function lookupRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
   api.get('/SubjectLookup/GetSubjectLookup', async () =>
-    db.prepare('SELECT subject_id AS SubjectId, subject_name AS SubjectName FROM subjects ORDER BY subject_id').all());
+    prepared(db, 'SELECT subject_id AS SubjectId, subject_name AS SubjectName FROM subjects ORDER BY subject_id').all());
 
   api.get('/instructordashboard/SystemParameters', async () =>
-    db.prepare(`SELECT parameter_id AS ParameterId, parameter_name AS ParameterName,
+    prepared(db, `SELECT parameter_id AS ParameterId, parameter_name AS ParameterName,
         parameter_value AS ParameterValue FROM system_parameters ORDER BY parameter_id`).all());
 
   api.get('/Category/GetCategory', async () =>
-    db.prepare('SELECT category_id AS CategoryId, category_name AS CategoryName FROM categories ORDER BY category_id').all());
+    prepared(db, 'SELECT category_id AS CategoryId, category_name AS CategoryName FROM categories ORDER BY category_id').all());
 
   // The current term and the one after it.
   api.get('/TermSetup/GetCurrentandnextTerm', async () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentTerm, requireSelf, type ServiceContext } from '../context.js';
 import { addDays, daysBetween, wireDateTime } from '../dates.js';
 import { idField, requireRecord } from '../input.js';
+import { prepared } from '../db/statements.js';
 
 interface ScheduleRow {
   WeekDays: number;
@@ -29,7 +30,7 @@ export function scheduleRoutes(api: FastifyInstance, ctx: ServiceContext): void 
     const employeeId = idField(body, 'EmployeeId');
     requireSelf(request, 'EmployeeId', employeeId);
     const term = currentTerm(ctx);
-    const rows = ctx.db.prepare(`SELECT m.week_day AS WeekDays, s.crn AS Crn, c.course_code AS CourseCode,
+    const rows = prepared(ctx.db, `SELECT m.week_day AS WeekDays, s.crn AS Crn, c.course_code AS CourseCode,
           c.course_title_eng AS CourseTitleEng, sub.subject_name AS SubjectName,
           m.from_hour AS FromHour, m.to_hour AS ToHour, st.name1 AS Name1, st.name2 AS Name2,
           m.class_room_name AS ClassRoomName, m.meeting_type AS SecondatyMeetingType,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { FAULT_KINDS, type FaultInjector, type FaultKind } from '../faults.js';
 import { HttpError, requireRecord } from '../input.js';
+import { prepared } from '../db/statements.js';
 
 export const SERVICE_PREFIX = '/__service';
 
@@ -47,7 +48,7 @@ export function serviceRoutes(app: FastifyInstance, ctx: ServiceContext, faults:
   });
 
   app.post(`${SERVICE_PREFIX}/expire-sessions`, async () => {
-    const result = ctx.db.prepare('UPDATE sessions SET expires_at = ? WHERE expires_at > ?')
+    const result = prepared(ctx.db, 'UPDATE sessions SET expires_at = ? WHERE expires_at > ?')
       .run(ctx.now().getTime(), ctx.now().getTime());
     return { expired: result.changes };
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireSelfUser, type ServiceContext } from '../context.js';
 import { idField, requireRecord } from '../input.js';
+import { prepared } from '../db/statements.js';
 
 export function staffRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   // The staff record of an application user, as a list of one (empty for an
@@ -8,7 +9,7 @@ export function staffRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   api.post('/instructordashboard/GetStaffDetailsById', async (request) => {
     const userId = idField(requireRecord(request.body), 'ApplicationUserId');
     requireSelfUser(request, 'ApplicationUserId', userId);
-    return ctx.db.prepare(`SELECT s.employee_id AS EmployeeId, s.name1 AS Name1, s.name2 AS Name2,
+    return prepared(ctx.db, `SELECT s.employee_id AS EmployeeId, s.name1 AS Name1, s.name2 AS Name2,
           s.name3 AS Name3, s.mobile_number AS MobileNumber, s.national_id AS NationalId,
           s.application_user_id AS ApplicationUserId, u.email_address AS EmailAddress,
           u.user_type AS UserType, d.department_name AS DepartmentName, s.job_title AS JobTitle

@@ -3,6 +3,7 @@ import { createSession, findAccount, verifyPassword } from '../auth.js';
 import type { ServiceContext } from '../context.js';
 import { requireRecord, textField } from '../input.js';
 import type { SigninAttempts } from '../signin-attempts.js';
+import { prepared } from '../db/statements.js';
 
 export const SIGNIN_PATH = 'user/Authenticate';
 
@@ -32,7 +33,7 @@ export function userRoutes(api: FastifyInstance, ctx: ServiceContext, attempts: 
       attempts.recordFailure(userName, request.ip);
       return { Error: BAD_CREDENTIALS, Data: null };
     }
-    const staff = ctx.db.prepare('SELECT employee_id FROM staff WHERE application_user_id = ?')
+    const staff = prepared(ctx.db, 'SELECT employee_id FROM staff WHERE application_user_id = ?')
       .get(account.user_id) as { employee_id: number } | undefined;
     const session = createSession(ctx.db, account.user_id, ctx.tokenTtlSeconds, ctx.now().getTime());
     return {

@@ -6,6 +6,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
 import { HttpError } from '../input.js';
 import { nameProblem } from './names.js';
+import { prepared } from '../db/statements.js';
 
 // Uploaded documents are kept by content id: the bytes lie in
 // <upload folder>/objects/<id>, where the id is random, and the name, size,
@@ -106,7 +107,7 @@ export class UploadStore {
   }
 
   find(name: string): UploadRow | undefined {
-    return this.db.prepare('SELECT * FROM uploads WHERE file_name = ?').get(name) as UploadRow | undefined;
+    return prepared(this.db, 'SELECT * FROM uploads WHERE file_name = ?').get(name) as UploadRow | undefined;
   }
 
   objectPath(contentId: string): string {
@@ -134,7 +135,7 @@ export class UploadStore {
         const row = this.find(name);
         if (heldByOther(row)) throw new HttpError(409, NAME_HELD);
         replaced = row?.content_id ?? null;
-        this.db.prepare(`INSERT INTO uploads (file_name, content_id, size, owner_user_id, uploaded_at) VALUES (?, ?, ?, ?, ?)
+        prepared(this.db, `INSERT INTO uploads (file_name, content_id, size, owner_user_id, uploaded_at) VALUES (?, ?, ?, ?, ?)
             ON CONFLICT (file_name) DO UPDATE SET content_id = excluded.content_id, size = excluded.size,
               owner_user_id = excluded.owner_user_id, uploaded_at = excluded.uploaded_at`)
           .run(name, id, size, owner, at);
@@ -153,7 +154,7 @@ export class UploadStore {
     const temp = this.incomingPath();
     writeFileSync(temp, content);
     renameSync(temp, this.objectPath(id));
-    this.db.prepare('INSERT INTO uploads (file_name, content_id, size, owner_user_id, uploaded_at) VALUES (?, ?, ?, ?, ?)')
+    prepared(this.db, 'INSERT INTO uploads (file_name, content_id, size, owner_user_id, uploaded_at) VALUES (?, ?, ?, ?, ?)')
       .run(name, id, Buffer.byteLength(content), owner, at);
   }
 }
