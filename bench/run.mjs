@@ -3,4 +3,6 @@ await import('./bytes.mjs');
 await import('./start.mjs');
 await import('./lighthouse.mjs');
 await import('./attendance.mjs');
+await import('./outbox.mjs');
 await import('./content.mjs');
+await import('./service.mjs');
