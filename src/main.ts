@@ -4,14 +4,15 @@ import { loadAppConfig } from './core/app-config';
 import { readUser } from './core/session-store';
 import { AppRoot } from './shell/app-root.component';
 import { appConfig } from './shell/app.config';
-import { prefetchSignedInShell } from './shell/signed-in-prefetch';
+import { prefetchDashboard } from './shell/signed-in-prefetch';
 import { showStartFailure } from './shell/start-failure';
 import { followSystemDark } from './theme/system-dark';
 
 async function start(): Promise<void> {
   followSystemDark();
-  // A signed-in start opens the dashboard: its code comes while the settings are read and the app is set up.
-  if (readUser()) prefetchSignedInShell();
+  // A signed-in start opens the dashboard: its code comes while the settings are read and the app is
+  // set up. The side menu follows when the dashboard is drawn, not competing with it.
+  if (readUser()) prefetchDashboard();
   const settings = await loadAppConfig(location.origin);
   await bootstrapApplication(AppRoot, appConfig(settings));
 }
