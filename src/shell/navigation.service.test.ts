@@ -45,11 +45,12 @@ describe('navigation: one change of screen at a time', () => {
         return Promise.resolve(true);
       },
       canGoBack: () => Promise.resolve(true),
+      classList: document.createElement('ion-nav').classList,
     };
     TestBed.configureTestingModule({ providers: [{ provide: MenuController, useValue: {} }] });
     const navigation = TestBed.inject(Navigation);
     navigation.attach(nav as unknown as HTMLIonNavElement);
-    return { navigation, calls, finishPush: () => finish() };
+    return { navigation, calls, nav, finishPush: () => finish() };
   }
 
   it.each([
@@ -82,13 +83,22 @@ describe('navigation: one change of screen at a time', () => {
     await first;
   });
 
+  it('takes no taps on the stack while a screen slides in, and takes them again once it is in', async () => {
+    const { navigation, nav, finishPush } = setUp();
+    const pushed = navigation.push('home');
+    await vi.waitFor(() => expect(nav.classList.contains('moving')).toBe(true));
+    finishPush();
+    await pushed;
+    expect(nav.classList.contains('moving')).toBe(false);
+  });
+
   it('frees the guard when a change fails', async () => {
     const { navigation, calls } = setUp();
-    navigation.attach({
-      setRoot: () => Promise.reject(new Error('transition failed')),
-    } as unknown as HTMLIonNavElement);
+    const failing = { setRoot: () => Promise.reject(new Error('transition failed')), classList: document.createElement('ion-nav').classList };
+    navigation.attach(failing as unknown as HTMLIonNavElement);
     await expect(navigation.setRoot('signin')).rejects.toThrow('transition failed');
     expect(navigation.isChanging).toBe(false);
+    expect(failing.classList.contains('moving')).toBe(false);
     expect(calls).toEqual([]);
   });
 });

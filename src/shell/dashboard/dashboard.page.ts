@@ -43,12 +43,27 @@ export class DashboardPage extends MenuScreen {
   readonly waitingLectures = computed(() => this.outbox()?.waitingLectures() ?? 0);
   readonly waitingText = computed(() => `Marks of ${this.waitingLectures()} lectures are waiting to be sent`);
 
+  /** The first entry's load has started already, as the screen was created. */
+  private firstLoadStarted: boolean;
+
+  constructor() {
+    super();
+    // The screen takes a while to draw on a slow phone: its first load does not wait for that.
+    this.loading.hold();
+    this.getstaff();
+    this.firstLoadStarted = true;
+  }
+
   /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
+    void this.showOutbox();
+    if (this.firstLoadStarted) {
+      this.firstLoadStarted = false;
+      return;
+    }
     this.loading.hold();
     this.getstaff();
-    void this.showOutbox();
   }
 
   /**
