@@ -197,11 +197,7 @@ export async function regroupChunks(appDir = join(ROOT, 'www', 'browser')) {
       // A grouped chunk imports from the start page's: that stays where it is.
       codeSplitting: {
         includeDependenciesRecursively: false,
-        groups: GROUPS.map(([name], index) => ({
-          name,
-          // The bundler's own helpers go with the first group, rather than a chunk of their own one request later.
-          test: (id) => grouped.get(id) === name,
-        })),
+        groups: GROUPS.map(([name]) => ({ name, test: (id) => grouped.get(id) === name })),
       },
     }));
   } finally {
