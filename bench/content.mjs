@@ -11,13 +11,12 @@ import { chromium, devices } from '@playwright/test';
 import { APP_DIR } from '../scripts/app-build.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { buildReference } from './reference-app.mjs';
-import { DEMO_PASSWORD, median, report, startService } from './support.mjs';
+import { DEMO_PASSWORD, median, report, signedInSession, startService } from './support.mjs';
 
 const RUNS = Number(process.env.CONTENT_RUNS ?? 3);
 const LATENCY_MS = 150;
 const NETWORK = { offline: false, latency: LATENCY_MS, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 const CPU_SLOWDOWN = 4;
-const API = '/RuzUzuVozuZez/api/';
 
 /** Conditions met in a frame, by name; each is checked in the page on every animation frame. */
 const DRAWN = {
@@ -76,16 +75,6 @@ async function throttledPage(context) {
 
 const drawnAt = (page, name) =>
   page.waitForFunction((key) => window.__content.seen[key], name, { timeout: 60_000 }).then((handle) => handle.jsonValue());
-
-async function signedInSession(url) {
-  const reply = await fetch(`${url}${API}user/Authenticate`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ UserName: 'instructor', Password: DEMO_PASSWORD }),
-  });
-  const { Data } = await reply.json();
-  return { session_key: Data.Token, user: JSON.stringify(Data) };
-}
 
 /** A cold start of `url` in a fresh profile: when `condition` was first drawn, from the navigation's start. */
 async function coldStart(browser, url, condition, session = null) {

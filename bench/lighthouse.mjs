@@ -5,20 +5,9 @@ import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
-import { DEMO_PASSWORD, median, report, startService } from './support.mjs';
+import { median, report, signedInSession, startService } from './support.mjs';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
-const API = '/RuzUzuVozuZez/api/';
-
-async function signedInSession(url) {
-  const reply = await fetch(`${url}${API}user/Authenticate`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ UserName: 'instructor', Password: DEMO_PASSWORD }),
-  });
-  const { Data } = await reply.json();
-  return { session_key: Data.Token, user: JSON.stringify(Data) };
-}
 
 async function audit(browser, url, session) {
   const page = await browser.newPage();

@@ -39,6 +39,17 @@ export async function phoneBrowser() {
   return { browser, context };
 }
 
+/** The session store's entries of a staff member signed in through the API, for a page to start with. */
+export async function signedInSession(url, user = 'instructor') {
+  const reply = await fetch(`${url}/RuzUzuVozuZez/api/user/Authenticate`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ UserName: user, Password: DEMO_PASSWORD }),
+  });
+  const { Data } = await reply.json();
+  return { session_key: Data.Token, user: JSON.stringify(Data) };
+}
+
 export async function signIn(page, url, user = 'instructor') {
   await page.goto(`${url}/`);
   await page.locator('page-signin input[name="username"]:not(.cloned-input)').fill(user);

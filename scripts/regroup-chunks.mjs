@@ -30,13 +30,23 @@ export const GROUPS = [
 
 const STEP_VERSION = createHash('sha256').update(readFileSync(fileURLToPath(import.meta.url))).digest('hex');
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g;
+const ANY_IMPORT = /(?:\bfrom|\bimport)\s*\(?\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
 
-function staticClosure(appDir, start, into = new Set()) {
-  if (into.has(start)) return into;
+/** The chunks `start` reaches by the imports `pattern` matches; `read` gives a chunk's text, or nothing for one not there. */
+function closure(read, start, pattern = STATIC_IMPORT, into = new Set()) {
+  const code = into.has(start) ? undefined : read(start);
+  if (code === undefined) return into;
   into.add(start);
-  const code = readFileSync(join(appDir, start), 'utf8');
-  for (const [, file] of code.matchAll(STATIC_IMPORT)) staticClosure(appDir, file, into);
+  for (const [, file] of code.matchAll(pattern)) closure(read, file, pattern, into);
   return into;
+}
+
+const fromFolder = (appDir) => (file) => readFileSync(join(appDir, file), 'utf8');
+
+/** "name as alias" (or "name") as [name, alias]. */
+function namePair(text) {
+  const [name, alias = name] = text.split(' as ').map((part) => part.trim());
+  return [name, alias];
 }
 
 function chunksWithSource(stats, source) {
@@ -58,12 +68,8 @@ export function facadeOf(code, mainFile, importedBy = () => new Set()) {
   // start page's script, or one the target itself imports.
   const runAnyway = importedBy(target);
   if ([...bare.matchAll(/"\.\/([\w.-]+\.js)"/g)].some(([, file]) => file !== mainFile && !runAnyway.has(file))) return null;
-  const pair = (text) => {
-    const [name, alias = name] = text.split(' as ').map((part) => part.trim());
-    return [name, alias];
-  };
-  const local = new Map(imported.split(',').map(pair).map(([name, alias]) => [alias, name]));
-  const names = exported.split(',').map(pair).map(([name, alias]) => [alias, local.get(name)]);
+  const local = new Map(imported.split(',').map(namePair).map(([name, alias]) => [alias, name]));
+  const names = exported.split(',').map(namePair).map(([name, alias]) => [alias, local.get(name)]);
   return names.every(([, source]) => source) ? { target, names } : null;
 }
 
@@ -72,16 +78,8 @@ const DYNAMIC_IMPORT = /import\((["'`])\.\/([\w.-]+\.js)\1\)/g;
 /** Points every dynamic import of a facade at the chunk behind it, and drops the facades no chunk needs now. */
 export function bypassFacades(chunks, mainFile) {
   const facades = new Map();
-  const importedBy = (target) => {
-    const seen = new Set();
-    const visit = (file) => {
-      if (seen.has(file) || !chunks.has(file)) return;
-      seen.add(file);
-      for (const [, next] of chunks.get(file).matchAll(STATIC_IMPORT)) visit(next);
-    };
-    visit(target);
-    return seen;
-  };
+  const read = (file) => chunks.get(file);
+  const importedBy = (target) => closure(read, target);
   for (const [file, code] of chunks) {
     const facade = file === mainFile ? null : facadeOf(code, mainFile, importedBy);
     if (facade) facades.set(file, facade);
@@ -107,13 +105,7 @@ export function bypassFacades(chunks, mainFile) {
       }),
     );
   }
-  const needed = new Set();
-  const visit = (file) => {
-    if (needed.has(file) || !chunks.has(file)) return;
-    needed.add(file);
-    for (const [, importedFile] of chunks.get(file).matchAll(/(?:\bfrom|\bimport)\s*\(?\s*["'`]\.\/([\w.-]+\.js)["'`]/g)) visit(importedFile);
-  };
-  visit(mainFile);
+  const needed = closure(read, mainFile, ANY_IMPORT);
   for (const file of [...chunks.keys()]) if (!needed.has(file)) chunks.delete(file);
 }
 
@@ -130,7 +122,7 @@ export function foldRuntime(chunks, mainFile) {
   const main = chunks.get(mainFile);
   const locals = [...code.matchAll(/^var (\w+)=|;var (\w+)=/g)].map((m) => m[1] ?? m[2]);
   if (!exports || locals.some((name) => new RegExp(`\\b${name}\\b`).test(main))) return;
-  const names = exports[1].split(',').map((text) => text.split(' as ').map((part) => part.trim()));
+  const names = exports[1].split(',').map(namePair);
   const moved = (exported) => `rolldown$${exported}`;
   chunks.set(mainFile, `${main}\n${code.slice(0, exports.index)}export{${names.map(([local, exported]) => `${local} as ${moved(exported)}`).join(',')}};`);
   for (const [file, text] of chunks) {
@@ -138,10 +130,7 @@ export function foldRuntime(chunks, mainFile) {
     chunks.set(
       file,
       text.replace(new RegExp(`import\\{([^}]*)\\}from"\\./${runtime.replace(/[.]/g, '\\.')}"`, 'g'), (_whole, imported) => {
-        const renamed = imported.split(',').map((text) => {
-          const [name, alias = name] = text.split(' as ').map((part) => part.trim());
-          return `${moved(name)} as ${alias}`;
-        });
+        const renamed = imported.split(',').map(namePair).map(([name, alias]) => `${moved(name)} as ${alias}`);
         return `import{${renamed.join(',')}}from"./${mainFile}"`;
       }),
     );
@@ -157,13 +146,13 @@ export async function regroupChunks(appDir = join(ROOT, 'www', 'browser')) {
   if (!main) throw new Error(`${page} names no main script`);
   const stats = JSON.parse(readFileSync(join(dir, '..', 'stats.json'), 'utf8'));
 
-  const atStart = staticClosure(dir, main);
+  const atStart = closure(fromFolder(dir), main);
   const grouped = new Map();
   for (const [name, sources] of GROUPS) {
     const starts = sources.flatMap((source) => chunksWithSource(stats, source));
     if (starts.length === 0) throw new Error(`no chunk holds the sources of the "${name}" group`);
     for (const start of starts) {
-      for (const file of staticClosure(dir, start)) if (!atStart.has(file) && !grouped.has(file)) grouped.set(file, name);
+      for (const file of closure(fromFolder(dir), start)) if (!atStart.has(file) && !grouped.has(file)) grouped.set(file, name);
     }
   }
 
