@@ -2,14 +2,18 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 
 import { PageLoader } from './page-loader';
 
-function fakeController() {
-  const made: Array<{ message: unknown; presented: boolean; dismissed: boolean }> = [];
+function fakeController(built: Promise<void> = Promise.resolve()) {
+  const made: Array<{ message: unknown; presented: boolean; dismissed: boolean; removed: boolean }> = [];
   let releasePresent: () => void = () => undefined;
   const controller = {
-    create: (options: { message: unknown }) => {
-      const loading = { message: options.message, presented: false, dismissed: false };
+    create: async (options: { message: unknown }) => {
+      const loading = { message: options.message, presented: false, dismissed: false, removed: false };
       made.push(loading);
-      return Promise.resolve({
+      await built;
+      return {
+        remove: () => {
+          loading.removed = true;
+        },
         present: () =>
           new Promise<void>((resolve) => {
             releasePresent = () => {
@@ -21,7 +25,7 @@ function fakeController() {
           loading.dismissed = true;
           return Promise.resolve(true);
         },
-      });
+      };
     },
   } as unknown as LoadingController;
   return { controller, made, present: () => releasePresent() };
@@ -63,6 +67,21 @@ describe('page loader', () => {
     await settle();
     expect(made[0]).toMatchObject({ message: 'Loading...', presented: true, dismissed: true });
     expect(loader.isShown).toBe(false);
+  });
+
+  it('never presents an indicator dismissed while it was being built', async () => {
+    let build: () => void = () => undefined;
+    const { controller, made, present } = fakeController(new Promise((resolve) => (build = resolve)));
+    const loader = new PageLoader(controller);
+    loader.show();
+    await settle();
+    expect(made).toHaveLength(1);
+    loader.dismiss();
+    build();
+    await settle();
+    present();
+    await settle();
+    expect(made[0]).toMatchObject({ presented: false, removed: true });
   });
 
   it('never builds an indicator dismissed in the same task that asked for it', async () => {

@@ -11,7 +11,8 @@ export const PLEASE_WAIT = 'Please Wait...';
  * takes it down as soon as it is up.
  *
  * The indicator is built in a task of its own, not in the one that draws the
- * screen asking for it; one dismissed before then is never built.
+ * screen asking for it; one dismissed before then is never built, and one
+ * dismissed while it is being built is never presented.
  */
 export class PageLoader {
   private current: Promise<HTMLIonLoadingElement | null> | null = null;
@@ -52,6 +53,11 @@ export class PageLoader {
     const shown: Promise<HTMLIonLoadingElement | null> = nextTask().then(async () => {
       if (this.current !== shown) return null;
       const loading = await this.controller.create({ message: this.message });
+      // Dismissed while it was being built (its component fetched, say): it never goes up.
+      if (this.current !== shown) {
+        loading.remove();
+        return null;
+      }
       await loading.present();
       return loading;
     });

@@ -12,6 +12,8 @@ import { AppConfig } from '../core/app-config';
 import { nextTask } from '../core/next-task';
 import { REQUEST_TIMEOUT_MS } from '../core/request-timeout';
 import { ServiceLocator } from '../core/service-locator';
+import { readUser } from '../core/session-store';
+import { EarlyStaffReply } from './dashboard/early-staff-reply';
 import { provideIonic } from './ionic-providers';
 
 /** The app-wide services. Data clients are per screen: each screen lists its own. */
@@ -25,6 +27,8 @@ export function appConfig(settings: AppConfig): ApplicationConfig {
       ...(settings.requestTimeoutMs === undefined ? [] : [{ provide: REQUEST_TIMEOUT_MS, useValue: settings.requestTimeoutMs }]),
       provideEnvironmentInitializer(() => {
         ServiceLocator.injector = inject(EnvironmentInjector);
+        // A signed-in start opens the dashboard: its staff request need not wait for its code.
+        if (readUser()) inject(EarlyStaffReply).start();
       }),
       // The first view is drawn in a task of its own, after the framework and the kit are set up.
       provideAppInitializer(nextTask),

@@ -14,6 +14,7 @@ import { ShownPipe, firstRecord, shown } from '../../core/shown';
 import { TicketService } from '../../core/ticket.service';
 import { MenuScreen } from '../menu-screen';
 import { ScreenToolbar } from '../screen-header/screen-toolbar.component';
+import { EarlyStaffReply } from './early-staff-reply';
 
 @Component({
   selector: 'page-dashboard',
@@ -50,7 +51,7 @@ export class DashboardPage extends MenuScreen {
     super();
     // The screen takes a while to draw on a slow phone: its first load does not wait for that.
     this.loading.hold();
-    this.getstaff();
+    this.getstaff(inject(EarlyStaffReply).take(this.userdetails?.UserId) ?? undefined);
     this.firstLoadStarted = true;
   }
 
@@ -91,10 +92,10 @@ export class DashboardPage extends MenuScreen {
     this.loading.release();
   }
 
-  getstaff(): void {
+  /** Asks for the staff record, or takes the reply of the same request sent before the screen was created. */
+  getstaff(reply = this.ticketService.Getstaff({ ApplicationUserId: this.userdetails?.UserId })): void {
     this.showLoader();
-    this.ticketService
-      .Getstaff({ ApplicationUserId: this.userdetails?.UserId })
+    reply
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (reply) => {

@@ -8,6 +8,7 @@ import { lazyLoadingController } from '../../core/lazy-loading';
 import { PageLoader } from '../../core/page-loader';
 import { SessionKeys, USER_ENTRY } from '../../core/session-keys';
 import { writeEntry } from '../../core/session-store';
+import { EarlyStaffReply } from '../dashboard/early-staff-reply';
 import { Navigation } from '../navigation.service';
 import { prefetchSignedInShell } from '../signed-in-prefetch';
 import { whenIdle } from '../when-idle';
@@ -29,6 +30,7 @@ export class SigninPage {
   // The loader is fetched when a field is first touched, not with the start page.
   private readonly loadingController = lazyLoadingController(inject(Injector));
   private readonly navigation = inject(Navigation);
+  private readonly earlyStaff = inject(EarlyStaffReply);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly loginForm = new SignInForm();
@@ -71,6 +73,7 @@ export class SigninPage {
           }
           writeEntry(SessionKeys.UserSessionKey, verdict.token);
           writeEntry(USER_ENTRY, JSON.stringify(verdict.user));
+          this.earlyStaff.start();
           void this.navigation.setRoot('dashboard');
         },
         error: (failure: unknown) => {
