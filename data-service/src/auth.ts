@@ -68,14 +68,6 @@ export function createSession(db: Database, userId: number, ttlSeconds: number, 
   return { token, expiresAt };
 }
 
-/** The user id of a live session, or null for an unknown or expired token. */
-export function sessionUser(db: Database, token: string, now: number): number | null {
-  const row = prepared(db, 'SELECT user_id, expires_at FROM sessions WHERE token_hash = ?')
-    .get(tokenHash(token)) as { user_id: number; expires_at: number } | undefined;
-  if (!row || row.expires_at <= now) return null;
-  return row.user_id;
-}
-
 /** Reads "Token <token>" from an Authorization header. */
 export function tokenFromHeader(header: string | undefined): string | null {
   if (!header) return null;
@@ -92,14 +84,16 @@ export const STAFF_TYPES: readonly string[] = ['Instructor', 'HOD'];
  * teaching staff only (403 for a student's session).
  */
 export function requireSession(ctx: ServiceContext) {
-  const lookup = ctx.db.prepare(`SELECT u.user_id, u.user_type, s.employee_id
-      FROM users u LEFT JOIN staff s ON s.application_user_id = u.user_id WHERE u.user_id = ?`);
+  // The live session of a token and its account, in one step.
+  const lookup = ctx.db.prepare(`SELECT u.user_id, u.user_type, st.employee_id, s.expires_at
+      FROM sessions s JOIN users u ON u.user_id = s.user_id
+      LEFT JOIN staff st ON st.application_user_id = u.user_id WHERE s.token_hash = ?`);
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const token = tokenFromHeader(request.headers.authorization);
-    const userId = token === null ? null : sessionUser(ctx.db, token, ctx.now().getTime());
-    const row = userId === null ? undefined
-      : (lookup.get(userId) as { user_id: number; user_type: string; employee_id: number | null } | undefined);
-    if (!row) {
+    const row = token === null ? undefined
+      : (lookup.get(tokenHash(token)) as
+          { user_id: number; user_type: string; employee_id: number | null; expires_at: number } | undefined);
+    if (!row || row.expires_at <= ctx.now().getTime()) {
       await reply.code(401).send({ Error: 'Not signed in or session expired.' });
       return;
     }
