@@ -14,10 +14,15 @@ const PLACES = [
   ['ios/App/App.xcodeproj/project.pbxproj', /(PRODUCT_BUNDLE_IDENTIFIER = )[^;]*(;)/g],
 ];
 
-export function applyAppId(appId) {
+/** Throws when `appId` is no store identifier. */
+export function checkAppId(appId) {
   if (!APP_ID.test(appId)) {
     throw new Error(`APP_ID "${appId}" is not a store identifier such as edu.example.staff (letters and digits, dot-separated).`);
   }
+}
+
+export function applyAppId(appId) {
+  checkAppId(appId);
   for (const [file, pattern] of PLACES) {
     const path = join(ROOT, file);
     const text = readFileSync(path, 'utf8');

@@ -9,14 +9,15 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { loadAppConfig } from '../src/core/app-config.ts';
 import { ROOT, ensureBuild } from './app-build.mjs';
 import { capacitorNode } from './capacitor-node.mjs';
-import { applyAppId } from './native-app-id.mjs';
+import { applyAppId, checkAppId } from './native-app-id.mjs';
 
 /** Where `cap sync` puts the built app in each native project. */
 export const NATIVE_WEB_DIRS = {
   android: join(ROOT, 'android/app/src/main/assets/public'),
   ios: join(ROOT, 'ios/App/App/public'),
 };
-const NATIVE_ORIGIN = 'capacitor://localhost';
+// Android's; the check needs an http(s) page origin, and iOS's is capacitor://localhost.
+const NATIVE_ORIGIN = 'https://localhost';
 
 function stop(message) {
   console.error(`native:sync: ${message}`);
@@ -45,25 +46,23 @@ async function nativeConfig(file) {
   return text;
 }
 
-const configFile = resolve(process.env.NATIVE_CONFIG || join(ROOT, 'native', 'config.json'));
-const config = await nativeConfig(configFile);
-
-ensureBuild();
-
-let node;
-try {
-  node = capacitorNode();
-} catch (error) {
-  stop(error.message);
-}
-const appId = process.env.APP_ID;
-if (appId) {
+/** Runs one step; what it throws stops the sync with its message. */
+function step(work) {
   try {
-    applyAppId(appId);
+    return work();
   } catch (error) {
-    stop(error.message);
+    return stop(error.message);
   }
 }
+
+const configFile = resolve(process.env.NATIVE_CONFIG || join(ROOT, 'native', 'config.json'));
+const config = await nativeConfig(configFile);
+const appId = process.env.APP_ID;
+if (appId) step(() => checkAppId(appId));
+
+ensureBuild();
+const node = step(() => capacitorNode());
+if (appId) step(() => applyAppId(appId));
 
 const cap = spawnSync(node, [join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync'], {
   cwd: ROOT,
