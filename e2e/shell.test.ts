@@ -3,12 +3,13 @@ import { expect, test } from '@playwright/test';
 import { alertBox, fillSignIn, loginButton, openMenu, screenTitle, session, signIn } from './support/app';
 
 test.describe('app shell', () => {
-  test('the side menu lists the five entries and opens each screen as the root', async ({ page }) => {
+  test('the side menu lists the five entries, opens each screen as the root and highlights the one shown', async ({ page }) => {
     await signIn(page);
     const menu = await openMenu(page);
     const rows = menu.locator('ion-item');
+    const highlighted = menu.locator('ion-item.activeHighlight');
     await expect(rows).toHaveText(['Home', 'Attendance', 'Schedule', 'Material', 'Reminder']);
-    await expect(rows.first()).toHaveClass(/activeHighlight/);
+    await expect(highlighted).toHaveText(['Home']);
 
     for (const [entry, title] of [
       ['Attendance', 'Attendance'],
@@ -22,7 +23,8 @@ test.describe('app shell', () => {
       await expect(screenTitle(page, title)).toBeVisible();
       await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
       await expect(page.locator('ion-nav > .ion-page ion-back-button')).toBeHidden();
-      if (entry !== 'Home') await openMenu(page);
+      await openMenu(page);
+      await expect(highlighted).toHaveText([entry]);
     }
   });
 
