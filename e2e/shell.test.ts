@@ -70,6 +70,29 @@ test.describe('app shell', () => {
 });
 
 test.describe('start-up settings', () => {
+  test('without a config.json the app starts on its own origin, with no failed request and no console error', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    const failed: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    });
+    page.on('requestfailed', (request) => failed.push(`failed ${request.url()}`));
+    const settings: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/config.json')) settings.push(request.url());
+    });
+
+    await signIn(page);
+    await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
+    expect(failed).toEqual([]);
+    expect(errors).toEqual([]);
+    // The start page's preload is the one fetch of the settings.
+    expect(settings).toHaveLength(1);
+  });
+
   for (const [label, body, reason] of [
     ['malformed', '{"dataServiceOrigin": ', 'config.json is not valid JSON.'],
     ['an origin with a path', '{"dataServiceOrigin": "https://sis.example.edu/api"}', 'must be an origin only'],
