@@ -25,8 +25,11 @@ function nativeSync(env: Record<string, string> = {}) {
 }
 
 /** What git sees changed in the native projects: the committed projects must stay as committed. */
-const nativeStatus = () =>
-  spawnSync('git', ['status', '--porcelain', '--', 'android', 'ios', 'capacitor.config.ts'], { cwd: ROOT, encoding: 'utf8' }).stdout;
+function nativeStatus(): string {
+  const git = spawnSync('git', ['status', '--porcelain', '--', 'android', 'ios', 'capacitor.config.ts'], { cwd: ROOT, encoding: 'utf8' });
+  if (git.status !== 0) throw new Error(`git status failed: ${git.stderr ?? git.error}`);
+  return git.stdout;
+}
 
 function filesBelow(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
