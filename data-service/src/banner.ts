@@ -84,7 +84,8 @@ export function bannerLines(facts: BannerFacts): string[] {
     `Database:       ${facts.db}`,
     `Time zone:      ${facts.timeZone}`,
     `Demo accounts, ${password}:`,
-    ...facts.accounts.map((a) => `  ${a.userName.padEnd(12)} ${a.userType}`),
+    // Only teaching staff may use the app; the student account shows the refusal.
+    ...facts.accounts.map((a) => `  ${a.userName.padEnd(12)} ${a.userType}${a.userType === 'Student' ? ' (the app refuses it)' : ''}`),
     phones.length
       ? `From a phone on the same network: ${phones.join(' or ')}`
       : isLoopback(facts.address.address)

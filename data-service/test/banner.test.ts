@@ -43,6 +43,7 @@ describe('the banner', () => {
     const lines = bannerLines(facts({}));
     expect(lines[0]).toBe('Instructor App: http://127.0.0.1:8100/');
     expect(lines).toContain('Demo accounts, password demo1234:');
+    expect(lines).toContain('  student      Student (the app refuses it)');
     expect(lines).toContain('From a phone on the same network: start with --host 0.0.0.0 (npm start -- --host 0.0.0.0)');
     expect(lines.at(-1)).toBe('listening on http://127.0.0.1:8100');
   });
