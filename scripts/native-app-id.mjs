@@ -8,7 +8,7 @@ import { ROOT } from './app-build.mjs';
 /** Reverse-domain words of letters and digits: what Android and iOS both take. */
 const APP_ID = /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/;
 
-const PLACES = [
+export const PLACES = [
   ['android/app/build.gradle', /(applicationId ")[^"]*(")/g],
   ['android/app/src/main/res/values/strings.xml', /(<string name="(?:package_name|custom_url_scheme)">)[^<]*(<\/string>)/g],
   ['ios/App/App.xcodeproj/project.pbxproj', /(PRODUCT_BUNDLE_IDENTIFIER = )[^;]*(;)/g],
@@ -21,10 +21,10 @@ export function checkAppId(appId) {
   }
 }
 
-export function applyAppId(appId) {
+export function applyAppId(appId, root = ROOT) {
   checkAppId(appId);
   for (const [file, pattern] of PLACES) {
-    const path = join(ROOT, file);
+    const path = join(root, file);
     const text = readFileSync(path, 'utf8');
     const changed = text.replace(pattern, (_match, before, after) => `${before}${appId}${after}`);
     if (changed === text && !text.includes(appId)) throw new Error(`${file} holds no store identifier to set.`);
