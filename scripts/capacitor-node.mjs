@@ -56,7 +56,8 @@ function fetchedNode(log) {
   mkdirSync(download, { recursive: true });
   try {
     const packageName = `node-${platform}`;
-    run('npm', ['pack', `${packageName}@${VERSION}`, '--pack-destination', download, '--silent'], 'Fetching Node');
+    run('npm', ['pack', `${packageName}@${VERSION}`, '--pack-destination', download, '--silent'],
+      'Fetching Node from the npm registry (or set CAPACITOR_NODE to a Node 22 of this machine)');
     const tarball = join(download, `${packageName}-${VERSION}.tgz`);
     const found = integrityOf(tarball);
     if (found !== integrity) {
