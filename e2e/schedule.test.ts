@@ -1,18 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { API, openMenu, pageLoader, screenTitle, session } from './support/app';
+import { API, openMenu, pageLoader, screenTitle, session, signIn } from './support/app';
+import { screenIn } from './support/field';
 import { pickOnShownPanel, shownPanel } from './support/attendance';
 import { calendar, enabledDays, openSchedule, shownDay } from './support/schedule';
 
-/** Drags the panels one step to the left, as a finger would. */
-async function swipeLeft(page: Page): Promise<void> {
+/** Drags the panels across, as a finger would, between two shares of their width. */
+async function drag(page: Page, from: number, to: number): Promise<void> {
   const box = (await page.locator('page-myschedule .panels').boundingBox())!;
   const y = box.y + 80;
-  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.move(box.x + box.width * from, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.25, y, { steps: 8 });
+  await page.mouse.move(box.x + box.width * to, y, { steps: 8 });
   await page.mouse.up();
 }
+
+/** One step to the left: the next weekday. */
+const swipeLeft = (page: Page) => drag(page, 0.8, 0.25);
 
 test.describe('weekly schedule', () => {
   test('shows Sunday first with the hint, swipes on, and is a root screen from the menu', async ({ page }) => {
@@ -42,6 +46,34 @@ test.describe('weekly schedule', () => {
     await page.locator('ion-menu ion-item').getByText('Schedule', { exact: true }).click();
     await expect(page.locator('page-myschedule .menu-toggle')).toBeVisible();
     await expect(shownDay(page).locator('h2')).toHaveText('Sunday');
+  });
+
+  test('a swipe from the screen\'s left edge goes back a weekday and leaves the menu shut', async ({ page }) => {
+    await signIn(page);
+    await openMenu(page);
+    await page.locator('ion-menu ion-item').getByText('Schedule', { exact: true }).click();
+    await expect(shownDay(page).locator('h2')).toHaveText('Sunday');
+    await screenIn(page);
+    await expect(pageLoader(page)).toHaveCount(0);
+    await swipeLeft(page);
+    await swipeLeft(page);
+    await expect(shownDay(page).locator('h2')).toHaveText('Tuesday');
+
+    await drag(page, 0.01, 0.7);
+    await expect(shownDay(page).locator('h2')).toHaveText('Monday');
+    // Give the menu the time its slide would take.
+    await page.waitForTimeout(600);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+
+    // The menu button still opens the menu; on the next screen the edge swipe opens it again.
+    await openMenu(page);
+    await page.locator('ion-menu ion-item').getByText('Material', { exact: true }).click();
+    await expect(screenTitle(page, 'Materials')).toBeVisible();
+    await page.mouse.move(3, 300);
+    await page.mouse.down();
+    await page.mouse.move(250, 300, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   });
 
   test('a lecture opens the calendar on its weekday only; a picked day is marked and stored @zones', async ({ page, request }) => {

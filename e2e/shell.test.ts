@@ -3,12 +3,13 @@ import { expect, test } from '@playwright/test';
 import { alertBox, fillSignIn, loginButton, openMenu, screenTitle, session, signIn } from './support/app';
 
 test.describe('app shell', () => {
-  test('the side menu lists the five entries and opens each screen as the root', async ({ page }) => {
+  test('the side menu lists the five entries, opens each screen as the root and highlights the one shown', async ({ page }) => {
     await signIn(page);
     const menu = await openMenu(page);
     const rows = menu.locator('ion-item');
+    const highlighted = menu.locator('ion-item.activeHighlight');
     await expect(rows).toHaveText(['Home', 'Attendance', 'Schedule', 'Material', 'Reminder']);
-    await expect(rows.first()).toHaveClass(/activeHighlight/);
+    await expect(highlighted).toHaveText(['Home']);
 
     for (const [entry, title] of [
       ['Attendance', 'Attendance'],
@@ -22,7 +23,8 @@ test.describe('app shell', () => {
       await expect(screenTitle(page, title)).toBeVisible();
       await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
       await expect(page.locator('ion-nav > .ion-page ion-back-button')).toBeHidden();
-      if (entry !== 'Home') await openMenu(page);
+      await openMenu(page);
+      await expect(highlighted).toHaveText([entry]);
     }
   });
 
@@ -68,6 +70,29 @@ test.describe('app shell', () => {
 });
 
 test.describe('start-up settings', () => {
+  test('without a config.json the app starts on its own origin, with no failed request and no console error', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    const failed: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    });
+    page.on('requestfailed', (request) => failed.push(`failed ${request.url()}`));
+    const settings: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/config.json')) settings.push(request.url());
+    });
+
+    await signIn(page);
+    await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
+    expect(failed).toEqual([]);
+    expect(errors).toEqual([]);
+    // The start page's preload is the one fetch of the settings.
+    expect(settings).toHaveLength(1);
+  });
+
   for (const [label, body, reason] of [
     ['malformed', '{"dataServiceOrigin": ', 'config.json is not valid JSON.'],
     ['an origin with a path', '{"dataServiceOrigin": "https://sis.example.edu/api"}', 'must be an origin only'],

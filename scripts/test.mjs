@@ -1,5 +1,5 @@
-// npm test: the app's unit tests, the data service's tests, the browser
-// journeys and the fault run, one after another; a summary line at the end counts them all.
+// npm test: the app's unit tests, the data service's tests, the phone apps'
+// sync, the browser journeys and the fault run, one after another; a summary line at the end counts them all.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,6 +33,13 @@ const suites = [
     args: [bin('vitest/vitest.mjs'), 'run', '--config', 'data-service/vitest.config.ts', '--reporter=default',
       '--reporter=json', `--outputFile.json=${join(OUT, 'service.json')}`],
     counts: () => vitestCounts(join(OUT, 'service.json')),
+  },
+  {
+    // npm run native:sync against the committed Android and iOS projects.
+    name: 'native',
+    args: [bin('vitest/vitest.mjs'), 'run', '--config', 'native/vitest.config.ts', '--reporter=default',
+      '--reporter=json', `--outputFile.json=${join(OUT, 'native.json')}`],
+    counts: () => vitestCounts(join(OUT, 'native.json')),
   },
   {
     name: 'e2e',

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -37,6 +37,14 @@ export function cacheControlFor(file: string, hashed: ReadonlySet<string>): stri
  */
 export const SETTINGS_AHEAD = '<config.json>; rel=preload; as=fetch; crossorigin=anonymous';
 
+export const SETTINGS_FILE = 'config.json';
+/**
+ * The settings of a folder without config.json: none, so the app talks to the
+ * origin that serves it, as it would after a 404, without the failed request
+ * that a browser reports in its console.
+ */
+export const NO_SETTINGS = '{}';
+
 /**
  * Serves the built app at "/": brotli or gzip files written beside the
  * originals at build time go to clients that accept them; hashed files may be
@@ -58,4 +66,9 @@ export async function serveAppFiles(app: FastifyInstance, appDir: string): Promi
     },
   });
   app.get('/', (_request, reply) => reply.sendFile('index.html'));
+  // Looked for at every request, so a file put into the folder later is served at once.
+  app.get(`/${SETTINGS_FILE}`, (_request, reply) =>
+    existsSync(join(appDir, SETTINGS_FILE))
+      ? reply.sendFile(SETTINGS_FILE)
+      : reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(NO_SETTINGS));
 }

@@ -1,10 +1,12 @@
+import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { bannerLines, demoPasswordOf } from './banner.js';
 import { DEMO_ACCOUNTS } from './db/seed.js';
 import { knownTimeZone, machineTimeZone } from './dates.js';
 import { parseFaultKinds, FAULT_KINDS } from './faults.js';
-import { buildServer, DEFAULTS, type ServerOptions } from './server.js';
+import { API_BASE, buildServer, DEFAULTS, type ServerOptions } from './server.js';
 import { parseOrigins } from './uploads/origin.js';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -18,8 +20,9 @@ const USAGE = `Usage: npx tsx data-service/src/main.ts [options]
   --uploads DIR         folder of uploaded files (env UPLOAD_DIR, default data/uploads)
   --time-zone ZONE      the college's time zone, an IANA name such as Asia/Riyadh
                         (env COLLEGE_TZ, default the machine's zone)
-  --allowed-origins LIST  origins besides the service's own whose pages may upload,
-                        comma-separated (env ALLOWED_ORIGINS, default none)
+  --allowed-origins LIST  origins besides the service's own whose pages may call the
+                        API and upload, comma-separated; the word capacitor stands for
+                        the phone apps' origins (env ALLOWED_ORIGINS, default none)
   --upload-max-files N  uploads per user and hour (env UPLOAD_MAX_FILES, default ${DEFAULTS.uploadMaxFiles})
   --upload-max-bytes N  bytes uploaded per user and hour (env UPLOAD_MAX_BYTES, default ${DEFAULTS.uploadMaxBytes})
   --signin-max-failures N  failed sign-ins per user name and per address in the window
@@ -147,32 +150,28 @@ function parseOptions(argv: string[]) {
     options,
     port: number('port', parsed.port ?? env.PORT, 8100, (n) => whole(n) && n <= 65535),
     host: parsed.host ?? env.HOST ?? '127.0.0.1',
-    customPassword: Boolean(demoPassword),
+    givenPassword: demoPassword || undefined,
   };
 }
 
 async function main(): Promise<void> {
-  const { options, port, host, customPassword } = parseOptions(process.argv.slice(2));
+  const { options, port, host, givenPassword } = parseOptions(process.argv.slice(2));
   const app = await buildServer(options);
   await app.listen({ port, host });
-  const address = app.server.address();
-  const actualPort = typeof address === 'object' && address ? address.port : port;
-  const shownHost = ['127.0.0.1', '::1', 'localhost'].includes(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host;
-  const listenHost = host.includes(':') ? `[${host}]` : host;
-
-  console.log(`Instructor App: http://${shownHost}:${actualPort}/`);
-  console.log(`Data service:   http://${shownHost}:${actualPort}/RuzUzuVozuZez/api/`);
-  console.log(`Database:       ${options.db}`);
-  console.log(`Time zone:      ${options.timeZone}`);
-  console.log('Demo accounts:');
-  for (const a of DEMO_ACCOUNTS) console.log(`  ${a.userName.padEnd(12)} ${a.userType}`);
-  console.log(customPassword
-    ? '  password: the DEMO_PASSWORD setting (--demo-password) in force when the database was created'
-    : `  password: the DEMO_PASSWORD setting when the database was created (default ${DEFAULTS.demoPassword}, see data-service/README.md)`);
+  const address = app.server.address() as AddressInfo;
+  const lines = bannerLines({
+    address,
+    apiBase: API_BASE,
+    db: options.db,
+    timeZone: options.timeZone ?? machineTimeZone(),
+    accounts: DEMO_ACCOUNTS,
+    password: await demoPasswordOf(options.db, DEFAULTS.demoPassword, givenPassword),
+    defaultPassword: DEFAULTS.demoPassword,
+  });
   if (options.latencyMs || options.faultRate) {
-    console.log(`Latency ${options.latencyMs} ms, fault rate ${options.faultRate} (${options.faultKinds?.join(',')}), seed ${options.seed}; counters at /__service/stats`);
+    lines.splice(-1, 0, `Latency ${options.latencyMs} ms, fault rate ${options.faultRate} (${options.faultKinds?.join(',')}), seed ${options.seed}; counters at /__service/stats`);
   }
-  console.log(`listening on http://${listenHost}:${actualPort}`);
+  console.log(lines.join('\n'));
 
   let stopping = false;
   const stop = (signal: string) => {

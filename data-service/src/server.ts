@@ -7,6 +7,7 @@ import type { ServiceContext } from './context.js';
 import { dayIn, knownTimeZone, machineTimeZone } from './dates.js';
 import { openDatabase } from './db/index.js';
 import { DEMO_DOCUMENTS } from './db/seed.js';
+import { corsRoutes } from './cors.js';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './errors.js';
 import { FAULT_KINDS, FaultInjector, type FaultKind } from './faults.js';
 import { SigninAttempts } from './signin-attempts.js';
@@ -32,7 +33,7 @@ export interface ServerOptions {
   uploadDir: string;
   /** The college's time zone, an IANA name; the machine's zone when absent. */
   timeZone?: string;
-  /** Origins besides the server's own whose pages may upload. */
+  /** Origins besides the server's own whose pages may call the API and upload. */
   allowedOrigins?: readonly string[];
   /** Uploads a user may start, and bytes a user may upload, per hour. */
   uploadMaxFiles?: number;
@@ -109,7 +110,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ?? false,
     forceCloseConnections: true,
     // A document's name is one path segment; 255 characters, %-encoded, are far longer than the default.
-    maxParamLength: 4096,
+    routerOptions: { maxParamLength: 4096 },
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
   });
@@ -136,6 +137,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   addSecurityHeaders(app, API_BASE, configuredServiceOrigin(options.appDir ? resolve(options.appDir) : null));
 
   await app.register(async (api) => {
+    // Before the faults: a page of an allowed origin can read a failure's status too.
+    corsRoutes(api, options.allowedOrigins ?? []);
     // Without latency, a fault rate or the test controls that force faults, the injector has nothing to do.
     if (faults.active || options.testEndpoints) {
       api.addHook('onRequest', faults.hook(API_BASE, SIGNIN_PATH));

@@ -90,6 +90,7 @@ describe('the time zone setting', () => {
   ])('%s sets the zone every day is read in', async (_, args, env, zone, weekOfEarlySunday) => {
     const service = await start(['--db', ':memory:', '--uploads', tempDir(), ...args], env);
     expect(service.stdout()).toContain(`Time zone:      ${zone}\n`);
+    expect(service.stdout()).toContain('Demo accounts, password demo1234:\n');
     const token = await signIn(service.base);
     expect(await weekOf(service.base, token, earlySunday)).toBe(weekOfEarlySunday);
     // A day sent as its local noon at UTC+3 is the same day in any zone within 12 hours.

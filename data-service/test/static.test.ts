@@ -68,7 +68,6 @@ describe('compression and caching of the app files', () => {
     ]) {
       expect([url, (await get(url)).headers['cache-control']]).toEqual([url, lifetime]);
     }
-    expect((await get('/config.json')).statusCode).toBe(404);
     for (const url of ['/', '/index.html']) {
       // The start page has the browser fetch the settings beside the scripts.
       expect([url, (await get(url)).headers['link']]).toEqual([url, '<config.json>; rel=preload; as=fetch; crossorigin=anonymous']);
@@ -84,5 +83,24 @@ describe("a folder without the build's list of hashed files", () => {
     writeFileSync(join(appDir, 'main-AB12CD34.js'), 'console.log("plain")');
     const service = await startService({ appDir });
     expect((await service.app.inject('/main-AB12CD34.js')).headers['cache-control']).toBe('no-cache');
+  });
+});
+
+describe('config.json', () => {
+  it('answers "no settings" while the folder has none, and the file itself once it is there', async () => {
+    const appDir = tempDir();
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><app-root></app-root>');
+    const service = await startService({ appDir });
+    const settings = async () => {
+      const reply = await service.app.inject('/config.json');
+      return [reply.statusCode, reply.headers['content-type'], reply.headers['cache-control'], reply.body];
+    };
+    // An empty record keeps the app on the origin that serves it, as a 404 would, without a failed request.
+    expect(await settings()).toEqual([200, 'application/json; charset=utf-8', 'no-cache', '{}']);
+    expect((await service.app.inject('/config.json')).headers['content-security-policy']).toMatch(/connect-src 'self'/);
+
+    const file = '{ "dataServiceOrigin": "https://sis.example.edu" }';
+    writeFileSync(join(appDir, 'config.json'), file);
+    expect(await settings()).toEqual([200, 'application/json; charset=utf-8', 'no-cache', file]);
   });
 });

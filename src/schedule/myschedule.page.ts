@@ -44,6 +44,8 @@ export class MyschedulePage extends MenuScreen {
   mindate: Date | null = null;
   maxdate: Date | null = null;
   readonly slides = new PanelRow();
+  /** A swipe from the left edge goes back a weekday; the menu button opens the menu. */
+  protected override readonly menuSwipe = false;
   /** How many rows of each weekday are drawn so far: a long schedule is drawn a step at a time. */
   readonly drawing = new GrowingLimit();
   readonly loading = screenLoader();

@@ -45,8 +45,12 @@ export class AppRoot {
   rootPage: ScreenName = 'signin';
   readonly AppUser: UserRecord | null;
   readonly pages: readonly MenuEntry[];
-  activePage: MenuEntry;
+  /** The entry of the screen at the root; "Home" until a screen is shown, and on the sign-in screen. */
+  readonly activePage = computed(
+    () => MENU_ENTRIES.find((entry) => entry.component === this.navigation.rootScreen()) ?? MENU_ENTRIES[0],
+  );
   readonly menuEnabled = this.navigation.menuEnabled;
+  readonly menuSwipe = this.navigation.menuSwipe;
   /** How many steps of the side menu are drawn (see menu-steps); once drawn, it stays. */
   readonly menuStep = signal(0);
   readonly menuPages = computed(() => this.pages.slice(0, entriesDrawn(this.menuStep())));
@@ -56,7 +60,6 @@ export class AppRoot {
     this.AppUser = readUser();
     if (this.AppUser) this.rootPage = 'dashboard';
     this.pages = MENU_ENTRIES;
-    this.activePage = this.pages[0];
 
     // A stored user will see the menu on the first screen: draw it while that screen is being fetched.
     const startsSignedIn = this.AppUser !== null;
@@ -106,7 +109,7 @@ export class AppRoot {
   }
 
   checkActive(page: MenuEntry): boolean {
-    return page === this.activePage;
+    return page === this.activePage();
   }
 
   async logoutTap(): Promise<void> {

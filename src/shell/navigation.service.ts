@@ -47,12 +47,16 @@ export class Navigation {
     return this.changing !== null;
   }
 
+  /** The screen at the root of the stack, once it is shown. */
+  readonly rootScreen = signal<ScreenName | null>(null);
+
   /** Replaces the stack with `screen`; ignored while another change of screen is under way. */
   setRoot(screen: ScreenName, params?: ScreenParams): Promise<void> {
     return this.change(async () => {
       const component = await loadScreen(screen);
       this.openingOnTop = false;
       await this.slide(() => this.stack().setRoot(component, params));
+      this.rootScreen.set(screen);
     });
   }
 
@@ -113,9 +117,16 @@ export class Navigation {
   /** Whether the side menu is available on the screen shown; the menu is drawn from it. */
   readonly menuEnabled = signal(false);
 
-  /** Each screen, when entered, says whether the side menu is available on it. */
-  async enableMenu(enabled: boolean): Promise<void> {
+  /** Whether a swipe from the screen's edge opens the side menu, where it is available. */
+  readonly menuSwipe = signal(true);
+
+  /**
+   * Each screen, when entered, says whether the side menu is available on it,
+   * and whether an edge swipe opens it (a screen whose own swipes start there says no).
+   */
+  async enableMenu(enabled: boolean, swipe = true): Promise<void> {
     this.menuEnabled.set(enabled);
+    this.menuSwipe.set(swipe);
   }
 
   /** Set at the first press of the menu button: a menu not drawn by then is drawn at once. */

@@ -3,8 +3,13 @@
 // checks where a browser's request comes from. Native containers have
 // origins of their own (capacitor://localhost): they are allowed by name.
 
+/** The phone apps' origins: iOS's, and Android's (https, or http where a project asks for it). */
+export const CAPACITOR_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+/** The word in a list of origins that stands for CAPACITOR_ORIGINS. */
+export const CAPACITOR_WORD = 'capacitor';
+
 /** An origin as scheme://host[:port], without a default port; null when the text is no origin. */
-function originOf(text: string): string | null {
+export function originOf(text: string): string | null {
   let url: URL;
   try {
     url = new URL(text);
@@ -15,13 +20,18 @@ function originOf(text: string): string | null {
   return `${url.protocol}//${url.host}`;
 }
 
-/** Reads a list of origins ("https://app.example.edu, http://localhost:8100"); throws on one that is not an origin. */
+/**
+ * Reads a list of origins ("https://app.example.edu, capacitor"), the word
+ * "capacitor" standing for the phone apps' origins; throws on one that is not an origin.
+ */
 export function parseOrigins(list: string): string[] {
-  return list.split(',').map((text) => text.trim()).filter(Boolean).map((text) => {
+  const origins = list.split(',').map((text) => text.trim()).filter(Boolean).flatMap((text) => {
+    if (text.toLowerCase() === CAPACITOR_WORD) return CAPACITOR_ORIGINS;
     const origin = originOf(text);
     if (!origin) throw new Error(`not an origin (scheme, host and port only): ${text}`);
-    return origin;
+    return [origin];
   });
+  return [...new Set(origins)];
 }
 
 /** Whether the `Origin` of a browser's page names this server itself, as the request's `Host` gives it. */
