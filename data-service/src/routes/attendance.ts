@@ -3,6 +3,7 @@ import { currentTerm, ownSection, requireSelf, callerOf, type SectionRow, type S
 import { addDays, DAY_NAMES, daysBetween, parseWireDay, sundayOf, weekdayOf, wireDateTime } from '../dates.js';
 import { HttpError, idField, requireRecord, textField } from '../input.js';
 import { prepared } from '../db/statements.js';
+import { lectureMarksJson } from './lecture-marks-json.js';
 
 interface MeetingRow {
   crn_secondary_id: number;
@@ -12,23 +13,8 @@ interface MeetingRow {
   to_hour: string;
 }
 
-// The reply of the stored marks, so that a list of a whole class is written
-// by a compiled serializer rather than JSON.stringify. Every field is
-// required: a row without one fails loudly instead of going out changed.
-const LECTURE_MARKS = {
-  type: 'array',
-  items: {
-    type: 'object',
-    properties: {
-      StudentId: { type: 'integer' },
-      AttendanceType: { type: 'string' },
-      Crn: { type: 'integer' },
-      AttendanceDate: { type: 'string' },
-      ClassType: { type: 'string' },
-    },
-    required: ['StudentId', 'AttendanceType', 'Crn', 'AttendanceDate', 'ClassType'],
-  },
-} as const;
+// The stored marks of a whole class go out as text written by lectureMarksJson.
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
@@ -131,15 +117,14 @@ export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): voi
   const lectureMarks = db.prepare(`SELECT m.student_id, m.attendance_type
       FROM attendance_marks m WHERE m.crn = ? AND m.attendance_date = ? AND m.class_type = ?
       ORDER BY m.student_id`).raw();
-  api.post('/NewAttendance/GetAttendanceForMobile', { schema: { response: { 200: LECTURE_MARKS } } }, async (request) => {
+  api.post('/NewAttendance/GetAttendanceForMobile', async (request, reply) => {
     const body = requireRecord(request.body);
     const crn = idField(body, 'Crn');
     const day = requiredDay(body.AttendanceDate, ctx.timeZone);
     const classType = textField(body, 'ClassType');
     ownSection(ctx, request, crn);
-    const AttendanceDate = wireDateTime(day);
-    return (lectureMarks.all(crn, day, classType) as Array<[number, string]>).map(([StudentId, AttendanceType]) =>
-      ({ StudentId, AttendanceType, Crn: crn, AttendanceDate, ClassType: classType }));
+    const marks = lectureMarks.all(crn, day, classType) as Array<[number, string]>;
+    return reply.type(JSON_TYPE).send(lectureMarksJson(marks, crn, wireDateTime(day), classType));
   });
 
   // One student's mark for one lecture: stored once per (CRN, student, date,
