@@ -12,7 +12,6 @@ import { AppConfig } from '../core/app-config';
 import { nextTask } from '../core/next-task';
 import { REQUEST_TIMEOUT_MS } from '../core/request-timeout';
 import { ServiceLocator } from '../core/service-locator';
-import { readUser } from '../core/session-store';
 import { EarlyStaffReply } from './dashboard/early-staff-reply';
 import { provideIonic } from './ionic-providers';
 
@@ -28,7 +27,7 @@ export function appConfig(settings: AppConfig): ApplicationConfig {
       provideEnvironmentInitializer(() => {
         ServiceLocator.injector = inject(EnvironmentInjector);
         // A signed-in start opens the dashboard: its staff request need not wait for its code.
-        if (readUser()) inject(EarlyStaffReply).start();
+        inject(EarlyStaffReply).start();
       }),
       // The first view is drawn in a task of its own, after the framework and the kit are set up.
       provideAppInitializer(nextTask),

@@ -93,9 +93,9 @@ export class DashboardPage extends MenuScreen {
   }
 
   /** Asks for the staff record, or takes the reply of the same request sent before the screen was created. */
-  getstaff(reply = this.ticketService.Getstaff({ ApplicationUserId: this.userdetails?.UserId })): void {
+  getstaff(request = this.ticketService.Getstaff({ ApplicationUserId: this.userdetails?.UserId })): void {
     this.showLoader();
-    reply
+    request
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (reply) => {
