@@ -30,7 +30,7 @@ export class BackGesture {
     const doc = nav.ownerDocument;
     const history = new BackHistory(
       window,
-      async () => openCloseable(doc) || (await this.navigation.canGoBack()),
+      async () => openCloseable(doc) || (await this.screenBelow()),
       () => doc.dispatchEvent(new Event(BACK_BUTTON_EVENT)),
     );
     this.history = history;
@@ -43,6 +43,16 @@ export class BackGesture {
     // A dismissed overlay leaves the page after its event: look in the next task.
     for (const change of CHANGES) doc.addEventListener(change, () => setTimeout(() => void history.sync()));
     void history.sync();
+  }
+
+  /**
+   * Whether a screen lies below the one shown. While a screen is sliding in it
+   * is not on the stack yet, so the answer waits for the change to end: an
+   * overlay closing during a push must not take the back entry away.
+   */
+  private async screenBelow(): Promise<boolean> {
+    await this.navigation.settled();
+    return this.navigation.canGoBack();
   }
 
   /**
