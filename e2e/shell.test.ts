@@ -79,7 +79,11 @@ test.describe('start-up settings', () => {
     page.on('response', (response) => {
       if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
     });
-    page.on('requestfailed', (request) => failed.push(`failed ${request.url()}`));
+    // Angular's fetch client aborts a request as its subscription ends, even after the reply was read:
+    // only a request that got no reply at all failed.
+    const failures: Promise<void>[] = [];
+    page.on('requestfailed', (request) =>
+      failures.push(request.response().then((reply) => void (reply ?? failed.push(`failed ${request.url()}`)))));
     const settings: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/config.json')) settings.push(request.url());
@@ -87,6 +91,7 @@ test.describe('start-up settings', () => {
 
     await signIn(page);
     await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
+    await Promise.all(failures);
     expect(failed).toEqual([]);
     expect(errors).toEqual([]);
     // The start page's preload is the one fetch of the settings.
