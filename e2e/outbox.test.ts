@@ -123,6 +123,8 @@ test('marks cut off mid-submission wait through a reload and reach the service o
 });
 
 test('an expired session keeps the marks, another user never sees or sends them, the owner does after signing in', async ({ page, request }) => {
+  // Two five-second toasts over the toolbar are waited out and the outbox's idle start is waited for: 25 s on a quiet machine.
+  test.slow();
   await signIn(page, 'hod');
   const token = (await session(page))['session_key'];
   await openTheLecture(page);
