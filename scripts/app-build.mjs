@@ -1,12 +1,10 @@
 // Builds the app into www/browser, offline worker and precompressed copies
-// included, when any of its sources is newer than the build.
+// included: always (npm run build), or when a source is newer than the build.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { brokenByteBudgets } from './byte-budgets.mjs';
-import { compressBuild } from './compress-build.mjs';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const APP_DIR = join(ROOT, 'www', 'browser');
@@ -16,7 +14,7 @@ const BUILT_MARK = join(ROOT, 'www', '.build-complete');
 const SOURCES = [
   'src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json',
   'scripts/build-worker.mjs', 'scripts/compress-build.mjs', 'scripts/byte-budgets.mjs', 'scripts/start-bytes.mjs',
-  'scripts/hashed-files.mjs', 'scripts/regroup-chunks.mjs',
+  'scripts/hashed-files.mjs', 'scripts/regroup-chunks.mjs', 'scripts/app-build.mjs', 'scripts/build.mjs',
 ];
 
 function newestMtime(path) {
@@ -40,39 +38,35 @@ export function buildIsFresh() {
   return SOURCES.every((source) => newestMtime(join(ROOT, source)) <= built.mtimeMs);
 }
 
+// The build's steps, in order, each a command and what is said when it fails.
+const STEPS = [
+  [[join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'], 'The app did not build.'],
+  [[join(ROOT, 'scripts/regroup-chunks.mjs'), APP_DIR], "The app's chunks could not be regrouped."],
+  [[join(ROOT, 'scripts/build-worker.mjs'), APP_DIR], 'The offline worker did not build.'],
+  [[join(ROOT, 'scripts/compress-build.mjs'), APP_DIR], 'The precompressed copies were not written.'],
+  [[join(ROOT, 'scripts/byte-budgets.mjs'), APP_DIR], 'A byte budget is broken.'],
+];
+
+/** Builds the app whatever its state, then marks the build fresh; exits the process when a step fails. */
+export function buildApp({ quiet = false } = {}) {
+  rmSync(BUILT_MARK, { force: true });
+  for (const [args, failure] of STEPS) {
+    const result = spawnSync(process.execPath, args, {
+      cwd: ROOT,
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+      env: { ...process.env, ...BUILD_ENV },
+    });
+    if (result.status !== 0) {
+      console.error(failure);
+      process.exit(result.status ?? 1);
+    }
+  }
+  writeFileSync(BUILT_MARK, new Date().toISOString());
+}
+
+/** Builds the app when any of its sources is newer than the last complete build. */
 export function ensureBuild({ quiet = false } = {}) {
   if (buildIsFresh()) return;
   if (!quiet) console.log('Building the app (www/browser) ...');
-  const result = spawnSync(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'], {
-    cwd: ROOT,
-    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-    env: { ...process.env, ...BUILD_ENV },
-  });
-  if (result.status !== 0) {
-    console.error('The app did not build.');
-    process.exit(result.status ?? 1);
-  }
-  const regroup = spawnSync(process.execPath, [join(ROOT, 'scripts/regroup-chunks.mjs'), APP_DIR], {
-    cwd: ROOT,
-    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-  });
-  if (regroup.status !== 0) {
-    console.error("The app's chunks could not be regrouped.");
-    process.exit(regroup.status ?? 1);
-  }
-  const worker = spawnSync(process.execPath, [join(ROOT, 'scripts/build-worker.mjs'), APP_DIR], {
-    cwd: ROOT,
-    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-  });
-  if (worker.status !== 0) {
-    console.error('The offline worker did not build.');
-    process.exit(worker.status ?? 1);
-  }
-  compressBuild(APP_DIR);
-  const broken = brokenByteBudgets(APP_DIR);
-  if (broken.length > 0) {
-    for (const line of broken) console.error(`byte budget broken: ${line}`);
-    process.exit(1);
-  }
-  writeFileSync(BUILT_MARK, new Date().toISOString());
+  buildApp({ quiet });
 }

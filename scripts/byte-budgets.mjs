@@ -1,7 +1,7 @@
 // The byte budgets every build must keep, counted as a phone receives the
 // files (brotli): what the start page loads before the sign-in screen is
-// usable, and each script loaded after it. `npm run build` and the build
-// behind npm start and npm test fail when one is broken.
+// usable, and each script loaded after it. Every build (scripts/app-build.mjs)
+// fails when one is broken.
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
