@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { fillSignIn, loginButton, pageLoader, screenTitle } from './support/app';
+import { fillSignIn, loginButton, pageLoader, screenTitle, dashboardTile } from './support/app';
 import { lectureRows, openCourseList, openLecture, openSection, pickOnShownPanel, shownPanel, weekDates } from './support/attendance';
 import { graceForLateWork, holdReply, leaveByBackArrow, stackedScreens } from './support/field';
 
@@ -26,7 +26,7 @@ test.describe('course list rows', () => {
       await expect(page.locator('html')).toHaveAttribute('mode', mode);
       await fillSignIn(page, 'instructor', process.env['DEMO_PASSWORD'] ?? 'demo1234');
       await loginButton(page).click();
-      await page.locator('page-dashboard .tile').getByText('Attendance', { exact: true }).click();
+      await dashboardTile(page, 'Attendance').click();
       const rows = page.locator('page-home ion-card ion-item');
       await expect(rows.first()).toBeVisible();
       expect(await rows.count()).toBeGreaterThan(1);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { API, alertBox, openMenu, pageLoader, screenTitle, session, signIn } from './support/app';
+import { API, alertBox, openMenu, pageLoader, screenTitle, session, signIn, dashboardTile } from './support/app';
 import {
   LECTURES,
   SAVE,
@@ -180,7 +180,7 @@ test.describe('marking a lecture', () => {
     expect(saves[0]['AttendanceType']).toBe('P   ');
     expect(saves.filter((s) => !('AttendanceType' in s))).toHaveLength(total - picks.length);
 
-    await page.locator('page-dashboard .tile').getByText('Attendance', { exact: true }).click();
+    await dashboardTile(page, 'Attendance').click();
     await openSection(page, '20433');
     await expect(lectureRows(page).first().locator('h2')).toHaveText(lectureTitle!);
     await openLecture(page, 0);
@@ -230,7 +230,7 @@ test.describe('marking a lecture', () => {
 
 test('the summary is empty when only other types were picked', async ({ page }) => {
   await signIn(page);
-  await page.locator('page-dashboard .tile').getByText('Attendance', { exact: true }).click();
+  await dashboardTile(page, 'Attendance').click();
   await openSection(page, '20434');
   await openLecture(page, 0);
   await pickOnShownPanel(page, 'Medical Leave');

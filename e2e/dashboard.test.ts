@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { API, pageLoader, screenTitle, session, signIn } from './support/app';
+import { API, pageLoader, screenTitle, session, signIn, dashboardTile } from './support/app';
 import { screenIn } from './support/field';
 
 const STAFF = `**${API}instructordashboard/GetStaffDetailsById`;
@@ -91,7 +91,7 @@ test.describe('dashboard', () => {
       ['Reminder', 'Add Reminder', 0],
     ] as const) {
       const opening = staffRequests;
-      await page.locator('page-dashboard .tile').getByText(tile, { exact: true }).click();
+      await dashboardTile(page, tile).click();
       await expect(screenTitle(page, title)).toBeVisible();
       await screenIn(page);
       await expect.poll(() => staffRequests).toBe(opening + asksItself);

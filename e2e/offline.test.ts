@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { alertBox, API, fillSignIn, loginButton, screenTitle, session, signIn } from './support/app';
+import { alertBox, API, fillSignIn, loginButton, screenTitle, session, signIn, dashboardTile } from './support/app';
 import { builtFiles, cachedPaths, goOffline, registerWorker } from './support/offline';
 
 const ATTENDANCE_TYPES = `${API}instructordashboard/GetAttendanceType`;
@@ -63,7 +63,7 @@ test.describe('offline start', () => {
       ['Materials', 'Materials'],
       ['Reminder', 'Add Reminder'],
     ]) {
-      await page.locator('page-dashboard .tile').getByText(tile, { exact: true }).click();
+      await dashboardTile(page, tile).click();
       await expect(screenTitle(page, title)).toBeVisible();
       // The dashboard's "could not be loaded" toast lies over the header for 5 s; put it away.
       await page.evaluate(() =>

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { fillSignIn, DEMO_PASSWORD, loginButton, pageLoader, screenTitle } from './support/app';
+import { fillSignIn, DEMO_PASSWORD, loginButton, pageLoader, screenTitle, dashboardTile } from './support/app';
 import { builtFiles, cachedPaths, goOffline, registerWorker } from './support/offline';
 import { hostUnderSubPath, type SubPathHost } from './support/sub-path';
 
@@ -76,7 +76,7 @@ test.describe(`the app served from ${SUB_PATH}`, () => {
     await fillSignIn(page, 'instructor', DEMO_PASSWORD);
     await loginButton(page).click();
     await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
-    await page.locator('page-dashboard .tile').getByText('Materials', { exact: true }).click();
+    await dashboardTile(page, 'Materials').click();
     await expect(screenTitle(page, 'Materials')).toBeVisible();
     await page.getByRole('button', { name: 'Add material' }).click();
     await expect(screenTitle(page, 'Add Material')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { API, pageLoader, screenTitle, signIn } from './app';
+import { API, pageLoader, screenTitle, signIn, dashboardTile } from './app';
 
 export const LECTURES = `**${API}NewAttendance/StudentAttendanceNew1`;
 export const SAVE = `**${API}NewAttendance/SaveNewAttendance`;
@@ -12,7 +12,7 @@ export const KEPT_TOAST =
 /** Signs in and opens the course list from the dashboard tile. */
 export async function openCourseList(page: Page, account = 'instructor'): Promise<void> {
   await signIn(page, account);
-  await page.locator('page-dashboard .tile').getByText('Attendance', { exact: true }).click();
+  await dashboardTile(page, 'Attendance').click();
   await expect(screenTitle(page, 'Attendance')).toBeVisible();
   await expect(page.locator('page-home ion-card').first()).toBeVisible();
   await expect(pageLoader(page)).toHaveCount(0);

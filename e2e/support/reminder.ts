@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { screenTitle, signIn } from './app';
+import { screenTitle, signIn, dashboardTile } from './app';
 import { spinTo } from './wheel';
 
 export interface Shown {
@@ -43,7 +43,7 @@ export const addButton = (page: Page) => screen(page).getByRole('button', { name
 
 export async function openReminder(page: Page): Promise<void> {
   await signIn(page);
-  await page.locator('page-dashboard .tile').getByText('Reminder', { exact: true }).click();
+  await dashboardTile(page, 'Reminder').click();
   await expect(screenTitle(page, 'Add Reminder')).toBeVisible();
 }
 
