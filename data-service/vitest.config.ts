@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+
 import { defineConfig } from 'vitest/config';
 
 // The repository root runs `vitest run --config data-service/vitest.config.ts`;

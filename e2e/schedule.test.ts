@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { API, openMenu, pageLoader, screenTitle, session, signIn } from './support/app';
-import { screenIn } from './support/field';
 import { pickOnShownPanel, shownPanel } from './support/attendance';
+import { screenIn } from './support/field';
 import { calendar, enabledDays, openSchedule, shownDay } from './support/schedule';
 
 /** Drags the panels across, as a finger would, between two shares of their width. */

@@ -1,5 +1,6 @@
 // Renders the SVG artwork under design/artwork to the PNGs the app ships.
 import { readFileSync } from 'node:fs';
+
 import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs';

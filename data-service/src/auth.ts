@@ -1,6 +1,8 @@
 import { hash as digest, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { Caller, ServiceContext } from './context.js';
 import { prepared } from './db/statements.js';
 

@@ -1,6 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
+
 import BetterSqlite3 from 'better-sqlite3';
+
 import { findAccount, verifyPassword } from './auth.js';
 
 // What the service prints when it has started: where the app is, how a phone

@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+
 import { addDays } from './dates.js';
-import { HttpError } from './input.js';
 import { prepared } from './db/statements.js';
+import { HttpError } from './input.js';
 
 export interface ServiceContext {
   db: Database;

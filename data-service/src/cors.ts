@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+
 import { originOf } from './uploads/origin.js';
 
 // Pages of another origin (the app served by a college's web server, the

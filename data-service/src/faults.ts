@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { seededRandom } from './random.js';
 
 // Latency and fault injection for the API, so that a client's failure paths

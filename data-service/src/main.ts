@@ -2,9 +2,10 @@ import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+
 import { bannerLines, demoPasswordOf } from './banner.js';
-import { DEMO_ACCOUNTS } from './db/seed.js';
 import { knownTimeZone, machineTimeZone } from './dates.js';
+import { DEMO_ACCOUNTS } from './db/seed.js';
 import { parseFaultKinds, FAULT_KINDS } from './faults.js';
 import { API_BASE, buildServer, DEFAULTS, type ServerOptions } from './server.js';
 import { parseOrigins } from './uploads/origin.js';

@@ -1,28 +1,30 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
+
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { serveAppFiles } from './app-files.js';
 import { requireSession } from './auth.js';
 import { bodyPaceHook, MIN_BODY_BYTES_PER_WINDOW } from './body-pace.js';
 import type { ServiceContext } from './context.js';
+import { corsRoutes } from './cors.js';
 import { dayIn, knownTimeZone, machineTimeZone } from './dates.js';
 import { openDatabase } from './db/index.js';
 import { DEMO_DOCUMENTS } from './db/seed.js';
-import { corsRoutes } from './cors.js';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './errors.js';
 import { FAULT_KINDS, FaultInjector, type FaultKind } from './faults.js';
-import { SigninAttempts } from './signin-attempts.js';
-import { UploadQuota } from './uploads/quota.js';
-import { UploadStore } from './uploads/store.js';
 import { attendanceRoutes } from './routes/attendance.js';
 import { fileRoutes } from './routes/files.js';
 import { lookupRoutes } from './routes/lookups.js';
 import { materialRoutes } from './routes/materials.js';
 import { scheduleRoutes } from './routes/schedule.js';
 import { serviceRoutes } from './routes/service.js';
-import { addSecurityHeaders, configuredServiceOrigin } from './security-headers.js';
-import { serveAppFiles } from './app-files.js';
 import { staffRoutes } from './routes/staff.js';
 import { SIGNIN_PATH, userRoutes } from './routes/user.js';
+import { addSecurityHeaders, configuredServiceOrigin } from './security-headers.js';
+import { SigninAttempts } from './signin-attempts.js';
+import { UploadQuota } from './uploads/quota.js';
+import { UploadStore } from './uploads/store.js';
 
 export const API_BASE = '/RuzUzuVozuZez/api/';
 

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+
 import { firstStudent, startService, type TestService } from './helpers.js';
 
 // The clock stands on Wednesday 15 October 2025 in Asia/Riyadh (UTC+3). The

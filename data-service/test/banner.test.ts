@@ -1,6 +1,8 @@
 import type { NetworkInterfaceInfo } from 'node:os';
 import { join } from 'node:path';
+
 import { describe, expect, it } from 'vitest';
+
 import { bannerLines, demoPasswordOf, phoneUrls, type BannerFacts } from '../src/banner.js';
 import { openDatabase } from '../src/db/index.js';
 import { DEMO_ACCOUNTS } from '../src/db/seed.js';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { API_BASE } from '../src/server.js';
 import { CAPACITOR_ORIGINS, parseOrigins } from '../src/uploads/origin.js';
 import { startService } from './helpers.js';

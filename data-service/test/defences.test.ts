@@ -1,8 +1,10 @@
 import { connect } from 'node:net';
-import { Writable } from 'node:stream';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
+
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+
 import { API_BASE } from '../src/server.js';
 import { firstStudent, listen, startService, tempDir } from './helpers.js';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import type { FaultKind } from '../src/faults.js';
 import { API_BASE } from '../src/server.js';
 import { firstStudent, listen, startService, type TestService } from './helpers.js';

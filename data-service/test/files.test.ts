@@ -1,8 +1,10 @@
-import { request } from 'node:http';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { Readable, Writable } from 'node:stream';
+
 import { describe, expect, it } from 'vitest';
+
 import { UPLOAD_LIMIT } from '../src/routes/files.js';
 import { API_BASE, type ServerOptions } from '../src/server.js';
 import { NAME_HELD } from '../src/uploads/store.js';

@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach } from 'vitest';
+
 import { API_BASE, buildServer, type ServerOptions } from '../src/server.js';
 
 /** A clock the tests move by hand. Starts on Wednesday 15 October 2025, 10:00 local time. */

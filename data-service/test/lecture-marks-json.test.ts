@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { lectureMarksJson } from '../src/routes/lecture-marks-json.js';
 
 describe('the stored marks written as JSON text', () => {

@@ -3,7 +3,9 @@ import { readdirSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { addDays, dayIn, sundayOf } from '../src/dates.js';
 import { API_BASE } from '../src/server.js';
 import { tempDir } from './helpers.js';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { startService } from './helpers.js';
 
 const LIST = 'LectureVideoMaster/GetAllVideoDetails';

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+
 import { firstStudent, startService, type TestService } from './helpers.js';
 
 // Every operation after sign-in, with a request as the app sends it and the

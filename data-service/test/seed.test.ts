@@ -1,6 +1,8 @@
 import { join } from 'node:path';
+
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+
 import { openDatabase } from '../src/db/index.js';
 import { startService, tempDir, testClock, type TestService } from './helpers.js';
 

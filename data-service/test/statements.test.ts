@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { firstStudent, startService } from './helpers.js';
 
 // Compiled queries are kept per database: two services in one process must

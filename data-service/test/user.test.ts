@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+
 import { BAD_CREDENTIALS } from '../src/routes/user.js';
 import { API_BASE } from '../src/server.js';
 import { startService, tempDir } from './helpers.js';

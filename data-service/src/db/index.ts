@@ -1,7 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
+
 import { createSchema } from './schema.js';
 import { keepDemoTermCurrent, seedDemoCollege, type SeedOptions } from './seed.js';
 

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+
 import { hashPassword } from '../auth.js';
 import { addDays, daysBetween, sundayOf, weekdayOf, wireDateTime } from '../dates.js';
 import { seededRandom } from '../random.js';

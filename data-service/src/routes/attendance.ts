@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+
 import { currentTerm, ownSection, requireSelf, callerOf, type SectionRow, type ServiceContext } from '../context.js';
 import { addDays, DAY_NAMES, daysBetween, parseWireDay, sundayOf, weekdayOf, wireDateTime } from '../dates.js';
-import { HttpError, idField, requireRecord, textField } from '../input.js';
 import { prepared } from '../db/statements.js';
+import { HttpError, idField, requireRecord, textField } from '../input.js';
 import { lectureMarksJson } from './lecture-marks-json.js';
 
 interface MeetingRow {

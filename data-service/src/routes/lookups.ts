@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { currentTerm, nextTerm, type ServiceContext } from '../context.js';
 import { wireDateTime } from '../dates.js';
 import { prepared } from '../db/statements.js';

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+
 import { callerOf, currentTerm, nextTerm, requireSelf, requireSelfUser, type ServiceContext } from '../context.js';
 import { parseWireDateTime } from '../dates.js';
-import { flagField, HttpError, idField, requireRecord, textField, type Body } from '../input.js';
 import { prepared } from '../db/statements.js';
+import { flagField, HttpError, idField, requireRecord, textField, type Body } from '../input.js';
 
 // A material as the wire carries it: section as Crn, owner's name joined in.
 const MATERIAL_SELECT = `SELECT m.lecture_video_id AS LectureVideoId, m.title AS Title, m.url AS Url,

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+
 import { currentTerm, requireSelf, type ServiceContext } from '../context.js';
 import { addDays, daysBetween, wireDateTime } from '../dates.js';
-import { idField, requireRecord } from '../input.js';
 import { prepared } from '../db/statements.js';
+import { idField, requireRecord } from '../input.js';
 
 interface ScheduleRow {
   WeekDays: number;

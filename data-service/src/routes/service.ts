@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { ServiceContext } from '../context.js';
+import { prepared } from '../db/statements.js';
 import { FAULT_KINDS, type FaultInjector, type FaultKind } from '../faults.js';
 import { HttpError, requireRecord } from '../input.js';
-import { prepared } from '../db/statements.js';
 
 export const SERVICE_PREFIX = '/__service';
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+
 import { requireSelfUser, type ServiceContext } from '../context.js';
-import { idField, requireRecord } from '../input.js';
 import { prepared } from '../db/statements.js';
+import { idField, requireRecord } from '../input.js';
 
 export function staffRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   // The staff record of an application user, as a list of one (empty for an

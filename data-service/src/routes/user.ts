@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+
 import { createSession, findAccount, verifyPassword } from '../auth.js';
 import type { ServiceContext } from '../context.js';
+import { prepared } from '../db/statements.js';
 import { requireRecord, textField } from '../input.js';
 import type { SigninAttempts } from '../signin-attempts.js';
-import { prepared } from '../db/statements.js';
 
 export const SIGNIN_PATH = 'user/Authenticate';
 

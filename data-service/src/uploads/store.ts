@@ -2,11 +2,13 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
+
 import type { Database } from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
+
+import { prepared } from '../db/statements.js';
 import { HttpError } from '../input.js';
 import { nameProblem } from './names.js';
-import { prepared } from '../db/statements.js';
 
 // Uploaded documents are kept by content id: the bytes lie in
 // <upload folder>/objects/<id>, where the id is random, and the name, size,
