@@ -8,7 +8,6 @@
 // with the worker installed starts from its cache instead.
 import { chromium, devices } from '@playwright/test';
 
-import { APP_DIR } from '../scripts/app-build.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { buildReference } from './reference-app.mjs';
 import { DEMO_PASSWORD, median, report, signedInSession, startService } from './support.mjs';

@@ -14,6 +14,7 @@ import {
   slowPhone,
   stackedScreens,
 } from './support/field';
+import { boxOf, textOf } from './support/read';
 
 // The attendance screens on a slow phone, under a finger that taps twice, a
 // staff member who leaves a screen before its replies are in, a service in
@@ -43,7 +44,7 @@ function weekLine(sunday: string, weeks: number): string {
 /** The Sunday of the week shown, as the service sent it. */
 async function shownSunday(page: Page): Promise<string> {
   await expect(weekDates(page)).toHaveText(/\d{4}/);
-  const text = (await weekDates(page).textContent())!.replace('Dates', '').split(' - ')[0].trim();
+  const text = (await textOf(weekDates(page))).replace('Dates', '').split(' - ')[0].trim();
   const [d, m, y] = text.split('/');
   return `${y}-${m}-${d}`;
 }
@@ -94,7 +95,7 @@ test.describe('double taps on a slow phone', () => {
       await openCourseList(page);
       await openSection(page, '20431');
       await openLecture(page, 0);
-      const total = Number((await shownPanel(page).locator('p').first().textContent())!.split(':')[1]);
+      const total = Number((await textOf(shownPanel(page).locator('p').first())).split(':')[1]);
       await pickOnShownPanel(page, 'Present');
       await slowPhone(page);
       const saves = countRequests(page, SAVE);
@@ -258,8 +259,8 @@ test.describe('replies of a real service', () => {
     await openCourseList(page);
     await openSection(page, '20432');
     await openLecture(page, 0);
-    const firstStudent = (await shownPanel(page).locator('p').nth(3).textContent())!.replace(/\D/g, '');
-    const secondPanelId = async () => (await shownPanel(page).locator('p').nth(3).textContent())!.replace(/\D/g, '');
+    const firstStudent = (await textOf(shownPanel(page).locator('p').nth(3))).replace(/\D/g, '');
+    const secondPanelId = async () => (await textOf(shownPanel(page).locator('p').nth(3))).replace(/\D/g, '');
 
     // Every save reaches the service; `lose` names the students whose reply is lost on the way back.
     let lose = new Set<string>();
@@ -276,7 +277,7 @@ test.describe('replies of a real service', () => {
     const backToFirst = async () => {
       // A swipe while the submission's loader fades out lands on its backdrop.
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      const box = (await page.locator('page-list .panels').boundingBox())!;
+      const box = (await boxOf(page.locator('page-list .panels')));
       await page.mouse.move(box.x + box.width * 0.2, box.y + 120);
       await page.mouse.down();
       await page.mouse.move(box.x + box.width * 0.8, box.y + 120, { steps: 8 });

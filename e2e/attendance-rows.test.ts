@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { fillSignIn, loginButton, pageLoader, screenTitle, dashboardTile } from './support/app';
 import { lectureRows, openCourseList, openLecture, openSection, pickOnShownPanel, shownPanel, weekDates } from './support/attendance';
 import { graceForLateWork, holdReply, leaveByBackArrow, stackedScreens } from './support/field';
+import { boxOf, textOf } from './support/read';
 
 // How the attendance screens draw their rows: the course list's plain rows,
 // the week view's radio that shows the lecture tapped, the report's list rows.
@@ -47,15 +48,15 @@ test.describe('the week view shows the lecture tapped', () => {
     await expect(selectedLectures(page)).toHaveCount(1);
     await expect(lectureRows(page).nth(1).getByRole('radio')).toBeChecked();
 
-    const firstWeek = await weekDates(page).textContent();
+    const firstWeek = await textOf(weekDates(page));
     await step(page, 'Next Week').click();
-    await expect(weekDates(page)).not.toHaveText(firstWeek!);
+    await expect(weekDates(page)).not.toHaveText(firstWeek);
     await expect(pageLoader(page)).toHaveCount(0);
     await expect(selectedLectures(page)).toHaveCount(0);
 
     // Back in the week whose lecture was tapped: it is a week just stepped to, too.
     await step(page, 'Previous Week').click();
-    await expect(weekDates(page)).toHaveText(firstWeek!);
+    await expect(weekDates(page)).toHaveText(firstWeek);
     await expect(pageLoader(page)).toHaveCount(0);
     await expect(selectedLectures(page)).toHaveCount(0);
 
@@ -68,14 +69,14 @@ test.describe('the week view shows the lecture tapped', () => {
   test('a lecture tapped while the next week loads opens nothing, and the new week shows none selected', async ({ page }) => {
     await openCourseList(page);
     await openSection(page, '20433');
-    const firstWeek = await weekDates(page).textContent();
+    const firstWeek = await textOf(weekDates(page));
     const held = await holdReply(page, 'NewAttendance/StudentAttendanceNew1');
     await step(page, 'Next Week').click();
     await held.request;
     // Dispatched to the radio itself, as a tap before the loader is drawn lands.
     await lectureRows(page).first().getByRole('radio').dispatchEvent('click');
     held.release();
-    await expect(weekDates(page)).not.toHaveText(firstWeek!);
+    await expect(weekDates(page)).not.toHaveText(firstWeek);
     await expect(pageLoader(page)).toHaveCount(0);
     await graceForLateWork(page);
     await expect(stackedScreens(page, 'page-list')).toHaveCount(0);
@@ -95,8 +96,8 @@ test('the report lists each marked student in a list row: name in three quarters
   await expect(rows).toHaveCount(2);
   await expect(report.locator('ion-grid, ion-row, ion-col')).toHaveCount(0);
   for (const row of await rows.all()) {
-    const name = (await row.locator('.name').boundingBox())!;
-    const mark = (await row.locator('.mark').boundingBox())!;
+    const name = (await boxOf(row.locator('.name')));
+    const mark = (await boxOf(row.locator('.mark')));
     expect(mark.x).toBeGreaterThanOrEqual(name.x + name.width - 1);
     expect(name.width / (name.width + mark.width)).toBeCloseTo(0.75, 1);
     expect(await row.locator('.mark').textContent()).toMatch(/^: (P|X)   $/);

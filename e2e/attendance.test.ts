@@ -13,6 +13,7 @@ import {
   shownPanel,
   weekDates,
 } from './support/attendance';
+import { textOf } from './support/read';
 
 const ddmmyyyy = (iso: string) => {
   const [y, m, d] = iso.slice(0, 10).split('-');
@@ -63,7 +64,7 @@ test.describe('week view @zones', () => {
     await openSection(page, '20433');
     // The week first shown, as its dates line gives it ("Dates28/12/2026 - ...").
     await expect(weekDates(page)).toHaveText(/\d{4}/);
-    const [day, month, year] = (await weekDates(page).textContent())!.replace('Dates', '').split(' - ')[0].trim().split('/');
+    const [day, month, year] = (await textOf(weekDates(page))).replace('Dates', '').split(' - ')[0].trim().split('/');
     const shownSunday = `${year}-${month}-${day}`;
     const sundayOf = (offsetWeeks: number) => {
       const d = new Date(`${shownSunday}T12:00:00Z`);
@@ -130,18 +131,18 @@ test.describe('marking a lecture', () => {
   test('marks, previews, submits, and finds the marks stored', async ({ page }) => {
     await openCourseList(page);
     await openSection(page, '20433');
-    const lectureTitle = await lectureRows(page).first().locator('h2').textContent();
+    const lectureTitle = await textOf(lectureRows(page).first().locator('h2'));
     await openLecture(page, 0);
 
     const panel = shownPanel(page);
     await expect(panel.locator('p').nth(1)).toHaveText(/^Showing :1\/\d+$/);
-    const total = Number((await panel.locator('p').first().textContent())!.split(':')[1]);
+    const total = Number((await textOf(panel.locator('p').first())).split(':')[1]);
     await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
 
     const picks = ['Present', 'Absent', 'Excused Absent', 'Not Class', 'Late'];
     const names: string[] = [];
     for (const pick of picks) {
-      names.push((await shownPanel(page).locator('.student-name').textContent())!.trim());
+      names.push((await textOf(shownPanel(page).locator('.student-name'))).trim());
       await pickOnShownPanel(page, pick);
     }
     await expect(shownPanel(page).locator('p').nth(1)).toHaveText(`Showing :6/${total}`);
@@ -182,7 +183,7 @@ test.describe('marking a lecture', () => {
 
     await dashboardTile(page, 'Attendance').click();
     await openSection(page, '20433');
-    await expect(lectureRows(page).first().locator('h2')).toHaveText(lectureTitle!);
+    await expect(lectureRows(page).first().locator('h2')).toHaveText(lectureTitle);
     await openLecture(page, 0);
     const checked = shownPanel(page).locator('ion-radio.radio-checked');
     await expect(checked).toHaveCount(1);
@@ -192,7 +193,7 @@ test.describe('marking a lecture', () => {
 
   test('a partly failed submission keeps every mark and a second one stores them all', async ({ page, request }) => {
     await openCourseList(page, 'hod');
-    const crn = (await page.locator('page-home ion-card').first().textContent())!.match(/ : (\d+)-/)![1];
+    const crn = (await textOf(page.locator('page-home ion-card').first())).match(/ : (\d+)-/)?.[1] ?? '';
     await openSection(page, crn);
     await openLecture(page, 0);
     await pickOnShownPanel(page, 'Present');

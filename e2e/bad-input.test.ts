@@ -194,7 +194,7 @@ test.describe('material addresses', () => {
       if (encoded === null) {
         await expect(link).toHaveCount(0);
       } else {
-        const href = (await link.getAttribute('href'))!;
+        const href = (await link.getAttribute('href')) ?? '';
         const url = new URL(href, page.url());
         expect(url.pathname).toBe(`${API}LectureVideoAttachementsUpload/${encoded}`);
         expect([url.search, url.hash]).toEqual(['', '']);

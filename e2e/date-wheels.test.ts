@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { pageLoader, screenTitle } from './support/app';
 import { slowPhone } from './support/field';
 import { datePicker, editor, openMaterials, pickDate } from './support/materials';
+import { boxOf } from './support/read';
 import { openReminder, screen as reminderScreen } from './support/reminder';
 import { settledOn, spinTo, wheel, wheelTexts, type WheelColumn } from './support/wheel';
 
@@ -15,7 +16,7 @@ const twoDigits = (from: number, to: number) => range(from, to).map((n) => n.pad
 
 /** The picker's columns, left to right. */
 async function columnsInOrder(picker: Locator, columns: WheelColumn[]): Promise<WheelColumn[]> {
-  const placed = await Promise.all(columns.map(async (column) => ({ column, x: (await wheel(picker, column).boundingBox())!.x })));
+  const placed = await Promise.all(columns.map(async (column) => ({ column, x: (await boxOf(wheel(picker, column))).x })));
   return placed.sort((a, b) => a.x - b.x).map((p) => p.column);
 }
 

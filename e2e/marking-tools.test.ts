@@ -4,6 +4,7 @@ import { API, alertBox, nextReplyBody } from './support/app';
 import { SAVE, lectureRows, openCourseList, openLecture, openSection, pickOnShownPanel, shownPanel } from './support/attendance';
 import { holdReply } from './support/field';
 import { markTheRest, markTheRestButton, searchField, searchMatches, showStudent, shownStudentId } from './support/marking-tools';
+import { textOf } from './support/read';
 
 interface Student {
   StudentId: number | string;
@@ -16,7 +17,7 @@ test('a class of 60 with three absentees: their picks, then five taps', async ({
   await page.route(`**${API}NewAttendance/GetAttendanceForMobile`, (route) => route.fulfill({ json: [] }));
   await openCourseList(page);
   await openSection(page, '20433');
-  const weekViewDate = (await lectureRows(page).first().locator('p').nth(2).textContent())!.trim();
+  const weekViewDate = (await textOf(lectureRows(page).first().locator('p').nth(2))).trim();
   const roster = await nextReplyBody<Student[]>(page, 'instructordashboard/GetCRNStudents');
   await openLecture(page, 0);
   const students = await roster.body;

@@ -14,6 +14,7 @@ import {
   slowPhone,
   stackedScreens,
 } from './support/field';
+import { textOf } from './support/read';
 import { calendar, enabledDays, openSchedule, shownDay } from './support/schedule';
 
 // The weekly schedule and its calendar on a slow phone, under a finger that
@@ -37,7 +38,7 @@ async function pickFirstDay(page: Page): Promise<string> {
   const [month, year] = await page.evaluate(() => [new Date().getMonth() + 1, new Date().getFullYear()]);
   const day = enabledDays(page).and(page.locator(`[data-month="${month}"][data-year="${year}"]`)).first();
   await expect(day).toBeVisible();
-  const date = await day.evaluate((d: HTMLElement) => d.dataset['day']!);
+  const date = await day.evaluate((d: HTMLElement) => d.dataset['day'] ?? '');
   await day.click();
   return `${year}-${String(month).padStart(2, '0')}-${date.padStart(2, '0')}`;
 }
@@ -105,7 +106,7 @@ test.describe('a service in another zone, the phone three hours east of UTC @zon
     test(`a ${weekday} picked in the calendar opens that day's lecture`, async ({ page }) => {
       await openSchedule(page);
       const card = await lectureOn(page, weekday);
-      const crn = (await card.locator('p').first().textContent())!.replace('CRN:', '');
+      const crn = (await textOf(card.locator('p').first())).replace('CRN:', '');
       await card.click();
       const picked = await pickFirstDay(page);
       const lookup = page.waitForRequest((r) => r.url().endsWith(API + LECTURES));

@@ -3,11 +3,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { API, openMenu, pageLoader, screenTitle, session, signIn } from './support/app';
 import { pickOnShownPanel, shownPanel } from './support/attendance';
 import { screenIn } from './support/field';
+import { boxOf, textOf } from './support/read';
 import { calendar, enabledDays, openSchedule, shownDay } from './support/schedule';
 
 /** Drags the panels across, as a finger would, between two shares of their width. */
 async function drag(page: Page, from: number, to: number): Promise<void> {
-  const box = (await page.locator('page-myschedule .panels').boundingBox())!;
+  const box = (await boxOf(page.locator('page-myschedule .panels')));
   const y = box.y + 80;
   await page.mouse.move(box.x + box.width * from, y);
   await page.mouse.down();
@@ -81,8 +82,8 @@ test.describe('weekly schedule', () => {
     await page.locator('page-myschedule .pager button').getByText('Tue').click();
     await expect(shownDay(page).locator('h2')).toHaveText('Tuesday');
     const card = shownDay(page).locator('ion-card').first();
-    const crn = (await card.locator('p').first().textContent())!.replace('CRN:', '');
-    const type = (await card.locator('p').nth(7).textContent())!.replace('Type: ', '');
+    const crn = (await textOf(card.locator('p').first())).replace('CRN:', '');
+    const type = (await textOf(card.locator('p').nth(7))).replace('Type: ', '');
 
     await card.click();
     await expect(calendar(page)).toBeVisible();

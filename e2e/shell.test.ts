@@ -117,7 +117,7 @@ test.describe('start-up settings', () => {
     await page.route((url) => url.pathname === '/', async (route) => {
       const response = await route.fetch();
       const headers = response.headers();
-      headers['content-security-policy'] = headers['content-security-policy']!.replace(`connect-src 'self'`, `connect-src 'self' ${other}`);
+      headers['content-security-policy'] = (headers['content-security-policy'] ?? '').replace(`connect-src 'self'`, `connect-src 'self' ${other}`);
       await route.fulfill({ response, headers });
     });
     const request = page.waitForRequest((r) => r.url().includes('/user/Authenticate'));

@@ -59,7 +59,7 @@ async function expectPicturesLoaded(page: Page, host: SubPathHost, including: st
 test.describe(`the app served from ${SUB_PATH}`, () => {
   let host: SubPathHost;
   test.beforeEach(async ({ baseURL }) => {
-    host = await hostUnderSubPath(SUB_PATH, baseURL!);
+    host = await hostUnderSubPath(SUB_PATH, baseURL ?? '');
   });
   test.afterEach(() => host.close());
 

@@ -86,7 +86,7 @@ describe('CORS of the API', () => {
       headers: {
         origin: 'capacitor://localhost',
         authorization: `Token ${token}`,
-        'content-type': request.headers.get('content-type')!,
+        'content-type': request.headers.get('content-type') ?? '',
       },
       payload: Buffer.from(await request.arrayBuffer()),
     });

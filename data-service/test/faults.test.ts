@@ -103,7 +103,7 @@ describe('fault injection', () => {
     ['a material\'s delete', 'LectureVideoMaster/DeleteById', async (service, token) => {
       const before = await materials(service, token);
       return {
-        body: { LectureVideoId: before[0]!.LectureVideoId },
+        body: { LectureVideoId: before[0].LectureVideoId },
         done: async () => (await materials(service, token)).length === before.length - 1,
       };
     }],

@@ -175,7 +175,7 @@ describe('any name a phone gives', () => {
     const got = await fetch(`${base}${DOWNLOAD}${encodeURIComponent(url)}`);
     expect(got.status).toBe(200);
     expect(Buffer.from(await got.arrayBuffer()).equals(bytes)).toBe(true);
-    const disposition = got.headers.get('content-disposition')!;
+    const disposition = got.headers.get('content-disposition') ?? '';
     expect(decodeURIComponent(disposition.split("filename*=UTF-8''")[1])).toBe(name);
     // No name reaches the file system: only random ids are stored.
     expect(readdirSync(join(service.uploadDir, 'objects')).every((n) => /^[0-9a-f]{32}$/.test(n))).toBe(true);

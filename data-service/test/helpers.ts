@@ -22,7 +22,7 @@ type Cleanup = () => Promise<void> | void;
 const cleanups: Cleanup[] = [];
 const sharedCleanups: Cleanup[] = [];
 async function runAll(list: Cleanup[]) {
-  while (list.length) await list.pop()!();
+  for (let cleanup = list.pop(); cleanup; cleanup = list.pop()) await cleanup();
 }
 afterEach(() => runAll(cleanups));
 afterAll(() => runAll(sharedCleanups));

@@ -36,8 +36,8 @@ function run(args: string[], env: Record<string, string | undefined> = {}): { ch
   children.push(child);
   let stdout = '';
   let stderr = '';
-  child.stdout!.on('data', (chunk) => (stdout += chunk));
-  child.stderr!.on('data', (chunk) => (stderr += chunk));
+  child.stdout.on('data', (chunk) => (stdout += chunk));
+  child.stderr.on('data', (chunk) => (stderr += chunk));
   const done = new Promise<{ code: number | null; stdout: string; stderr: string }>((resolveDone) =>
     child.on('exit', (code) => resolveDone({ code, stdout, stderr })));
   return { child, done, stdout: () => stdout };

@@ -7,6 +7,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { DEMO_PASSWORD, alertBox, dashboardTile, fillSignIn, loginButton, openMenu, screenTitle, signIn } from '../support/app';
 import { lectureRows, pickOnShownPanel, shownPanel, weekDates } from '../support/attendance';
 import { card, choose, chooseFile, editor, fillCommonRows, toasts } from '../support/materials';
+import { textOf } from '../support/read';
 import { field, pickDay, stubNotifications } from '../support/reminder';
 import { LOADER_BOUND_MS, RUN_DIR, TOURS } from './settings';
 import { TourWatch } from './watch';
@@ -152,7 +153,7 @@ async function previewed(page: Page): Promise<string[]> {
 async function markAndSubmit(page: Page, watch: TourWatch, lecture: Lecture, result: TourResult): Promise<void> {
   const expected = storedMarks(lecture.crn, lecture.day, lecture.classType);
   for (let k = 0; k < 4; k++) {
-    const id = Number((await shownPanel(page).locator('p').nth(3).textContent())!.replace(/\D/g, ''));
+    const id = Number((await textOf(shownPanel(page).locator('p').nth(3))).replace(/\D/g, ''));
     const type = TYPES.filter((t) => t.code !== expected.get(id))[k % 3];
     await pickOnShownPanel(page, type.name);
     expected.set(id, type.code);

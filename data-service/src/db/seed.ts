@@ -26,6 +26,12 @@ const STAFF = [
   { employeeId: HOD, userId: 1002, names: ['Samir', 'Nabil', null], mobile: '+1 555 0177', nationalId: '1978110207', department: 1, title: 'Head of Department' },
 ];
 
+function staffMember(employeeId: number): (typeof STAFF)[number] {
+  const member = STAFF.find((st) => st.employeeId === employeeId);
+  if (!member) throw new Error(`the seed names no staff member ${employeeId}`);
+  return member;
+}
+
 const SUBJECTS = ['Computing', 'Mathematics', 'Networking', 'Software Engineering', 'Databases'];
 
 const COURSES: Array<[id: number, code: string, title: string, subject: number]> = [
@@ -201,7 +207,7 @@ export function seedDemoCollege(db: Database, options: SeedOptions): void {
     insertSection.run(s.crn, s.next ? 2 : 1, s.course, s.instructor, s.secondary);
     const enrolled = sample(studentIds, s.students, random).sort((a, b) => a - b);
     for (const id of enrolled) insertEnrollment.run(s.crn, id);
-    const marker = STAFF.find((st) => st.employeeId === s.instructor)!.userId;
+    const marker = staffMember(s.instructor).userId;
     for (const [type, weekDay, from, to, room] of s.meetings) {
       const id = meetingId++;
       insertMeeting.run(id, s.crn, type, weekDay, from, to, room);

@@ -75,7 +75,7 @@ export function materialRoutes(api: FastifyInstance, ctx: ServiceContext): void 
     const body = requireRecord(request.body);
     const caller = requireSelfUser(request, 'InstructorEmployeeId', idField(body, 'InstructorEmployeeId'));
     const id = idField(body, 'LectureVideoId', 'optional');
-    const values = materialValues(ctx, request.caller!.employeeId, body);
+    const values = materialValues(ctx, caller.employeeId, body);
     const now = ctx.now().toISOString();
     if (id === null) {
       const result = prepared(db, `INSERT INTO materials

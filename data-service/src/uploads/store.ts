@@ -84,17 +84,20 @@ export class UploadStore {
         continue;
       }
       const info = statSync(path);
-      let row = this.find(name);
+      const row = this.find(name);
+      let contentId: string;
       if (!row) {
         // The row first: a crash before the move leaves the old file, which the next start moves in.
         const owner = (ownerOf.get(name) as { owner: number } | undefined)?.owner ?? null;
-        insert.run(name, newId(), info.size, owner, info.mtime.toISOString());
-        row = this.find(name)!;
+        contentId = newId();
+        insert.run(name, contentId, info.size, owner, info.mtime.toISOString());
       } else if (existsSync(this.objectPath(row.content_id))) {
         this.log.warn({ file: entry.name }, 'upload folder: a file of the old layout has a stored namesake and was left in place');
         continue;
+      } else {
+        contentId = row.content_id;
       }
-      renameSync(path, this.objectPath(row.content_id));
+      renameSync(path, this.objectPath(contentId));
       this.db.prepare('UPDATE uploads SET size = ? WHERE file_name = ?').run(info.size, name);
       taken++;
     }
