@@ -38,6 +38,12 @@ export function addLocalDays(date: Date, days: number): Date {
   return moved;
 }
 
+/** "YYYY-MM-DD" of a date's local calendar day, as the date pickers take it. */
+export function localDayText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
 /** Noon of the local calendar day of `day`: read as the same day by a service in any zone within 12 hours. */
 export function localNoon(day: Date): Date { return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12); }
 

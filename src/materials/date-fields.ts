@@ -1,4 +1,4 @@
-import { formatServiceDate, localNoon, parseServiceDate, toWireDate } from '../core/dates';
+import { formatServiceDate, localDayText, localNoon, parseServiceDate, toWireDate } from '../core/dates';
 
 /** "DDDD MMM D, YYYY": full weekday, short month, day without a leading zero, four-digit year. */
 export const DATE_DISPLAY_PATTERN = 'EEEE MMM d, yyyy';
@@ -23,9 +23,7 @@ export function latestDate(now: Date): string {
  */
 export function pickerDay(value: unknown): string | undefined {
   const date = parseServiceDate(value);
-  if (!date) return undefined;
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return date ? localDayText(date) : undefined;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { formatDate } from '@angular/common';
 
-import { toWireDate } from '../core/dates';
+import { localDayText, toWireDate } from '../core/dates';
 import type { ReminderNotification } from './local-notifier';
 
 /** The reminder form's four values, all texts as the date and time pickers give them. */
@@ -118,12 +118,6 @@ export function timePickerValue(time: string): string | undefined {
   return match ? match[1] : undefined;
 }
 
-/** "YYYY-MM-DD" of a local calendar day. */
-export function localDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /**
  * The range the pickers offer: days from today to the end of the fifth year on
  * (a day already gone would never be raised). The time picker's lower bound lies
@@ -131,7 +125,7 @@ export function localDay(date: Date): string {
  */
 export function reminderDateRange(today: Date = new Date()): { min: string; max: string; timeMin: string } {
   return {
-    min: localDay(today),
+    min: localDayText(today),
     max: `${today.getFullYear() + 5}-12-31`,
     timeMin: `${today.getFullYear() - 1}-01-01`,
   };

@@ -11,7 +11,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../shell/navigation.service';
 
 import type { CalendarOptions } from './calendar-picker.service';
-import { calendarDay, calendarText, dayEnabled } from './weekday-filter';
+import { localDayText } from '../core/dates';
+import { calendarDay, dayEnabled } from './weekday-filter';
 
 @Component({
   selector: 'calendar-picker',
@@ -33,8 +34,8 @@ export class CalendarPickerModal implements OnInit {
   readonly isDateEnabled = (day: string): boolean => dayEnabled(day, this.min, this.max, this.disabled);
 
   ngOnInit(): void {
-    this.min = calendarText(this.options.from);
-    this.max = calendarText(this.options.to);
+    this.min = localDayText(this.options.from);
+    this.max = localDayText(this.options.to);
     this.disabled = this.options.disableWeekdays.split(',').map((d) => d.trim());
   }
 

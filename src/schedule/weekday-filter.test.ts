@@ -1,5 +1,6 @@
 import { inTimeZone } from '../testing/time-zone';
-import { calendarText, dayEnabled, disabledWeekdays } from './weekday-filter';
+import { localDayText } from '../core/dates';
+import { dayEnabled, disabledWeekdays } from './weekday-filter';
 
 describe('disabled weekdays of a lecture', () => {
   it.each([
@@ -23,12 +24,12 @@ describe.each(['Asia/Riyadh', 'America/Los_Angeles', 'Pacific/Kiritimati', 'Paci
     inTimeZone(zone);
 
     it('are exactly the Tuesdays between the first and last date', () => {
-      const from = calendarText(new Date(2026, 8, 6));
-      const to = calendarText(new Date(2026, 9, 13));
+      const from = localDayText(new Date(2026, 8, 6));
+      const to = localDayText(new Date(2026, 9, 13));
       const disabled = disabledWeekdays(3).split(',');
       const enabled: string[] = [];
       for (let d = new Date(2026, 8, 1); d <= new Date(2026, 9, 31); d.setDate(d.getDate() + 1)) {
-        if (dayEnabled(calendarText(d), from, to, disabled)) enabled.push(calendarText(d));
+        if (dayEnabled(localDayText(d), from, to, disabled)) enabled.push(localDayText(d));
       }
       expect(enabled).toEqual([
         '2026-09-08', '2026-09-15', '2026-09-22', '2026-09-29', '2026-10-06', '2026-10-13',

@@ -13,12 +13,6 @@ export function disabledWeekdays(weekDays: unknown): string {
   return CALENDAR_WEEKDAYS.filter((_, i) => i !== p).join(',');
 }
 
-/** "YYYY-MM-DD" of a date's local calendar day. */
-export function calendarText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** The weekday of a calendar day given as "YYYY-MM-DD", the same in every time zone. */
 export function weekdayOfCalendarDay(text: string): number | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
