@@ -15,7 +15,7 @@ import {
   stackedScreens,
 } from './support/field';
 import { textOf } from './support/read';
-import { calendar, enabledDays, openSchedule, shownDay } from './support/schedule';
+import { calendar, calendarReady, enabledDays, openSchedule, shownDay } from './support/schedule';
 
 // The weekly schedule and its calendar on a slow phone, under a finger that
 // taps twice, a staff member who leaves before the replies are in, and a
@@ -36,8 +36,10 @@ async function lectureOn(page: Page, weekday: string) {
 /** Picks the first day the calendar offers in the phone's current month; gives it as "YYYY-MM-DD". */
 async function pickFirstDay(page: Page): Promise<string> {
   const [month, year] = await page.evaluate(() => [new Date().getMonth() + 1, new Date().getFullYear()]);
+  await calendarReady(page);
   const day = enabledDays(page).and(page.locator(`[data-month="${month}"][data-year="${year}"]`)).first();
-  await expect(day).toBeVisible();
+  // Shown in the calendar's month, not only laid out beside it: a tap lands where the finger is.
+  await expect(day).toBeInViewport({ ratio: 1 });
   const date = await day.evaluate((d: HTMLElement) => d.dataset['day'] ?? '');
   await day.click();
   return `${year}-${String(month).padStart(2, '0')}-${date.padStart(2, '0')}`;

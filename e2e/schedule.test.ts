@@ -4,7 +4,7 @@ import { API, openMenu, pageLoader, screenTitle, session, signIn } from './suppo
 import { pickOnShownPanel, shownPanel } from './support/attendance';
 import { screenIn } from './support/field';
 import { boxOf, textOf } from './support/read';
-import { calendar, enabledDays, openSchedule, shownDay } from './support/schedule';
+import { calendar, calendarReady, enabledDays, openSchedule, shownDay } from './support/schedule';
 
 /** Drags the panels across, as a finger would, between two shares of their width. */
 async function drag(page: Page, from: number, to: number): Promise<void> {
@@ -99,6 +99,7 @@ test.describe('weekly schedule', () => {
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1 + (await page.locator('page-dashboard').count()));
 
     await card.click();
+    await calendarReady(page);
     const today = new Date();
     const thisMonth = `[data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`;
     const days = await enabledDays(page)

@@ -9,6 +9,14 @@ export const calendar = (page: Page) => page.locator('calendar-picker ion-dateti
 export const enabledDays = (page: Page) =>
   calendar(page).locator('button.calendar-day:not([disabled]):not(.calendar-day-adjacent-day)');
 
+/**
+ * Waits until the calendar has scrolled its months into place: a day tapped before lands on the
+ * month that happens to be under the finger.
+ */
+export async function calendarReady(page: Page): Promise<void> {
+  await expect(calendar(page)).toHaveClass(/datetime-ready/);
+}
+
 export async function openSchedule(page: Page): Promise<void> {
   await signIn(page);
   await dashboardTile(page, 'Schedules').click();
