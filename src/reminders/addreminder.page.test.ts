@@ -5,7 +5,8 @@ import { Platform } from '@ionic/angular/platform';
 import { Navigation } from '../shell/navigation.service';
 import { inTimeZone } from '../testing/time-zone';
 import { AddreminderPage } from './addreminder.page';
-import { LocalNotifier, type NotificationPermission, type ReminderNotification } from './local-notifier';
+import type { NotificationPermission, ReminderNotification } from './device-notifications';
+import { LocalNotifier } from './local-notifier';
 import { Dialogs } from '../shell/dialogs.service';
 
 /** What the screen did, in order: loader, alerts, navigation and notifications. */
