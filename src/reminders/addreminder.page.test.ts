@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 
+import { nextTask } from '../core/next-task';
 import { Navigation } from '../shell/navigation.service';
+import { SideMenu } from '../shell/side-menu';
 import { inTimeZone } from '../testing/time-zone';
 import { AddreminderPage } from './addreminder.page';
 import type { NotificationPermission, ReminderNotification } from './device-notifications';
@@ -54,9 +56,9 @@ async function setUp({ android = false, permission = 'granted' as NotificationPe
         provide: Navigation,
         useValue: {
           setRoot: async (name: string) => events.push(`root ${name}`),
-          enableMenu: async () => undefined,
         },
       },
+      { provide: SideMenu, useValue: { offer: () => undefined } },
     ],
   });
   TestBed.overrideComponent(AddreminderPage, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
@@ -66,7 +68,7 @@ async function setUp({ android = false, permission = 'granted' as NotificationPe
   return { page, events, scheduled, alerts };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = nextTask;
 
 describe('reminder screen', () => {
   it('shows error texts only from the first press on, and only for empty fields', async () => {
