@@ -30,7 +30,7 @@ export function lazyController<C extends OverlayController>(
     ));
   return {
     get,
-    create: (...options) => get().then((controller) => controller.create(...options)) as ReturnType<C['create']>,
+    create: (...options) => get().then((ready) => ready.create(...options)) as ReturnType<C['create']>,
     prefetch: () => void get(),
   };
 }
