@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { loadAppConfig } from './core/app-config';
 import { readUser } from './core/session-store';
+import { SCREENS } from './screens';
 import { AppRoot } from './shell/app-root.component';
 import { appConfig } from './shell/app.config';
 import { prefetchDashboard } from './shell/signed-in-prefetch';
@@ -12,9 +13,9 @@ async function start(): Promise<void> {
   followSystemDark();
   // A signed-in start opens the dashboard: its code comes while the settings are read and the app is
   // set up. The side menu follows when the dashboard is drawn, not competing with it.
-  if (readUser()) prefetchDashboard();
+  if (readUser()) prefetchDashboard(SCREENS);
   const settings = await loadAppConfig(location.origin);
-  await bootstrapApplication(AppRoot, appConfig(settings));
+  await bootstrapApplication(AppRoot, appConfig(settings, SCREENS));
 }
 
 start().catch(showStartFailure);

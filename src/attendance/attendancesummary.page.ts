@@ -1,4 +1,4 @@
-import { Component, inject, type OnInit } from '@angular/core';
+import { Component, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { ShownPipe } from '../core/shown';
-import { Navigation } from '../shell/navigation.service';
+import { Screen } from '../shell/screen';
 import type { AttendanceSummaryItem } from './mark-count';
 
 // Icons of this screen only, registered when it loads.
@@ -27,8 +27,7 @@ addIcons({ close });
   styleUrl: './attendancesummary.page.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonList, IonItem, IonLabel, ShownPipe],
 })
-export class AttendancesummaryPage implements OnInit {
-  private readonly navigation = inject(Navigation);
+export class AttendancesummaryPage extends Screen implements OnInit {
 
   /** Parameter from the marking screen: its own list. */
   atdreport: AttendanceSummaryItem[] = [];
@@ -36,7 +35,6 @@ export class AttendancesummaryPage implements OnInit {
 
   ngOnInit(): void {
     this.stdt = Array.isArray(this.atdreport) ? this.atdreport : [];
-    void this.navigation.enableMenu(false);
   }
 
   dismiss(): Promise<void> {

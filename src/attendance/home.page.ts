@@ -1,5 +1,5 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, inject, signal } from '@angular/core';
+import type { ViewWillLeave } from '@ionic/angular';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,11 +10,12 @@ import { EMPTY, finalize, switchMap, tap, type Observable, type Subscription } f
 import { GrowingLimit } from '../core/growing-limit';
 import { Notices } from '../core/notices';
 import type { CourseSection, StaffRecord } from '../core/records';
+import type { PageLoader } from '../core/page-loader';
 import { screenLoader } from '../core/screen-loader';
 import { readUser } from '../core/session-store';
 import { ShownPipe, firstRecord } from '../core/shown';
 import { TicketService } from '../core/ticket.service';
-import { MenuScreen } from '../shell/menu-screen';
+import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 
 /** The course sections the staff member teaches; a tap opens the section's week. */
@@ -25,10 +26,10 @@ import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
   providers: [TicketService],
   imports: [IonHeader, IonContent, IonCard, IonItem, IonLabel, ScreenToolbar, ShownPipe],
 })
-export class HomePage extends MenuScreen {
+export class HomePage extends Screen implements ViewWillLeave {
+  protected override readonly menu = 'swipe';
   private readonly ticketService = inject(TicketService);
   private readonly notices = inject(Notices);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly userdetails = readUser();
   ticklist: StaffRecord | null = null;
@@ -42,14 +43,12 @@ export class HomePage extends MenuScreen {
   private opening = false;
 
   /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
-  override ionViewWillEnter(): void {
-    super.ionViewWillEnter();
-    this.loading.hold();
-    this.getstaff();
+  protected override entryLoader(): PageLoader {
+    return this.loading;
   }
 
-  ionViewDidEnter(): void {
-    this.loading.release();
+  protected override startLoads(): void {
+    this.getstaff();
   }
 
   /** Covered by the week view or left: the entry's load stops (the next entry loads again). */
@@ -69,7 +68,7 @@ export class HomePage extends MenuScreen {
           void this.notices.loadFailed(this.loading);
           return EMPTY;
         }),
-        takeUntilDestroyed(this.destroyRef),
+        this.untilClosed(),
       )
       .subscribe({ error: () => void this.notices.loadFailed(this.loading) });
   }
@@ -94,7 +93,7 @@ export class HomePage extends MenuScreen {
       .CRNDetails({ Crn: section.CRN, EmployeeId: staff.EmployeeId, UserType: 'Instructor' })
       .pipe(
         finalize(() => (this.opening = false)),
-        takeUntilDestroyed(this.destroyRef),
+        this.untilClosed(),
       )
       .subscribe({
         next: () => {

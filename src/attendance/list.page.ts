@@ -1,5 +1,6 @@
 import { Component, DestroyRef, computed, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,11 +23,12 @@ import type {
   StaffRecord,
   StudentRecord,
 } from '../core/records';
+import type { PageLoader } from '../core/page-loader';
 import { screenLoader } from '../core/screen-loader';
 import { readUser } from '../core/session-store';
 import { ShownPipe, firstRecord } from '../core/shown';
 import { TicketService } from '../core/ticket.service';
-import { Navigation } from '../shell/navigation.service';
+import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { lectureLine, lectureRef, scheduledLecture, type LectureRef } from './lecture';
 import { countMarks, summaryReport, type AttendanceSummaryItem, type MarkCount } from './mark-count';
@@ -52,9 +54,8 @@ export const NO_LECTURE_TEXT = 'No class on this day';
   providers: [TicketService],
   imports: [IonHeader, IonContent, IonCard, IonItem, IonRadioGroup, IonRadio, IonButton, ScreenToolbar, ShownPipe, PanelSwipe, KeepBlanksStyles],
 })
-export class ListPage implements OnInit, OnDestroy {
+export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave {
   private readonly ticketService = inject(TicketService);
-  private readonly navigation = inject(Navigation);
   private readonly notices = inject(Notices);
   private readonly alerts = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
@@ -106,16 +107,14 @@ export class ListPage implements OnInit, OnDestroy {
   }
 
   /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
-  ionViewWillEnter(): void {
-    void this.navigation.enableMenu(false);
-    this.loading.hold();
+  protected override entryLoader(): PageLoader {
+    return this.loading;
+  }
+
+  protected override startLoads(): void {
     this.attendance();
     if (this.lecture) this.students();
     else this.findLecture();
-  }
-
-  ionViewDidEnter(): void {
-    this.loading.release();
   }
 
   ionViewWillLeave(): void {
@@ -427,10 +426,6 @@ export class ListPage implements OnInit, OnDestroy {
     const row = (result as { shown?: unknown } | undefined)?.shown;
     if (typeof row === 'number' && listed[row] !== undefined && !this.left) this.showStudent(listed[row]);
     return result;
-  }
-
-  gotohome(): Promise<void> {
-    return this.navigation.setRoot('dashboard');
   }
 
   typeLabel(type: AttendanceTypeRecord): string {

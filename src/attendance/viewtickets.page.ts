@@ -1,5 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal, type OnInit } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, computed, inject, signal, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,11 +13,12 @@ import { formatServiceDate } from '../core/dates';
 import { isHttpFailure, ANSWERED } from '../core/failure';
 import { Notices, type ToastPlacement } from '../core/notices';
 import type { CourseSection, LectureGroup, LectureRow, StaffRecord } from '../core/records';
+import type { PageLoader } from '../core/page-loader';
 import { screenLoader } from '../core/screen-loader';
 import { clearSession } from '../core/session-store';
 import { ShownPipe } from '../core/shown';
 import { TicketService } from '../core/ticket.service';
-import { Navigation } from '../shell/navigation.service';
+import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { lectureRef } from './lecture';
 import { lectureChoice } from './lecture-choice';
@@ -38,11 +38,9 @@ const WEEK_TOAST: ToastPlacement = { duration: 6000, position: 'bottom' };
     ScreenToolbar, ShownPipe,
   ],
 })
-export class ViewticketsPage implements OnInit {
+export class ViewticketsPage extends Screen implements OnInit {
   private readonly ticketService = inject(TicketService);
-  private readonly navigation = inject(Navigation);
   private readonly notices = inject(Notices);
-  private readonly destroyRef = inject(DestroyRef);
 
   /** Parameters from the course list. */
   tik!: CourseSection;
@@ -99,14 +97,12 @@ export class ViewticketsPage implements OnInit {
   }
 
   /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
-  ionViewWillEnter(): void {
-    void this.navigation.enableMenu(false);
-    this.loading.hold();
-    this.gtcrn();
+  protected override entryLoader(): PageLoader {
+    return this.loading;
   }
 
-  ionViewDidEnter(): void {
-    this.loading.release();
+  protected override startLoads(): void {
+    this.gtcrn();
   }
 
   gtcrn(): void {
@@ -121,7 +117,7 @@ export class ViewticketsPage implements OnInit {
           finalize(() => {
             if (this.load === load) this.load = null;
           }),
-          takeUntilDestroyed(this.destroyRef),
+          this.untilClosed(),
         )
         .subscribe({
           next: (reply) => {
@@ -198,10 +194,6 @@ export class ViewticketsPage implements OnInit {
 
   ShowToast(message: string): Promise<void> {
     return this.notices.toast(message, WEEK_TOAST);
-  }
-
-  gotohome(): Promise<void> {
-    return this.navigation.setRoot('dashboard');
   }
 
   timeOf(value: unknown): string {

@@ -1,5 +1,6 @@
 import type { LoadingController } from '@ionic/angular/loading-controller';
 
+import { nextTask } from './next-task';
 import { PageLoader } from './page-loader';
 
 function fakeController(built: Promise<void> = Promise.resolve()) {
@@ -31,7 +32,7 @@ function fakeController(built: Promise<void> = Promise.resolve()) {
   return { controller, made, present: () => releasePresent() };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = nextTask;
 
 describe('page loader', () => {
   it('shows at most one indicator, and a new one after dismissing', async () => {

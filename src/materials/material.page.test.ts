@@ -55,7 +55,7 @@ const listRequest = () =>
 describe('the materials list', () => {
   it('asks for the signed-in user’s materials on entry and draws them in reply order', async () => {
     const page = enter();
-    expect(world.navigation.enableMenu).toHaveBeenCalledWith(true, true);
+    expect(world.sideMenu.offer).toHaveBeenCalledWith('swipe');
     // The base of document links is set on entry, before the list's reply.
     expect(page.download()).toBe(`${API}LectureVideoAttachementsUpload`);
     listRequest().flush(MATERIALS);

@@ -1,5 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -17,12 +16,13 @@ import { downloadBase } from '../core/attachment-links';
 import { GrowingLimit } from '../core/growing-limit';
 import { Notices } from '../core/notices';
 import type { Id, MaterialRecord } from '../core/records';
+import type { PageLoader } from '../core/page-loader';
 import { screenLoader } from '../core/screen-loader';
 import { readUser } from '../core/session-store';
 import { ShownPipe } from '../core/shown';
 import { TicketService } from '../core/ticket.service';
 import { Dialogs } from '../shell/dialogs.service';
-import { MenuScreen } from '../shell/menu-screen';
+import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { accessLevelText, materialLink, statusText } from './material-card';
 import { replyArrived } from './reply-arrived';
@@ -40,12 +40,12 @@ export const DELETE_FAILED_TEXT = 'The material could not be deleted. Please try
   providers: [TicketService],
   imports: [IonHeader, IonContent, IonCard, IonCardContent, IonButton, IonIcon, IonFab, IonFabButton, ScreenToolbar, ShownPipe],
 })
-export class MaterialPage extends MenuScreen {
+export class MaterialPage extends Screen {
+  protected override readonly menu = 'swipe';
   private readonly ticketService = inject(TicketService);
   private readonly alerts = inject(Dialogs);
   private readonly notices = inject(Notices);
   private readonly config = inject(AppConfig);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly userdetails = readUser();
   readonly videodtls = signal<MaterialRecord[]>([]);
@@ -83,7 +83,7 @@ export class MaterialPage extends MenuScreen {
             catchError(() => of({ ok: false as const })),
           ),
         ),
-        takeUntilDestroyed(this.destroyRef),
+        this.untilClosed(),
       )
       .subscribe((reply) => {
         if (!reply.ok) {
@@ -97,15 +97,13 @@ export class MaterialPage extends MenuScreen {
   }
 
   /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
-  override ionViewWillEnter(): void {
-    super.ionViewWillEnter();
-    this.loading.hold();
-    this.download.set(downloadBase(this.config));
-    this.getvideos();
+  protected override entryLoader(): PageLoader {
+    return this.loading;
   }
 
-  ionViewDidEnter(): void {
-    this.loading.release();
+  protected override startLoads(): void {
+    this.download.set(downloadBase(this.config));
+    this.getvideos();
   }
 
   getvideos(): void {
@@ -141,7 +139,7 @@ export class MaterialPage extends MenuScreen {
       .pipe(
         replyArrived(),
         finalize(() => (this.deleting = false)),
-        takeUntilDestroyed(this.destroyRef),
+        this.untilClosed(),
       )
       .subscribe({
         next: () => {

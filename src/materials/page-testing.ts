@@ -6,9 +6,11 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { AppConfig } from '../core/app-config';
 import { LOAD_FAILED_TEXT, Notices } from '../core/notices';
+import { nextTask } from '../core/next-task';
 import { ServiceLocator } from '../core/service-locator';
 import { TicketService } from '../core/ticket.service';
 import { Navigation } from '../shell/navigation.service';
+import { SideMenu } from '../shell/side-menu';
 
 export const API = 'https://sis.example.edu/RuzUzuVozuZez/api/';
 export const USER = { UserId: 1001, UserType: 'Instructor', EmailAddress: 'm@college.example.edu', Token: 'tok' };
@@ -17,7 +19,8 @@ export const STAFF = { EmployeeId: 20417, ApplicationUserId: 1001, Name1: 'Maria
 /** What a screen under test did outside its requests: toasts, navigation, its page loader. */
 export interface ScreenWorld {
   toasts: string[];
-  navigation: { setRoot: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn>; enableMenu: ReturnType<typeof vi.fn> };
+  navigation: { setRoot: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn> };
+  sideMenu: { offer: ReturnType<typeof vi.fn> };
   /** Loaders presented and not dismissed yet. */
   loadersUp: () => number;
   http: () => HttpTestingController;
@@ -30,8 +33,8 @@ export function setUpScreen(extra: Provider[] = []): ScreenWorld {
   const navigation = {
     setRoot: vi.fn(async () => undefined),
     push: vi.fn(async () => undefined),
-    enableMenu: vi.fn(async () => undefined),
   };
+  const sideMenu = { offer: vi.fn() };
   const loadingController = {
     create: vi.fn(async () => ({
       present: async () => void (up += 1),
@@ -45,6 +48,7 @@ export function setUpScreen(extra: Provider[] = []): ScreenWorld {
       { provide: AppConfig, useValue: new AppConfig('https://sis.example.edu') },
       TicketService,
       { provide: Navigation, useValue: navigation },
+      { provide: SideMenu, useValue: sideMenu },
       { provide: LoadingController, useValue: loadingController },
       {
         provide: Notices,
@@ -63,7 +67,7 @@ export function setUpScreen(extra: Provider[] = []): ScreenWorld {
   ServiceLocator.injector = TestBed.inject(EnvironmentInjector);
   sessionStorage.setItem('session_key', 'tok');
   sessionStorage.setItem('user', JSON.stringify(USER));
-  return { toasts, navigation, loadersUp: () => up, http: () => TestBed.inject(HttpTestingController) };
+  return { toasts, navigation, sideMenu, loadersUp: () => up, http: () => TestBed.inject(HttpTestingController) };
 }
 
 export function tearDownScreen(): void {
@@ -72,7 +76,7 @@ export function tearDownScreen(): void {
 }
 
 /** Lets pending promise callbacks and timers of zero delay run. */
-export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+export const settle = nextTask;
 
 export function expectPost(http: HttpTestingController, path: string, body: unknown): TestRequest {
   const request = http.expectOne(API + path);

@@ -147,7 +147,7 @@ describe('the editor’s lists', () => {
     expect(page.terms()).toEqual(TERMS);
     expect(page.showsCrn()).toBe(true);
     expect(page.showsFileChoice()).toBe(true);
-    expect(world.navigation.enableMenu).toHaveBeenCalledWith(false);
+    expect(world.sideMenu.offer).toHaveBeenCalledWith('none');
   });
 
   it('add mode asks for no CRNs until a term is chosen, then sends the term as text', async () => {

@@ -23,11 +23,12 @@ import { EMPTY, catchError, defer, ignoreElements, merge, switchMap, tap, type O
 import { looseNumber } from '../core/loose';
 import { Notices } from '../core/notices';
 import type { CourseRecord, CrnRecord, Id, MaterialRecord, StaffRecord, TermRecord } from '../core/records';
+import type { PageLoader } from '../core/page-loader';
 import { screenLoader } from '../core/screen-loader';
 import { readUser } from '../core/session-store';
 import { ShownPipe, firstRecord, shown } from '../core/shown';
 import { TicketService } from '../core/ticket.service';
-import { Navigation } from '../shell/navigation.service';
+import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { CurrentUpload, type UploadOutcome } from './current-upload';
 import { earliestDate, latestDate, pickedDate, pickerDay, shownDate } from './date-fields';
@@ -60,9 +61,8 @@ const OPTION_LIST = { cssClass: 'material-options' };
     IonButton, IonIcon, IonCheckbox, IonText, IonNote, IonModal, IonDatetime, ScreenToolbar, ShownPipe,
   ],
 })
-export class UploadvideoPage implements OnInit {
+export class UploadvideoPage extends Screen implements OnInit {
   private readonly ticketService = inject(TicketService);
-  private readonly navigation = inject(Navigation);
   private readonly notices = inject(Notices);
   private readonly uploads = inject(MaterialUpload);
   private readonly destroyRef = inject(DestroyRef);
@@ -126,6 +126,7 @@ export class UploadvideoPage implements OnInit {
   private saving = false;
 
   constructor() {
+    super();
     const now = new Date();
     this.today = earliestDate(now);
     this.Maxdate = latestDate(now);
@@ -145,15 +146,13 @@ export class UploadvideoPage implements OnInit {
   }
 
   /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
-  ionViewWillEnter(): void {
-    void this.navigation.enableMenu(false);
-    this.loading.hold();
-    this.GetTerms();
-    this.getstaff();
+  protected override entryLoader(): PageLoader {
+    return this.loading;
   }
 
-  ionViewDidEnter(): void {
-    this.loading.release();
+  protected override startLoads(): void {
+    this.GetTerms();
+    this.getstaff();
   }
 
   /**
@@ -366,10 +365,6 @@ export class UploadvideoPage implements OnInit {
           this.dismissLoading();
         },
       });
-  }
-
-  gotohome(): Promise<void> {
-    return this.navigation.setRoot('dashboard');
   }
 
   presentToast(message: string): Promise<void> {

@@ -2,10 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 
+import { nextTask } from '../core/next-task';
 import { Navigation } from '../shell/navigation.service';
+import { SideMenu } from '../shell/side-menu';
 import { inTimeZone } from '../testing/time-zone';
 import { AddreminderPage } from './addreminder.page';
-import { LocalNotifier, type NotificationPermission, type ReminderNotification } from './local-notifier';
+import type { NotificationPermission, ReminderNotification } from './device-notifications';
+import { LocalNotifier } from './local-notifier';
 import { Dialogs } from '../shell/dialogs.service';
 
 /** What the screen did, in order: loader, alerts, navigation and notifications. */
@@ -53,9 +56,9 @@ async function setUp({ android = false, permission = 'granted' as NotificationPe
         provide: Navigation,
         useValue: {
           setRoot: async (name: string) => events.push(`root ${name}`),
-          enableMenu: async () => undefined,
         },
       },
+      { provide: SideMenu, useValue: { offer: () => undefined } },
     ],
   });
   TestBed.overrideComponent(AddreminderPage, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
@@ -65,7 +68,7 @@ async function setUp({ android = false, permission = 'granted' as NotificationPe
   return { page, events, scheduled, alerts };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = nextTask;
 
 describe('reminder screen', () => {
   it('shows error texts only from the first press on, and only for empty fields', async () => {

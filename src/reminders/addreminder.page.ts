@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { time } from 'ionicons/icons';
 
 import { screenLoader } from '../core/screen-loader';
-import { MenuScreen } from '../shell/menu-screen';
+import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { LocalNotifier } from './local-notifier';
 import {
@@ -76,7 +76,8 @@ type Picker = 'date' | 'time';
     ScreenToolbar,
   ],
 })
-export class AddreminderPage extends MenuScreen {
+export class AddreminderPage extends Screen {
+  protected override readonly menu = 'swipe';
   private readonly alerts = inject(Dialogs);
   private readonly notifier = inject(LocalNotifier);
   private readonly platform = inject(Platform);

@@ -1,4 +1,4 @@
-import type { LocalNotifier, NotificationPermission, ReminderNotification } from './local-notifier';
+import type { DeviceNotifications, NotificationPermission, ReminderNotification } from './device-notifications';
 
 // setTimeout fires at once for delays beyond 2^31 - 1 ms (about 24.8 days): wait in steps.
 const LONGEST_WAIT_MS = 24 * 60 * 60 * 1000;
@@ -10,7 +10,7 @@ type Timers = Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'>;
  * notification, so each reminder waits on a timer while the app is open and is
  * shown when its time comes; LED colour and sound are not the browser's to choose.
  */
-export class BrowserNotifier implements LocalNotifier {
+export class BrowserNotifier implements DeviceNotifications {
   private readonly waiting = new Map<number, ReturnType<typeof setTimeout>>();
 
   constructor(

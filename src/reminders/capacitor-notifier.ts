@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 
-import type { LocalNotifier, NotificationPermission, ReminderNotification } from './local-notifier';
+import type { DeviceNotifications, NotificationPermission, ReminderNotification } from './device-notifications';
 
 /** Android takes the LED colour from the notification's channel. */
 export const REMINDER_CHANNEL = 'reminders';
@@ -31,7 +31,7 @@ export function toPluginNotification(
 }
 
 /** Reminders through the native local notifications plug-in (the app's native container). */
-export class CapacitorNotifier implements LocalNotifier {
+export class CapacitorNotifier implements DeviceNotifications {
   private channelReady: Promise<void> | null = null;
   private readonly android = Capacitor.getPlatform() === 'android';
 

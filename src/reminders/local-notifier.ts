@@ -3,29 +3,11 @@ import { Capacitor } from '@capacitor/core';
 
 import { BrowserNotifier } from './browser-notifier';
 import { CapacitorNotifier } from './capacitor-notifier';
-
-/** One reminder as handed to the device's notifications. */
-export interface ReminderNotification {
-  /** Positive 32-bit integer, unique among the pending reminders. */
-  id: number;
-  title: string;
-  text: string;
-  /** Travels with the notification; not shown. */
-  data: { mydata: string };
-  /** LED colour as RRGGBB, where the device has one. */
-  led: string;
-  /** Sound file; where it is missing the device plays its default sound. */
-  sound: string;
-  /** When to raise it; a time already passed raises it at once. */
-  at: Date;
-}
-
-/** Whether notifications may be shown: allowed, refused by the user, or not offered by this device at all. */
-export type NotificationPermission = 'granted' | 'denied' | 'unavailable';
+import type { DeviceNotifications, NotificationPermission, ReminderNotification } from './device-notifications';
 
 /**
  * The device's local notifications: the native plug-in inside the app's native
- * container, the browser's notifications elsewhere.
+ * container, the browser's notifications elsewhere (see DeviceNotifications).
  */
 @Injectable({
   providedIn: 'root',
@@ -34,11 +16,8 @@ export type NotificationPermission = 'granted' | 'denied' | 'unavailable';
       ? new CapacitorNotifier()
       : new BrowserNotifier(),
 })
-export abstract class LocalNotifier {
-  /** Asks the user when the answer is not known yet. Call it straight from the tap, before any await. */
+export abstract class LocalNotifier implements DeviceNotifications {
   abstract ensurePermission(): Promise<NotificationPermission>;
-  /** Identifiers of the reminders still waiting to be raised. */
   abstract pendingIds(): Promise<number[]>;
-  /** Hands the reminder over; rejects when the device refuses it. */
   abstract schedule(notification: ReminderNotification): Promise<void>;
 }

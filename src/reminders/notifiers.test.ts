@@ -1,6 +1,6 @@
 import { BrowserNotifier } from './browser-notifier';
 import { REMINDER_CHANNEL, toPluginNotification } from './capacitor-notifier';
-import type { ReminderNotification } from './local-notifier';
+import type { ReminderNotification } from './device-notifications';
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2026, 2, 10, 11, 5);

@@ -1,7 +1,7 @@
 import { formatDate } from '@angular/common';
 
 import { localDayText, toWireDate } from '../core/dates';
-import type { ReminderNotification } from './local-notifier';
+import type { ReminderNotification } from './device-notifications';
 
 /** The reminder form's four values, all texts as the date and time pickers give them. */
 export interface ReminderForm {

@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigation } from '../shell/navigation.service';
 
-import type { CalendarOptions } from './calendar-picker.service';
+import type { CalendarOptions } from './calendar-options';
 import { localDayText } from '../core/dates';
 import { calendarDay, dayEnabled } from './weekday-filter';
 

@@ -2,15 +2,8 @@ import { Injectable, inject } from '@angular/core';
 
 import { Navigation } from '../shell/navigation.service';
 
+import type { CalendarOptions } from './calendar-options';
 import { CalendarPickerModal } from './calendar-picker.modal';
-
-export interface CalendarOptions {
-  /** The first and last day that can be picked. */
-  from: Date;
-  to: Date;
-  /** Weekdays that cannot be picked, 0 = Sunday … 6 = Saturday, e.g. "0,1,3,4,5,6". */
-  disableWeekdays: string;
-}
 
 /** A modal month calendar; resolves with the picked day (local midnight), or null when cancelled. */
 @Injectable({ providedIn: 'root' })

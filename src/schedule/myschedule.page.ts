@@ -1,5 +1,6 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { ViewWillLeave } from '@ionic/angular';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,11 +13,12 @@ import { Notices } from '../core/notices';
 import { PanelRow } from '../core/panel-row';
 import { PanelSwipe } from '../core/panel-swipe.directive';
 import type { ScheduleRow, StaffRecord } from '../core/records';
+import type { PageLoader } from '../core/page-loader';
 import { screenLoader } from '../core/screen-loader';
 import { readUser } from '../core/session-store';
 import { ShownPipe, firstRecord } from '../core/shown';
 import { TicketService } from '../core/ticket.service';
-import { MenuScreen } from '../shell/menu-screen';
+import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { CalendarPicker } from './calendar-picker.service';
 import { disabledWeekdays } from './weekday-filter';
@@ -30,7 +32,7 @@ import { TEACHING_WEEKDAYS, rowsOfWeekday, type WeekdayEntry } from './weekdays'
   providers: [TicketService],
   imports: [IonHeader, IonContent, IonCard, IonCardContent, ScreenToolbar, ShownPipe, PanelSwipe],
 })
-export class MyschedulePage extends MenuScreen {
+export class MyschedulePage extends Screen implements ViewWillLeave {
   private readonly ticketService = inject(TicketService);
   private readonly notices = inject(Notices);
   private readonly calendar = inject(CalendarPicker);
@@ -45,7 +47,7 @@ export class MyschedulePage extends MenuScreen {
   maxdate: Date | null = null;
   readonly slides = new PanelRow();
   /** A swipe from the left edge goes back a weekday; the menu button opens the menu. */
-  protected override readonly menuSwipe = false;
+  protected override readonly menu = 'button';
   /** How many rows of each weekday are drawn so far: a long schedule is drawn a step at a time. */
   readonly drawing = new GrowingLimit();
   readonly loading = screenLoader();
@@ -54,14 +56,12 @@ export class MyschedulePage extends MenuScreen {
   private load: Subscription | null = null;
 
   /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
-  override ionViewWillEnter(): void {
-    super.ionViewWillEnter();
-    this.loading.hold();
-    this.getstaff();
+  protected override entryLoader(): PageLoader {
+    return this.loading;
   }
 
-  ionViewDidEnter(): void {
-    this.loading.release();
+  protected override startLoads(): void {
+    this.getstaff();
   }
 
   /** Covered by the marking screen or left: the entry's load stops (the next entry loads again). */

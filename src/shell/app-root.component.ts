@@ -1,4 +1,4 @@
-import { Component, ElementRef, afterNextRender, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import { Component, ElementRef, afterNextRender, computed, effect, inject, untracked, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,11 +19,10 @@ import type { UserRecord } from '../core/user-record';
 import { BackGesture } from './back-gesture';
 import { prepareDevice } from './device';
 import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
-import { entriesDrawn, menuSteps } from './menu-steps';
 import { Navigation } from './navigation.service';
-import type { ScreenName } from './screens';
+import type { ScreenName } from './screen-registry';
+import { SideMenu } from './side-menu';
 import { Dialogs } from './dialogs.service';
-import { whenIdle } from './when-idle';
 
 @Component({
   selector: 'app-root',
@@ -38,6 +37,7 @@ export class AppRoot {
   private readonly platform = inject(Platform);
   private readonly alerts = inject(Dialogs);
   private readonly navigation = inject(Navigation);
+  private readonly sideMenu = inject(SideMenu);
   private readonly backGesture = inject(BackGesture);
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
   private readonly menuFrame = viewChild<ElementRef>('menuFrame');
@@ -49,11 +49,11 @@ export class AppRoot {
   readonly activePage = computed(
     () => MENU_ENTRIES.find((entry) => entry.component === this.navigation.rootScreen()) ?? MENU_ENTRIES[0],
   );
-  readonly menuEnabled = this.navigation.menuEnabled;
-  readonly menuSwipe = this.navigation.menuSwipe;
-  /** How many steps of the side menu are drawn (see menu-steps); once drawn, it stays. */
-  readonly menuStep = signal(0);
-  readonly menuPages = computed(() => this.pages.slice(0, entriesDrawn(this.menuStep())));
+  readonly menuOffered = computed(() => this.sideMenu.offered() !== 'none');
+  /** Off only on a screen whose own swipes start at the menu's edge. */
+  readonly menuSwipe = computed(() => this.sideMenu.offered() !== 'button');
+  readonly menuDrawing = this.sideMenu.drawing;
+  readonly menuPages = computed(() => this.pages.slice(0, this.menuDrawing.entries()));
 
   constructor() {
     this.initializeApp();
@@ -62,23 +62,11 @@ export class AppRoot {
     this.pages = MENU_ENTRIES;
 
     // A stored user will see the menu on the first screen: draw it while that screen is being fetched.
-    const startsSignedIn = this.AppUser !== null;
-    const offerMenu = effect(() => {
-      if (!startsSignedIn && !this.menuEnabled()) return;
-      offerMenu.destroy();
-      untracked(() => whenIdle(() => this.menuStep.update((step) => Math.max(step, 1))));
-    });
-    // Each further step once the one before is on the page.
+    if (this.AppUser) this.menuDrawing.offer();
+    // Each step of the menu on the page (its frame is there once the deferred block is drawn).
     effect(() => {
-      const step = this.menuStep();
-      if (!this.menuFrame()) return;
-      this.navigation.menuIsDrawn();
-      if (step >= menuSteps(this.pages.length)) return;
-      untracked(() => whenIdle(() => this.menuStep.update((drawn) => Math.max(drawn, step + 1))));
-    });
-    // The menu button pressed before the menu is drawn: all of it, now.
-    effect(() => {
-      if (this.navigation.menuWanted()) untracked(() => this.menuStep.set(menuSteps(this.pages.length)));
+      this.menuDrawing.steps();
+      if (this.menuFrame()) untracked(() => this.menuDrawing.stepShown());
     });
 
     afterNextRender(() => {
@@ -100,7 +88,7 @@ export class AppRoot {
   }
 
   async openMenuEntry(page: MenuEntry): Promise<void> {
-    await this.navigation.closeMenu();
+    await this.sideMenu.close();
     await this.openPage(page);
   }
 
@@ -113,7 +101,7 @@ export class AppRoot {
   }
 
   async logoutTap(): Promise<void> {
-    await this.navigation.closeMenu();
+    await this.sideMenu.close();
     await this.showconformation();
   }
 

@@ -14,15 +14,17 @@ import { REQUEST_TIMEOUT_MS } from '../core/request-timeout';
 import { ServiceLocator } from '../core/service-locator';
 import { EarlyStaffReply } from './dashboard/early-staff-reply';
 import { provideIonic } from './ionic-providers';
+import { SCREEN_REGISTRY, type ScreenRegistry } from './screen-registry';
 
-/** The app-wide services. Data clients are per screen: each screen lists its own. */
-export function appConfig(settings: AppConfig): ApplicationConfig {
+/** The app-wide services, and the screens the navigation shows. Data clients are per screen: each screen lists its own. */
+export function appConfig(settings: AppConfig, screens: ScreenRegistry): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),
       provideHttpClient(withFetch()),
       provideIonic(),
       { provide: AppConfig, useValue: settings },
+      { provide: SCREEN_REGISTRY, useValue: screens },
       ...(settings.requestTimeoutMs === undefined ? [] : [{ provide: REQUEST_TIMEOUT_MS, useValue: settings.requestTimeoutMs }]),
       provideEnvironmentInitializer(() => {
         ServiceLocator.injector = inject(EnvironmentInjector);

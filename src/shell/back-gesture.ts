@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { BackHistory } from './back-history';
 import { Navigation } from './navigation.service';
+import { SideMenu } from './side-menu';
 
 /** Ionic's name for the back gesture: its overlays and menu close on it, in their order. */
 const BACK_BUTTON_EVENT = 'backbutton';
@@ -23,6 +24,7 @@ interface BackButtonEvent extends Event {
 @Injectable({ providedIn: 'root' })
 export class BackGesture {
   private readonly navigation = inject(Navigation);
+  private readonly sideMenu = inject(SideMenu);
   private history: BackHistory | null = null;
 
   start(nav: HTMLElement): void {
@@ -62,7 +64,7 @@ export class BackGesture {
    */
   private async leaveScreen(doc: Document): Promise<void> {
     // The kit's menu does not always take the gesture itself.
-    if (doc.querySelector('ion-menu.show-menu')) return this.navigation.closeMenu();
+    if (doc.querySelector('ion-menu.show-menu')) return this.sideMenu.close();
     await this.navigation.settled();
     const overlay = presentedOverlay(doc);
     if (overlay && overlay.tagName !== 'ION-LOADING') return;

@@ -1,14 +1,17 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular';
 
+import { lazyController } from '../core/lazy-controller';
+
 /**
  * Alert dialogs. The alert component is loaded on first use (and fetched
  * ahead at idle time), so it is not part of the start bundle.
  */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
-  private readonly injector = inject(Injector);
-  private controller: Promise<{ create(options: AlertOptions): Promise<HTMLIonAlertElement> }> | null = null;
+  private readonly alerts = lazyController(inject(Injector), () =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
   private opening: Promise<HTMLIonAlertElement> | null = null;
 
   /**
@@ -26,19 +29,12 @@ export class Dialogs {
   }
 
   private async open(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    const alert = await (await this.alerts()).create(options);
+    const alert = await this.alerts.create(options);
     await alert.present();
     return alert;
   }
 
   prefetch(): void {
-    void this.alerts();
-  }
-
-  private alerts() {
-    this.controller ??= import('@ionic/angular/alert-controller').then(({ AlertController }) =>
-      this.injector.get(AlertController),
-    );
-    return this.controller;
+    this.alerts.prefetch();
   }
 }

@@ -4,10 +4,16 @@ import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
 
 /**
- * What `provideIonicAngular()` sets up, less its router input binding: the app
- * navigates with ion-nav only, and that binding alone would put the whole
- * Angular router into the start bundle. The kit keeps its default configuration,
- * but for the hardware back button, which is on in the browser too.
+ * What `provideIonicAngular()` sets up (the kit's configuration, its start-up
+ * with the "ion-ce" class, AngularDelegate), less three of its providers:
+ * - the router input binding (`provideComponentInputBinding()`): the app
+ *   navigates with ion-nav only, and that binding alone would put the whole
+ *   Angular router into the start bundle;
+ * - `ModalController`: it brings the modal component along, so it is made with
+ *   the first modal instead (see Navigation and lazyController);
+ * - `PopoverController`: the app shows no popovers.
+ * The kit keeps its default configuration, but for the hardware back button,
+ * which is on in the browser too.
  */
 export function provideIonic(): EnvironmentProviders {
   return makeEnvironmentProviders([

@@ -1,31 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 
+import { nextTask } from '../core/next-task';
+import { SCREENS } from '../screens';
 import { Navigation } from './navigation.service';
+import { SCREEN_REGISTRY } from './screen-registry';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-describe('navigation: the menu button', () => {
-  it('asks for the menu to be drawn and opens it only once it is on the page', async () => {
-    const toggles: string[] = [];
-    TestBed.configureTestingModule({
-      providers: [{ provide: MenuController, useValue: { toggle: async () => toggles.push('toggle') } }],
-    });
-    const navigation = TestBed.inject(Navigation);
-
-    const pressed = navigation.toggleMenu();
-    expect(navigation.menuWanted()).toBe(true);
-    await settle();
-    expect(toggles).toEqual([]);
-
-    navigation.menuIsDrawn();
-    await pressed;
-    expect(toggles).toEqual(['toggle']);
-
-    await navigation.toggleMenu();
-    expect(toggles).toEqual(['toggle', 'toggle']);
-  });
-});
+const settle = nextTask;
 
 describe('navigation: one change of screen at a time', () => {
   function setUp() {
@@ -47,7 +27,7 @@ describe('navigation: one change of screen at a time', () => {
       canGoBack: () => Promise.resolve(true),
       classList: document.createElement('ion-nav').classList,
     };
-    TestBed.configureTestingModule({ providers: [{ provide: MenuController, useValue: {} }] });
+    TestBed.configureTestingModule({ providers: [{ provide: SCREEN_REGISTRY, useValue: SCREENS }] });
     const navigation = TestBed.inject(Navigation);
     navigation.attach(nav as unknown as HTMLIonNavElement);
     return { navigation, calls, nav, finishPush: () => finish() };
@@ -100,32 +80,5 @@ describe('navigation: one change of screen at a time', () => {
     expect(navigation.isChanging).toBe(false);
     expect(failing.classList.contains('moving')).toBe(false);
     expect(calls).toEqual([]);
-  });
-});
-
-describe('navigation: closing the side menu', () => {
-  it('closes a menu tapped while it still slides in, once it has arrived', async () => {
-    let animating = true;
-    const closes: boolean[] = [];
-    const menu = {
-      close: async () => {
-        closes.push(!animating);
-        return !animating;
-      },
-      isAnimating: async () => animating,
-    };
-    TestBed.configureTestingModule({ providers: [{ provide: MenuController, useValue: menu }] });
-    const closing = TestBed.inject(Navigation).closeMenu();
-    setTimeout(() => (animating = false), 120);
-    await closing;
-    expect(closes.at(-1)).toBe(true);
-    expect(closes.length).toBeGreaterThan(1);
-  });
-
-  it('does not wait when the menu is already closed', async () => {
-    const menu = { close: vi.fn(async () => false), isAnimating: async () => false };
-    TestBed.configureTestingModule({ providers: [{ provide: MenuController, useValue: menu }] });
-    await TestBed.inject(Navigation).closeMenu();
-    expect(menu.close).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,20 +1,10 @@
-import { EnvironmentInjector, Injectable, inject, runInInjectionContext, signal, type Type } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
-import type { ModalController } from '@ionic/angular/modal-controller';
+import { EnvironmentInjector, Injectable, inject, signal, type Type } from '@angular/core';
 
+import { lazyController } from '../core/lazy-controller';
 import { nextTask } from '../core/next-task';
-import { SCREENS, type ScreenName } from './screens';
-
-/** A screen's code, evaluated in the task that fetched it; the screen is drawn in a later one. */
-async function loadScreen(screen: ScreenName): Promise<Type<unknown>> {
-  const component = await SCREENS[screen]();
-  await nextTask();
-  return component;
-}
+import { SCREEN_REGISTRY, type ScreenName } from './screen-registry';
 
 const MOVING = 'moving';
-const MENU_CLOSE_TRIES = 20;
-const MENU_CLOSE_RETRY_MS = 50;
 
 export type ScreenParams = Record<string, unknown>;
 
@@ -25,18 +15,14 @@ export type ScreenParams = Record<string, unknown>;
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
-  private readonly menu = inject(MenuController);
-  private readonly injector = inject(EnvironmentInjector);
-  private modalController: Promise<ModalController> | null = null;
+  private readonly screens = inject(SCREEN_REGISTRY);
+  /** The modal component is loaded with the first modal, not at start-up. */
+  private readonly modals = lazyController(inject(EnvironmentInjector), () =>
+    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+  );
   private nav: HTMLIonNavElement | null = null;
-  private openingOnTop = false;
   /** The change of screen under way; taps that ask for another meanwhile are ignored. */
   private changing: Promise<unknown> | null = null;
-
-  /** Whether the screen being opened now goes on top of another, rather than as the root. */
-  get opensOnTop(): boolean {
-    return this.openingOnTop;
-  }
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
@@ -53,8 +39,7 @@ export class Navigation {
   /** Replaces the stack with `screen`; ignored while another change of screen is under way. */
   setRoot(screen: ScreenName, params?: ScreenParams): Promise<void> {
     return this.change(async () => {
-      const component = await loadScreen(screen);
-      this.openingOnTop = false;
+      const component = await this.load(screen);
       await this.slide(() => this.stack().setRoot(component, params));
       this.rootScreen.set(screen);
     });
@@ -63,13 +48,15 @@ export class Navigation {
   /** Called at the tap that opens a screen on top, before the screen is fetched. */
   onPush: () => void = () => undefined;
 
-  /** Opens `screen` on top; ignored while another change of screen is under way. */
+  /**
+   * Opens `screen` on top; ignored while another change of screen is under way.
+   * The screen is told that it was opened on top (see Screen.openedOnTop).
+   */
   push(screen: ScreenName, params?: ScreenParams): Promise<void> {
     return this.change(async () => {
       this.onPush();
-      const component = await loadScreen(screen);
-      this.openingOnTop = true;
-      await this.slide(() => this.stack().push(component, params));
+      const component = await this.load(screen);
+      await this.slide(() => this.stack().push(component, { ...params, openedOnTop: true }));
     });
   }
 
@@ -96,7 +83,7 @@ export class Navigation {
    * screen reader; resolves with what it hands back when closed.
    */
   async modal(screen: ScreenName, params?: ScreenParams, label?: string): Promise<unknown> {
-    return (await this.presentModal(() => SCREENS[screen](), params, undefined, label)).data;
+    return (await this.presentModal(() => this.screens[screen](), params, undefined, label)).data;
   }
 
   /** Opens a component as a modal named `label`; resolves with its result and the role it was closed with. */
@@ -111,56 +98,9 @@ export class Navigation {
 
   /** Closes the modal on top, handing `result` back to its opener. */
   async closeModal(result?: unknown, role?: string): Promise<void> {
-    await (await this.modals()).dismiss(result, role);
+    await (await this.modals.get()).dismiss(result, role);
   }
 
-  /** Whether the side menu is available on the screen shown; the menu is drawn from it. */
-  readonly menuEnabled = signal(false);
-
-  /** Whether a swipe from the screen's edge opens the side menu, where it is available. */
-  readonly menuSwipe = signal(true);
-
-  /**
-   * Each screen, when entered, says whether the side menu is available on it,
-   * and whether an edge swipe opens it (a screen whose own swipes start there says no).
-   */
-  async enableMenu(enabled: boolean, swipe = true): Promise<void> {
-    this.menuEnabled.set(enabled);
-    this.menuSwipe.set(swipe);
-  }
-
-  /** Set at the first press of the menu button: a menu not drawn by then is drawn at once. */
-  readonly menuWanted = signal(false);
-  private menuOnPage: () => void = () => undefined;
-  private readonly menuDrawn = new Promise<void>((resolve) => (this.menuOnPage = resolve));
-
-  /** The shell says so once the side menu is on the page. */
-  menuIsDrawn(): void {
-    this.menuOnPage();
-  }
-
-  /** Opens the side menu, or closes it when it is open; a menu not drawn yet is drawn first. */
-  async toggleMenu(): Promise<void> {
-    this.menuWanted.set(true);
-    await this.menuDrawn;
-    await this.menu.toggle();
-  }
-
-  /**
-   * Closes the side menu. The kit refuses while the menu is still sliding in,
-   * so an entry tapped during that moment closes it once it has arrived.
-   */
-  async closeMenu(): Promise<void> {
-    for (let tries = 0; tries < MENU_CLOSE_TRIES; tries++) {
-      if ((await this.menu.close()) || !(await this.menu.isAnimating())) return;
-      await new Promise((resolve) => setTimeout(resolve, MENU_CLOSE_RETRY_MS));
-    }
-  }
-
-  /**
-   * Runs one change of screen. The guard is set at the call, in the task of
-   * the tap, so a second tap is ignored however early it lands.
-   */
   /**
    * While screens slide, the stack takes no taps (class "moving"), so a
    * finger's second tap does not land on the content of the screen coming in,
@@ -177,6 +117,10 @@ export class Navigation {
     }
   }
 
+  /**
+   * Runs one change of screen. The guard is set at the call, in the task of
+   * the tap, so a second tap is ignored however early it lands.
+   */
   private change(work: () => Promise<void>): Promise<void> {
     if (this.changing) return Promise.resolve();
     const running = work().finally(() => {
@@ -199,7 +143,7 @@ export class Navigation {
   ): Promise<{ data?: unknown; role?: string }> {
     let shown: HTMLIonModalElement | null = null;
     await this.change(async () => {
-      const modal = await (await this.modals()).create({
+      const modal = await this.modals.create({
         component: await load(),
         componentProps: params,
         cssClass,
@@ -212,12 +156,11 @@ export class Navigation {
     return modal ? modal.onDidDismiss() : { role: 'ignored' };
   }
 
-  /** The modal component is loaded with the first modal, not at start-up. */
-  private modals(): Promise<ModalController> {
-    this.modalController ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
-      runInInjectionContext(this.injector, () => new ModalController()),
-    );
-    return this.modalController;
+  /** A screen's code, evaluated in the task that fetched it; the screen is drawn in a later one. */
+  private async load(screen: ScreenName): Promise<Type<unknown>> {
+    const component = await this.screens[screen]();
+    await nextTask();
+    return component;
   }
 
   private stack(): HTMLIonNavElement {

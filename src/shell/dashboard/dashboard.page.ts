@@ -1,5 +1,4 @@
-import { Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, Injector, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,12 +6,13 @@ import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 
 import type { MarksOutbox } from '../../attendance/marks-outbox';
 import { Notices } from '../../core/notices';
+import type { PageLoader } from '../../core/page-loader';
 import { screenLoader } from '../../core/screen-loader';
 import type { StaffRecord } from '../../core/records';
 import { readUser } from '../../core/session-store';
 import { ShownPipe, firstRecord, shown } from '../../core/shown';
 import { TicketService } from '../../core/ticket.service';
-import { MenuScreen } from '../menu-screen';
+import { Screen } from '../screen';
 import { ScreenToolbar } from '../screen-header/screen-toolbar.component';
 import { EarlyStaffReply } from './early-staff-reply';
 
@@ -23,10 +23,10 @@ import { EarlyStaffReply } from './early-staff-reply';
   providers: [TicketService],
   imports: [IonHeader, IonContent, IonIcon, IonRippleEffect, ScreenToolbar, ShownPipe],
 })
-export class DashboardPage extends MenuScreen {
+export class DashboardPage extends Screen {
+  protected override readonly menu = 'swipe';
   private readonly ticketService = inject(TicketService);
   private readonly notices = inject(Notices);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
 
   readonly userdetails = readUser();
@@ -55,15 +55,17 @@ export class DashboardPage extends MenuScreen {
     this.firstLoadStarted = true;
   }
 
+  protected override entryLoader(): PageLoader {
+    return this.loading;
+  }
+
   /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
-  override ionViewWillEnter(): void {
-    super.ionViewWillEnter();
+  protected override startLoads(): void {
     void this.showOutbox();
     if (this.firstLoadStarted) {
       this.firstLoadStarted = false;
       return;
     }
-    this.loading.hold();
     this.getstaff();
   }
 
@@ -88,15 +90,11 @@ export class DashboardPage extends MenuScreen {
     void this.outbox()?.sendNow();
   }
 
-  ionViewDidEnter(): void {
-    this.loading.release();
-  }
-
   /** Asks for the staff record, or takes the reply of the same request sent before the screen was created. */
   getstaff(request = this.ticketService.Getstaff({ ApplicationUserId: this.userdetails?.UserId })): void {
     this.showLoader();
     request
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(this.untilClosed())
       .subscribe({
         next: (reply) => {
           this.ticklist.set(firstRecord<StaffRecord>(reply));

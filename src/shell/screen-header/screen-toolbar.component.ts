@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input, output } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input, output } from '@angular/core';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,15 +8,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { registerIcons } from '../icons';
-import { Navigation } from '../navigation.service';
+import { SideMenu } from '../side-menu';
 
 defineBackButton();
 registerIcons();
 
 /**
  * The working screens' toolbar, placed inside the screen's own ion-header:
- * the menu button on a root screen, the back arrow on a screen opened on top
- * of another (see global styles), the title, and an optional home button.
+ * the menu button on a root screen that offers the menu, the back arrow on a
+ * screen opened on top of another (`onTop`, given by the screen: see
+ * Screen.openedOnTop), the title, and an optional home button.
  *
  * The menu button is a plain button drawn with the menu artwork: the kit's
  * own would add a component, its icon and its listeners to every screen.
@@ -33,13 +34,13 @@ registerIcons();
         type="button"
         class="menu-toggle ion-activatable"
         aria-label="menu"
-        [hidden]="!menuEnabled()"
+        [hidden]="!menuButton()"
         (click)="toggleMenu()"
       >
         <svg viewBox="0 0 512 512" aria-hidden="true"><path d="M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z" /></svg>
         <ion-ripple-effect type="unbounded"></ion-ripple-effect>
       </button>
-      @if (onTop) {
+      @if (onTop()) {
         <ion-buttons slot="start">
           <ion-back-button text=""></ion-back-button>
         </ion-buttons>
@@ -92,18 +93,18 @@ registerIcons();
   `,
 })
 export class ScreenToolbar {
-  private readonly navigation = inject(Navigation);
+  private readonly sideMenu = inject(SideMenu);
 
   readonly title = input('');
   readonly home = input(false);
+  /** A root screen never shows the back arrow, so it does not draw one. */
+  readonly onTop = input(false);
   readonly homeTap = output<void>();
 
-  /** Whether the side menu is available here; the menu button shows only then. */
-  protected readonly menuEnabled = this.navigation.menuEnabled;
-  /** A root screen never shows the back arrow, so it does not draw one. */
-  protected readonly onTop = this.navigation.opensOnTop;
+  /** The menu button shows where the screen shown offers the menu, but for a screen opened on top. */
+  protected readonly menuButton = computed(() => this.sideMenu.offered() !== 'none' && !this.onTop());
 
   protected toggleMenu(): Promise<void> {
-    return this.navigation.toggleMenu();
+    return this.sideMenu.toggle();
   }
 }

@@ -1,15 +1,15 @@
-import { Component, DestroyRef, Injector, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, Injector, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonText } from '@ionic/angular/ion-text';
 
 import { AuthService } from '../../core/auth.service';
-import { lazyLoadingController } from '../../core/lazy-loading';
+import { lazyController } from '../../core/lazy-controller';
 import { PageLoader } from '../../core/page-loader';
 import { SessionKeys, USER_ENTRY } from '../../core/session-keys';
 import { writeEntry } from '../../core/session-store';
 import { EarlyStaffReply } from '../dashboard/early-staff-reply';
-import { Navigation } from '../navigation.service';
+import { SCREEN_REGISTRY } from '../screen-registry';
+import { Screen } from '../screen';
 import { prefetchSignedInShell } from '../signed-in-prefetch';
 import { whenIdle } from '../when-idle';
 import { SignInForm } from './sign-in-form';
@@ -24,14 +24,15 @@ import { Dialogs } from '../dialogs.service';
   providers: [AuthService],
   imports: [IonContent, IonText, SigninField],
 })
-export class SigninPage {
+export class SigninPage extends Screen {
   private readonly auth = inject(AuthService);
   private readonly alerts = inject(Dialogs);
   // The loader is fetched when a field is first touched, not with the start page.
-  private readonly loadingController = lazyLoadingController(inject(Injector));
-  private readonly navigation = inject(Navigation);
+  private readonly loadingController = lazyController(inject(Injector), () =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
   private readonly earlyStaff = inject(EarlyStaffReply);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly screens = inject(SCREEN_REGISTRY);
 
   readonly loginForm = new SignInForm();
   readonly submitted = signal(false);
@@ -39,13 +40,10 @@ export class SigninPage {
   /** A sign-in is out, or has succeeded and the dashboard is being opened: further presses are ignored. */
   private signingIn = false;
 
-  ionViewWillEnter(): void {
-    void this.navigation.enableMenu(false);
-  }
-
   /** While the staff member types, the dashboard and its menu are fetched, so "Login" waits only for the service. */
-  ionViewDidEnter(): void {
-    whenIdle(prefetchSignedInShell);
+  override ionViewDidEnter(): void {
+    super.ionViewDidEnter();
+    whenIdle(() => prefetchSignedInShell(this.screens));
   }
 
   /** The form's values as typed. */
@@ -61,7 +59,7 @@ export class SigninPage {
     const { username, password } = this.login;
     this.auth
       .UserLogin({ UserName: username, Password: password })
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(this.untilClosed())
       .subscribe({
         next: (reply) => {
           this.loading?.dismiss();

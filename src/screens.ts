@@ -1,0 +1,21 @@
+import type { Type } from '@angular/core';
+
+import type { ScreenName } from './shell/screen-registry';
+import { SigninPage } from './shell/signin/signin.page';
+
+/**
+ * Every screen the navigation can show, by name. The sign-in screen is part of
+ * the start bundle; every other screen is loaded when it is first opened.
+ */
+export const SCREENS = {
+  signin: () => Promise.resolve(SigninPage),
+  dashboard: () => import('./shell/dashboard/dashboard.page').then((m) => m.DashboardPage),
+  home: () => import('./attendance/home.page').then((m) => m.HomePage),
+  viewtickets: () => import('./attendance/viewtickets.page').then((m) => m.ViewticketsPage),
+  list: () => import('./attendance/list.page').then((m) => m.ListPage),
+  attendancesummary: () => import('./attendance/attendancesummary.page').then((m) => m.AttendancesummaryPage),
+  myschedule: () => import('./schedule/myschedule.page').then((m) => m.MyschedulePage),
+  material: () => import('./materials/material.page').then((m) => m.MaterialPage),
+  uploadvideo: () => import('./materials/uploadvideo.page').then((m) => m.UploadvideoPage),
+  addreminder: () => import('./reminders/addreminder.page').then((m) => m.AddreminderPage),
+} satisfies Record<ScreenName, () => Promise<Type<unknown>>>;
