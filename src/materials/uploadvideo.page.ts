@@ -14,12 +14,12 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { attach } from 'ionicons/icons';
 import { EMPTY, catchError, defer, ignoreElements, merge, switchMap, tap, type Observable, type Subscription } from 'rxjs';
 
+import { FieldMessage } from '../core/field-message.component';
 import { looseNumber } from '../core/loose';
 import { Notices } from '../core/notices';
 import type { CourseRecord, CrnRecord, Id, MaterialRecord, StaffRecord, TermRecord } from '../core/records';
@@ -57,7 +57,7 @@ const OPTION_LIST = { cssClass: 'material-options' };
   providers: [TicketService],
   imports: [
     IonHeader, IonContent, IonList, IonItem, IonLabel, IonInput, IonTextarea, IonSelect, IonSelectOption,
-    IonButton, IonIcon, IonCheckbox, IonText, IonNote, IonModal, IonDatetime, ScreenToolbar, ShownPipe,
+    IonButton, IonIcon, IonCheckbox, IonNote, IonModal, IonDatetime, ScreenToolbar, ShownPipe, FieldMessage,
   ],
 })
 export class UploadvideoPage implements OnInit {
