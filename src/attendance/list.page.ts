@@ -31,7 +31,7 @@ import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { lectureLine, lectureRef, scheduledLecture, type LectureRef } from './lecture';
 import { countMarks, summaryReport, type AttendanceSummaryItem, type MarkCount } from './mark-count';
 import { PanelRow } from '../core/panel-row';
-import { PanelSwipe } from '../core/panel-swipe.directive';
+import { PanelStrip, StripPanel } from '../core/panel-strip.component';
 import { KeepBlanksStyles } from './keep-blanks-styles.component';
 import { mergeStoredMarks } from './stored-marks';
 import { MarksOutbox } from './marks-outbox';
@@ -50,7 +50,7 @@ export const NO_LECTURE_TEXT = 'No class on this day';
   templateUrl: './list.page.html',
   styleUrl: './list.page.scss',
   providers: [TicketService],
-  imports: [IonHeader, IonContent, IonCard, IonItem, IonRadioGroup, IonRadio, IonButton, ScreenToolbar, ShownPipe, PanelSwipe, KeepBlanksStyles],
+  imports: [IonHeader, IonContent, IonCard, IonItem, IonRadioGroup, IonRadio, IonButton, ScreenToolbar, ShownPipe, PanelStrip, StripPanel, KeepBlanksStyles],
 })
 export class ListPage implements OnInit, OnDestroy {
   private readonly ticketService = inject(TicketService);
@@ -80,7 +80,10 @@ export class ListPage implements OnInit, OnDestroy {
   readonly noLecture = signal(false);
   readonly noLectureText = NO_LECTURE_TEXT;
   finalreport = '';
-  readonly slides = new PanelRow();
+  /** The students' panels; a pick moves on to the next one a moment later, while the screen lasts. */
+  readonly slides = new PanelRow(this.destroyRef);
+  readonly studentPanelLabel = (n: number): string => 'Student ' + (n + 1) + ' of ' + this.stddt().length;
+  readonly studentOfPanel = (n: number): unknown => this.stddt()[n]?.StudentId ?? n;
   readonly loading = screenLoader();
 
   readonly mylist = computed<AttendanceSummaryItem[]>(() => this.marks()?.mylist ?? []);
@@ -94,7 +97,6 @@ export class ListPage implements OnInit, OnDestroy {
   readonly matches = computed(() => findStudents(this.searchEntries(), this.query()));
   private choosingType = false;
   private waitingRead: Promise<ReadonlyMap<string, AttendanceCode>> = Promise.resolve(new Map());
-  private readonly advances = new Set<ReturnType<typeof setTimeout>>();
   /** Marks of this lecture that the service has confirmed; a new submission leaves them out. */
   private readonly confirmed: ConfirmedMarks = new Map();
   private left = false;
@@ -330,11 +332,7 @@ export class ListPage implements OnInit, OnDestroy {
   }
 
   settingtime(): void {
-    const timer = setTimeout(() => {
-      this.advances.delete(timer);
-      if (!this.left) this.slides.slideNext();
-    }, ADVANCE_MS);
-    this.advances.add(timer);
+    this.slides.slideNextIn(ADVANCE_MS);
   }
 
   async presentConfirm(): Promise<void> {
@@ -440,7 +438,6 @@ export class ListPage implements OnInit, OnDestroy {
 
   private stopAdvances(): void {
     this.left = true;
-    for (const timer of this.advances) clearTimeout(timer);
-    this.advances.clear();
+    this.slides.stop();
   }
 }
