@@ -15,7 +15,8 @@ describe('a field message', () => {
   it('is the danger-coloured paragraph the screens and journeys look for, holding its text', () => {
     const fixture = TestBed.createComponent(TwoMessages);
     fixture.detectChanges();
-    const messages = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-text[color="danger"] > p.field-message')];
+    const host = fixture.nativeElement as HTMLElement;
+    const messages = [...host.querySelectorAll('ion-text[color="danger"] > p.field-message')];
     expect(messages.map((message) => message.textContent)).toEqual(['Title is required', 'Please Select Term.']);
   });
 });

@@ -191,7 +191,9 @@ describe('the form of the editor', () => {
     form.value.set({ ...filled, Title: '', Courseid: undefined });
     expect(form.messages()).toEqual({});
     form.checkSave();
-    expect(Object.keys(form.messages())).toEqual(['Title', 'Courseid', 'publishDate', 'ExpiryDate', 'IsDemonstrationConfirmed']);
+    expect(Object.keys(form.messages())).toEqual([
+      'Title', 'Courseid', 'publishDate', 'ExpiryDate', 'IsDemonstrationConfirmed',
+    ]);
     form.set('Title', 'Week 1');
     form.set('Accesslevel', '1');
     expect(form.showsCrn()).toBe(true);

@@ -32,7 +32,8 @@ import { CurrentUpload, type UploadOutcome } from './current-upload';
 import { earliestDate, latestDate, pickedDate, pickerDay, shownDate } from './date-fields';
 import { chosenFileText } from './file-size';
 import {
-  MaterialForm, NO_ATTACHMENT_TEXT, editedRecord, flagOption, idOption, isEmptyEntry, type FormValue, type VideoFormEntry,
+  MaterialForm, NO_ATTACHMENT_TEXT, editedRecord, flagOption, idOption, isEmptyEntry,
+  type FormValue, type VideoFormEntry,
 } from './material-form';
 import { MaterialUpload, uploadFailureText, withinUploadLimit } from './material-upload.service';
 import { replyArrived } from './reply-arrived';
