@@ -1,8 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, Directive, TemplateRef, contentChild, inject, input } from '@angular/core';
+import { Component, Directive, ElementRef, TemplateRef, contentChild, inject, input } from '@angular/core';
 
 import type { PanelRow } from './panel-row';
-import { PanelSwipe } from './panel-swipe.directive';
 
 /** What a panel's template is given: its position in the row, as `let-n`. */
 export interface PanelContext {
@@ -20,17 +19,24 @@ export class StripPanel {
 }
 
 /**
- * A swipeable row of panels over a `PanelRow`: it draws the panels the row
- * draws, each from the screen's `stripPanel` template, and hides all but the
- * shown one from screen readers and the keyboard. The screen names each panel
- * (`label`) and may say what identifies the panel's content (`trackBy`); it
- * may set `--panel-padding` on the strip.
+ * A swipeable row of panels over a `PanelRow`: the strip is the swipe area; it
+ * draws the panels the row draws, each from the screen's `stripPanel`
+ * template, and hides all but the shown one from screen readers and the
+ * keyboard. The screen names each panel (`label`) and may say what identifies
+ * the panel's content (`trackBy`); it may set `--panel-padding` on the strip.
  */
 @Component({
   selector: 'panel-strip',
   imports: [NgTemplateOutlet],
-  hostDirectives: [{ directive: PanelSwipe, inputs: ['panelSwipe: row'] }],
-  host: { class: 'panels' },
+  // The strip listens itself: a host directive would bring its support into the start bundle.
+  host: {
+    class: 'panels',
+    '(pointerdown)': 'row().pointerDown($event, element.clientWidth)',
+    '(pointermove)': 'row().pointerMove($event)',
+    '(pointerup)': 'row().pointerUp($event)',
+    '(pointercancel)': 'row().pointerUp($event)',
+    '[class.dragging]': 'row().dragging()',
+  },
   template: `
     @let shown = row().index();
     @for (n of row().drawn(); track trackBy()(n)) {
@@ -66,11 +72,25 @@ export class StripPanel {
   `,
 })
 export class PanelStrip {
-  /** The row, bound as `[row]`: the swipe reads it too. */
-  protected readonly row = inject(PanelSwipe).row;
+  readonly row = input.required<PanelRow>();
   /** The accessible name of panel `n`. */
   readonly label = input.required<(n: number) => string>();
   /** What identifies panel `n`'s content, so that a panel is redrawn when it changes; the position by default. */
   readonly trackBy = input<(n: number) => unknown>((n) => n);
   protected readonly panel = contentChild.required(StripPanel);
+  protected readonly element: HTMLElement = inject(ElementRef).nativeElement;
+
+  constructor() {
+    // Capture phase: a swipe ends with a click on whatever is under the finger.
+    this.element.addEventListener(
+      'click',
+      (event) => {
+        if (this.row().consumeSwipe()) {
+          event.stopPropagation();
+          event.preventDefault();
+        }
+      },
+      true,
+    );
+  }
 }
