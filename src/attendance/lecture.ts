@@ -1,6 +1,17 @@
-import { formatServiceDate, parseServiceDate } from '../core/dates';
-import { shown } from '../core/shown';
-import type { Id, LectureGroup, LectureRow } from '../core/records';
+import { concat, defer, from, map, of, switchMap, throwError, type Observable, type OperatorFunction } from 'rxjs';
+
+import { formatServiceDate, localNoon, parseServiceDate } from '../core/dates';
+import { firstRecord, shown } from '../core/shown';
+import type {
+  AttendanceCode,
+  Id,
+  LectureGroup,
+  LectureRow,
+  ScheduleRow,
+  StaffRecord,
+  StudentRecord,
+} from '../core/records';
+import type { TicketService } from '../core/ticket.service';
 
 /** The five values of a lecture that marking reads and sends. */
 export interface LectureRef {
@@ -69,4 +80,75 @@ export function lectureLine(group: LectureGroup | null | undefined): string {
   if (!group || !row) return '';
   const parts = [formatServiceDate(group.Key?.Day, 'dd/MM/yyyy'), shown(group.Key?.SecondatyMeetingType), `CRN ${shown(row.CRN)}`];
   return parts.filter((part) => part !== '').join(' · ');
+}
+
+/** What loading a lecture's class asks of the data service and of the device. */
+export interface ClassSource {
+  service: Pick<TicketService, 'Getstaff' | 'CRNDetails' | 'Getstudents' | 'GetDatabyDate'>;
+  /** The signed-in user's UserId, which the staff request names. */
+  user: Id | undefined;
+  /** Marks of the lecture waiting on the device to be sent, by student id. */
+  waiting(lecture: LectureRef): Promise<ReadonlyMap<string, AttendanceCode>>;
+}
+
+/** A step of loading a lecture's class, in the order they come. */
+export type ClassStep =
+  /** The picked day holds no lecture of the schedule row. */
+  | { kind: 'no-lecture' }
+  /** The lecture is known; its students are asked for. */
+  | { kind: 'lecture'; group: LectureGroup; lecture: LectureRef }
+  /** The students, without marks; the stored marks are asked for. */
+  | { kind: 'roster'; students: StudentRecord[] }
+  /** The stored marks as the service sent them, and the marks waiting on the device, which are newer. */
+  | { kind: 'marks'; stored: unknown; waiting: ReadonlyMap<string, AttendanceCode> };
+
+/**
+ * The lecture of a schedule row on a picked day: the staff record, then that
+ * week's lectures, then the one held that day (null when none is, or when the
+ * row or day is unusable, without asking). The day goes out as its local noon,
+ * which a service in another zone still reads as that day.
+ */
+export function lectureOnDay(row: unknown, date: unknown, source: ClassSource): Observable<LectureGroup | null> {
+  const schedule: Partial<ScheduleRow> = row !== null && typeof row === 'object' ? row : {};
+  const day = parseServiceDate(date);
+  const crn = schedule.Crn;
+  if (crn === undefined || crn === null || !day) return of(null);
+  return source.service.Getstaff({ ApplicationUserId: source.user }).pipe(
+    switchMap((reply) => {
+      const staff = firstRecord<StaffRecord>(reply);
+      if (!staff) return throwError(() => new Error('The staff details came without a staff record.'));
+      const week = { Crn: crn, EmployeeId: staff.EmployeeId, UserType: 'Instructor' as const, Date: localNoon(day) };
+      return source.service.CRNDetails(week);
+    }),
+    map((groups) => scheduledLecture(groups, day, schedule.SecondatyMeetingType)),
+  );
+}
+
+/**
+ * A lecture (or none) to the steps of loading its class: the students, then
+ * their stored marks, with the marks waiting on the device read meanwhile.
+ * A later lecture replaces the loads of an earlier one.
+ */
+export function classOfLecture(source: ClassSource): OperatorFunction<LectureGroup | null, ClassStep> {
+  return switchMap((group) => {
+    const lecture = lectureRef(group);
+    if (!group || !lecture) return of<ClassStep>({ kind: 'no-lecture' });
+    return concat(of<ClassStep>({ kind: 'lecture', group, lecture }), defer(() => rosterAndMarks(lecture, source)));
+  });
+}
+
+function rosterAndMarks(lecture: LectureRef, source: ClassSource): Observable<ClassStep> {
+  const waiting = source.waiting(lecture);
+  return source.service.Getstudents({ Crn: lecture.crn }).pipe(
+    switchMap((reply) =>
+      concat(
+        of<ClassStep>({ kind: 'roster', students: Array.isArray(reply) ? reply : [] }),
+        source.service
+          .GetDatabyDate({ Crn: lecture.crn, AttendanceDate: lecture.marksDay, ClassType: lecture.classType })
+          .pipe(
+            switchMap((stored) => from(waiting).pipe(map((codes): ClassStep => ({ kind: 'marks', stored, waiting: codes })))),
+          ),
+      ),
+    ),
+  );
 }

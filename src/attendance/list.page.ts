@@ -8,37 +8,31 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { EMPTY, from, map, of, switchMap, tap, throwError, type Observable } from 'rxjs';
+import { of, type Observable } from 'rxjs';
 
-import { localNoon, parseServiceDate } from '../core/dates';
 import { Notices } from '../core/notices';
 import type {
-  AttendanceCode,
-  AttendanceMark,
-  Id,
-  AttendanceTypeRecord,
-  LectureGroup,
-  SavedMark,
-  ScheduleRow,
-  StaffRecord,
-  StudentRecord,
+  AttendanceCode, Id, AttendanceTypeRecord, LectureGroup, SavedMark, StudentRecord,
 } from '../core/records';
 import type { PageLoader } from '../core/page-loader';
 import { screenLoader } from '../core/screen-loader';
 import { readUser } from '../core/session-store';
-import { ShownPipe, firstRecord } from '../core/shown';
+import { ShownPipe } from '../core/shown';
 import { TicketService } from '../core/ticket.service';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
-import { lectureLine, lectureRef, scheduledLecture, type LectureRef } from './lecture';
+import {
+  classOfLecture, lectureLine, lectureOnDay, lectureRef, type ClassSource, type ClassStep, type LectureRef,
+} from './lecture';
 import { countMarks, summaryReport, type AttendanceSummaryItem, type MarkCount } from './mark-count';
 import { PanelRow } from '../core/panel-row';
-import { PanelSwipe } from '../core/panel-swipe.directive';
+import { PanelStrip, StripPanel } from '../core/panel-strip.component';
 import { KeepBlanksStyles } from './keep-blanks-styles.component';
-import { mergeStoredMarks } from './stored-marks';
+import { withStoredMarks } from './stored-marks';
 import { MarksOutbox } from './marks-outbox';
 import { keepsMark } from './outbox-sender';
 import { markTheRest, markTheRestQuestion, typeLabel, unmarkedCount } from './mark-rest';
+import { withPickedMark } from './picked-mark';
 import { findStudents, searchIndex } from './student-search';
 import { keptText, notSavedText, savedMarks, submitAll, type ConfirmedMarks } from './submission';
 import { Dialogs } from '../shell/dialogs.service';
@@ -52,7 +46,7 @@ export const NO_LECTURE_TEXT = 'No class on this day';
   templateUrl: './list.page.html',
   styleUrl: './list.page.scss',
   providers: [TicketService],
-  imports: [IonHeader, IonContent, IonCard, IonItem, IonRadioGroup, IonRadio, IonButton, ScreenToolbar, ShownPipe, PanelSwipe, KeepBlanksStyles],
+  imports: [IonHeader, IonContent, IonCard, IonItem, IonRadioGroup, IonRadio, IonButton, ScreenToolbar, ShownPipe, PanelStrip, StripPanel, KeepBlanksStyles],
 })
 export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave {
   private readonly ticketService = inject(TicketService);
@@ -81,7 +75,10 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
   readonly noLecture = signal(false);
   readonly noLectureText = NO_LECTURE_TEXT;
   finalreport = '';
-  readonly slides = new PanelRow();
+  /** The students' panels; a pick moves on to the next one a moment later, while the screen lasts. */
+  readonly slides = new PanelRow(this.destroyRef);
+  readonly studentPanelLabel = (n: number): string => 'Student ' + (n + 1) + ' of ' + this.stddt().length;
+  readonly studentOfPanel = (n: number): unknown => this.stddt()[n]?.StudentId ?? n;
   readonly loading = screenLoader();
 
   readonly mylist = computed<AttendanceSummaryItem[]>(() => this.marks()?.mylist ?? []);
@@ -94,11 +91,14 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
   private readonly searchEntries = computed(() => searchIndex(this.stddt()));
   readonly matches = computed(() => findStudents(this.searchEntries(), this.query()));
   private choosingType = false;
-  private waitingRead: Promise<ReadonlyMap<string, AttendanceCode>> = Promise.resolve(new Map());
-  private readonly advances = new Set<ReturnType<typeof setTimeout>>();
   /** Marks of this lecture that the service has confirmed; a new submission leaves them out. */
   private readonly confirmed: ConfirmedMarks = new Map();
   private left = false;
+  private readonly classSource: ClassSource = {
+    service: this.ticketService,
+    user: this.userdetails?.UserId,
+    waiting: (lecture) => this.readWaiting(lecture),
+  };
 
   ngOnInit(): void {
     this.lecture = lectureRef(this.crs);
@@ -137,7 +137,12 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
   }
 
   students(): void {
-    if (this.lecture) this.loadClass(of(this.lecture));
+    if (this.tn) this.loadClass(of(this.tn));
+  }
+
+  /** A schedule row and a picked day: the lecture held that day is looked up first. */
+  private findLecture(): void {
+    this.loadClass(lectureOnDay(this.crs, this.date, this.classSource));
   }
 
   /**
@@ -145,89 +150,43 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
    * with the screen. `lecture` gives the lecture once known, or null when the
    * picked day holds none.
    */
-  private loadClass(lecture: Observable<LectureRef | null>): void {
+  private loadClass(lecture: Observable<LectureGroup | null>): void {
+    this.loading.show();
     lecture
-      .pipe(
-        switchMap((found) => (found ? this.studentsOf(found) : (this.showNoLecture(), EMPTY))),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({ error: () => void this.notices.loadFailed(this.loading) });
+      .pipe(classOfLecture(this.classSource), takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (step) => this.takeStep(step),
+        error: () => void this.notices.loadFailed(this.loading),
+      });
   }
 
-  private studentsOf(lecture: LectureRef): Observable<AttendanceMark[]> {
-    this.loading.show();
-    this.waitingRead = this.readWaiting(lecture);
-    return this.ticketService.Getstudents({ Crn: lecture.crn }).pipe(
-      switchMap((reply) => {
-        const list = Array.isArray(reply) ? reply : [];
-        this.stddt.set(list);
-        this.slides.setCount(list.length);
-        return this.GetDatabyDate(lecture);
-      }),
-    );
-  }
-
-  /**
-   * A schedule row and a picked day: the staff record, then that week's
-   * lectures, then the one held that day. The day goes out as its local noon,
-   * which a service in another zone still reads as that day.
-   */
-  private findLecture(): void {
-    const row = this.crs as Partial<ScheduleRow> | null | undefined;
-    const day = parseServiceDate(this.date);
-    if (!row || typeof row !== 'object' || row.Crn === undefined || row.Crn === null || !day) {
-      this.showNoLecture();
-      return;
+  private takeStep(step: ClassStep): void {
+    switch (step.kind) {
+      case 'no-lecture':
+        this.showNoLecture();
+        return;
+      case 'lecture':
+        this.tn = step.group;
+        this.lecture = step.lecture;
+        this.lectureLine.set(lectureLine(step.group));
+        this.loading.show();
+        return;
+      case 'roster':
+        this.stddt.set(step.students);
+        this.slides.setCount(step.students.length);
+        this.loading.show();
+        return;
+      case 'marks':
+        this.waiting.set(step.waiting);
+        this.stddt.set(withStoredMarks(this.stddt(), step.stored, step.waiting));
+        this.loading.dismiss();
+        return;
     }
-    this.loading.show();
-    const lecture = this.ticketService.Getstaff({ ApplicationUserId: this.userdetails?.UserId }).pipe(
-      switchMap((reply) => {
-        const staff = firstRecord<StaffRecord>(reply);
-        if (!staff) return throwError(() => new Error('The staff details came without a staff record.'));
-        return this.ticketService.CRNDetails({
-          Crn: row.Crn!,
-          EmployeeId: staff.EmployeeId,
-          UserType: 'Instructor',
-          Date: localNoon(day),
-        });
-      }),
-      map((groups) => {
-        const group = scheduledLecture(groups, day, row.SecondatyMeetingType);
-        if (!group) return null;
-        this.tn = group;
-        this.lecture = lectureRef(group);
-        this.lectureLine.set(lectureLine(group));
-        return this.lecture;
-      }),
-    );
-    this.loadClass(lecture);
   }
 
   private showNoLecture(): void {
     this.noLecture.set(true);
     this.loading.dismiss();
-  }
-
-  GetDatabyDate(lecture: LectureRef): Observable<AttendanceMark[]> {
-    this.loading.show();
-    return this.ticketService
-      .GetDatabyDate({ Crn: lecture.crn, AttendanceDate: lecture.marksDay, ClassType: lecture.classType })
-      .pipe(
-        // Marks waiting on the device are newer than the stored ones: they show over them.
-        switchMap((reply) => from(this.waitingRead).pipe(map((waiting) => ({ reply, waiting })))),
-        tap(({ reply, waiting }) => {
-          const list = [...this.stddt()];
-          mergeStoredMarks(list, reply);
-          for (const student of list) {
-            const code = waiting.get(String(student.StudentId));
-            if (code !== undefined) student.attdtype = code;
-          }
-          this.waiting.set(waiting);
-          this.stddt.set(list);
-          this.loading.dismiss();
-        }),
-        map(({ reply }) => reply),
-      );
   }
 
   private readWaiting(lecture: LectureRef): Promise<ReadonlyMap<string, AttendanceCode>> {
@@ -301,9 +260,10 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
   }
 
   giveTheRest(code: AttendanceCode): void {
-    const list = this.stddt();
+    // Marked on copies: the records the class signal holds stay as they were.
+    const list = this.stddt().map((student) => ({ ...student }));
     if (markTheRest(list, code) === 0) return;
-    this.stddt.set([...list]);
+    this.stddt.set(list);
     this.marks.set(countMarks(list));
     this.attd.set(true);
   }
@@ -316,8 +276,7 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
 
   /** A tap on a type's row: the student's mark becomes that code, then the class is counted. */
   pick(student: StudentRecord, code: AttendanceCode): void {
-    student.attdtype = code;
-    this.stddt.update((list) => [...list]);
+    this.stddt.update((list) => withPickedMark(list, student, code));
     this.saattendance();
   }
 
@@ -329,11 +288,7 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
   }
 
   settingtime(): void {
-    const timer = setTimeout(() => {
-      this.advances.delete(timer);
-      if (!this.left) this.slides.slideNext();
-    }, ADVANCE_MS);
-    this.advances.add(timer);
+    this.slides.slideNextIn(ADVANCE_MS);
   }
 
   async presentConfirm(): Promise<void> {
@@ -435,7 +390,6 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
 
   private stopAdvances(): void {
     this.left = true;
-    for (const timer of this.advances) clearTimeout(timer);
-    this.advances.clear();
+    this.slides.stop();
   }
 }

@@ -1,5 +1,5 @@
 import type { StudentRecord } from '../core/records';
-import { mergeStoredMarks } from './stored-marks';
+import { mergeStoredMarks, withStoredMarks } from './stored-marks';
 
 const students = (): StudentRecord[] => [
   { StudentId: 11, StudentName: 'A', CRN: 1 },
@@ -22,5 +22,15 @@ describe('merging stored marks', () => {
     const list = students();
     mergeStoredMarks(list, reply);
     expect(list.map((s) => s.attdtype)).toEqual(expected);
+  });
+});
+
+describe('the class with its marks as loaded', () => {
+  it('stored marks on copies of the records, the marks waiting on the device over them', () => {
+    const list = students();
+    const stored = [{ StudentId: 11, AttendanceType: 'P   ' }, { StudentId: 13, AttendanceType: 'P   ' }];
+    const loaded = withStoredMarks(list, stored, new Map([['13', 'A   '], ['12', 'X   ']]));
+    expect(loaded.map((s) => s.attdtype)).toEqual(['P   ', 'X   ', 'A   ']);
+    expect(list.map((s) => s.attdtype)).toEqual([undefined, undefined, undefined]);
   });
 });

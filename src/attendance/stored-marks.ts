@@ -1,5 +1,5 @@
 import { looseKey } from '../core/loose';
-import type { AttendanceMark, StudentRecord } from '../core/records';
+import type { AttendanceCode, AttendanceMark, StudentRecord } from '../core/records';
 
 /**
  * Copies the stored marks onto the students: the last mark of a student in
@@ -20,4 +20,23 @@ export function mergeStoredMarks(students: StudentRecord[], marks: unknown): voi
     const mark = id === null ? undefined : latest.get(id);
     if (mark && typeof mark.AttendanceType === 'string') student.attdtype = mark.AttendanceType;
   }
+}
+
+/**
+ * The students with their marks as loaded: copies of the records, with the
+ * stored marks and, over them, the marks waiting on the device (newer than
+ * what the service holds). The records given are left as they were.
+ */
+export function withStoredMarks(
+  students: readonly StudentRecord[],
+  stored: unknown,
+  waiting: ReadonlyMap<string, AttendanceCode>,
+): StudentRecord[] {
+  const list = students.map((student) => ({ ...student }));
+  mergeStoredMarks(list, stored);
+  for (const student of list) {
+    const code = waiting.get(String(student.StudentId));
+    if (code !== undefined) student.attdtype = code;
+  }
+  return list;
 }

@@ -1,3 +1,6 @@
+import { DestroyRef, EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
 import { PanelRow } from './panel-row';
 
 const pointer = (x: number, y = 0, pointerId = 1) => ({ clientX: x, clientY: y, pointerId, pointerType: 'touch', button: 0 }) as PointerEvent;
@@ -62,5 +65,43 @@ describe('a swipe and the click that ends it', () => {
     row.pointerUp(pointer(to));
     expect(row.consumeSwipe()).toBe(swallowed);
     expect(row.consumeSwipe()).toBe(false);
+  });
+});
+
+describe('the row\'s timers', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function screenRow(): { row: PanelRow; leave: () => void } {
+    const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    const row = new PanelRow(screen.get(DestroyRef));
+    row.setCount(5);
+    return { row, leave: () => screen.destroy() };
+  }
+
+  it('move on one panel per timer, each after its delay', () => {
+    const { row } = screenRow();
+    row.slideNextIn(1000);
+    row.slideNextIn(1000);
+    vi.advanceTimersByTime(999);
+    expect(row.index()).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(row.index()).toBe(2);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['the screen is destroyed', (row: PanelRow, leave: () => void) => leave()],
+    ['the row is stopped', (row: PanelRow) => row.stop()],
+  ])('none outlives the row once %s, and none starts after', (_case, end) => {
+    const { row, leave } = screenRow();
+    row.slideNextIn(1000);
+    row.slideNextIn(400);
+    end(row, leave);
+    expect(vi.getTimerCount()).toBe(0);
+    row.slideNextIn(1000);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(5000);
+    expect(row.index()).toBe(0);
   });
 });

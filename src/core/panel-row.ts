@@ -1,11 +1,12 @@
-import { computed, signal } from '@angular/core';
+import { computed, signal, type DestroyRef } from '@angular/core';
 
 /** How far a finger must travel, as a share of the panel's width, to move one panel. */
 const SWIPE_SHARE = 0.18;
 
 /**
  * A row of swipeable panels of which one is shown. Only the shown panel and
- * its two neighbours are drawn, so a class of hundreds stays light.
+ * its two neighbours are drawn, so a class of hundreds stays light. Given the
+ * screen's `DestroyRef`, its timers end with the screen.
  */
 export class PanelRow {
   readonly index = signal(0);
@@ -27,6 +28,12 @@ export class PanelRow {
   private horizontal: boolean | null = null;
   /** Set when a pointer gesture was a swipe, so the click it ends with is not a tap. */
   private swiped = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private stopped = false;
+
+  constructor(destroyRef?: DestroyRef) {
+    destroyRef?.onDestroy(() => this.stop());
+  }
 
   setCount(count: number): void {
     this.count.set(count);
@@ -40,6 +47,23 @@ export class PanelRow {
 
   slideNext(): void {
     if (this.index() < this.count() - 1) this.index.update((i) => i + 1);
+  }
+
+  /** Moves on one panel `ms` from now, unless the row has been stopped by then. */
+  slideNextIn(ms: number): void {
+    if (this.stopped) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.slideNext();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /** Clears the row's timers; none starts after this. */
+  stop(): void {
+    this.stopped = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
   }
 
   slidePrev(): void {

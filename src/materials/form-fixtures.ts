@@ -1,4 +1,4 @@
-import type { VideoForm } from './video-form';
+import type { VideoForm } from './material-form';
 
 /** A video material's form with every row filled, for the form's tests. */
 export const FILLED_VIDEO_FORM: VideoForm = {

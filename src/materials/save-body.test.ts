@@ -1,6 +1,6 @@
 import type { MaterialRecord, StaffRecord } from '../core/records';
 import { saveBody } from './save-body';
-import { prefillForm, type VideoForm } from './video-form';
+import { prefillForm, type VideoForm } from './material-form';
 import { FILLED_VIDEO_FORM } from './form-fixtures';
 
 const staff = { EmployeeId: 20417, ApplicationUserId: 1001 } as StaffRecord;

@@ -1,6 +1,6 @@
 import { isLooseZero } from '../core/loose';
 import type { Id, MaterialSave, StaffRecord } from '../core/records';
-import type { VideoForm } from './video-form';
+import type { FormValue, VideoForm } from './material-form';
 
 /**
  * The `savevideo` body, members in wire order. Entries are sent as held;
@@ -27,6 +27,6 @@ export function saveBody(form: VideoForm, staff: StaffRecord, update: boolean): 
 }
 
 /** The confirmation check box: false when absent, null, false, 0 or the empty text. */
-export function isConfirmed(value: unknown): boolean {
+export function isConfirmed(value: FormValue | undefined): boolean {
   return !(value === undefined || value === null || value === false || value === 0 || value === '');
 }

@@ -7,7 +7,8 @@ import type { MaterialRecord } from '../core/records';
 import { TicketService } from '../core/ticket.service';
 import { MaterialUpload, NAME_TAKEN_TEXT, type UploadEvent, type UploadResult } from './material-upload.service';
 import { API, STAFF, expectPost, settle, setUpScreen, tearDownScreen, type ScreenWorld } from './page-testing';
-import { NO_ATTACHMENT_TEXT, STAFF_MISSING_TEXT, UploadvideoPage } from './uploadvideo.page';
+import { NO_ATTACHMENT_TEXT } from './material-form';
+import { STAFF_MISSING_TEXT, UploadvideoPage } from './uploadvideo.page';
 
 const TERMS = [{ TermId: 7, TermName: 'Fall 2026' }, { TermId: 8, TermName: 'Spring 2027' }];
 const RECORD = {

@@ -14,13 +14,12 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { attach } from 'ionicons/icons';
 import { EMPTY, catchError, defer, ignoreElements, merge, switchMap, tap, type Observable, type Subscription } from 'rxjs';
 
-import { looseNumber } from '../core/loose';
+import { FieldMessage } from '../core/field-message.component';
 import { Notices } from '../core/notices';
 import type { CourseRecord, CrnRecord, Id, MaterialRecord, StaffRecord, TermRecord } from '../core/records';
 import type { PageLoader } from '../core/page-loader';
@@ -32,17 +31,18 @@ import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { CurrentUpload, type UploadOutcome } from './current-upload';
 import { earliestDate, latestDate, pickedDate, pickerDay, shownDate } from './date-fields';
-import { ROW_MESSAGES, rowMessage, rowsHoldingBack, showsCourse, showsCrn, showsFileChoice, showsUrlField, type MessageRow } from './form-rows';
 import { chosenFileText } from './file-size';
+import {
+  MaterialForm, NO_ATTACHMENT_TEXT, editedRecord, flagOption, idOption, isEmptyEntry,
+  type FormValue, type VideoFormEntry,
+} from './material-form';
 import { MaterialUpload, uploadFailureText, withinUploadLimit } from './material-upload.service';
 import { replyArrived } from './reply-arrived';
 import { isConfirmed, saveBody } from './save-body';
-import { editedRecord, isEmptyEntry, prefillForm, type VideoForm, type VideoFormEntry } from './video-form';
 
 // Icons of this screen only, registered when it loads.
 addIcons({ attach });
 
-export const NO_ATTACHMENT_TEXT = 'Please Upload an attachment/video';
 export const STAFF_MISSING_TEXT = 'Your staff details could not be loaded, so the material cannot be saved yet. Please try again.';
 
 type DateEntry = 'publishDate' | 'ExpiryDate';
@@ -58,7 +58,7 @@ const OPTION_LIST = { cssClass: 'material-options' };
   providers: [TicketService],
   imports: [
     IonHeader, IonContent, IonList, IonItem, IonLabel, IonInput, IonTextarea, IonSelect, IonSelectOption,
-    IonButton, IonIcon, IonCheckbox, IonText, IonNote, IonModal, IonDatetime, ScreenToolbar, ShownPipe,
+    IonButton, IonIcon, IonCheckbox, IonNote, IonModal, IonDatetime, ScreenToolbar, ShownPipe, FieldMessage,
   ],
 })
 export class UploadvideoPage extends Screen implements OnInit {
@@ -71,8 +71,10 @@ export class UploadvideoPage extends Screen implements OnInit {
   vidta?: unknown;
 
   d: MaterialRecord | null = null;
-  readonly Videdta = signal<VideoForm>({});
-  readonly submitted = signal(false);
+  /** The form's entries, rows, messages and checks; the screen binds its fields to them. */
+  readonly materialForm = new MaterialForm();
+  readonly Videdta = this.materialForm.value;
+  readonly submitted = this.materialForm.submitted;
   readonly today: string;
   readonly Maxdate: string;
   readonly userdetails = readUser();
@@ -91,23 +93,17 @@ export class UploadvideoPage extends Screen implements OnInit {
     return field ? pickerDay(this.Videdta()[field]) : undefined;
   });
 
-  readonly showsUrlField = computed(() => showsUrlField(this.Videdta()));
-  readonly showsFileChoice = computed(() => showsFileChoice(this.Videdta()));
-  readonly showsCourse = computed(() => showsCourse(this.Videdta()));
-  readonly showsCrn = computed(() => showsCrn(this.Videdta()));
-  readonly messages = computed(() => {
-    const form = this.Videdta();
-    const submitted = this.submitted();
-    const shownMessages: Partial<Record<MessageRow, string>> = {};
-    for (const row of Object.keys(ROW_MESSAGES) as MessageRow[]) {
-      const message = rowMessage(row, form, submitted);
-      if (message) shownMessages[row] = message;
-    }
-    return shownMessages;
-  });
+  readonly showsUrlField = this.materialForm.showsUrlField;
+  readonly showsFileChoice = this.materialForm.showsFileChoice;
+  readonly showsCourse = this.materialForm.showsCourse;
+  readonly showsCrn = this.materialForm.showsCrn;
+  readonly messages = this.materialForm.messages;
 
   readonly optionList = OPTION_LIST;
   readonly shownDate = shownDate;
+  readonly flagOption = flagOption;
+  readonly idOption = idOption;
+  readonly checked = isConfirmed;
 
   private readonly attachment = new CurrentUpload();
   /** The chosen file as the form names it, with its size. */
@@ -141,7 +137,7 @@ export class UploadvideoPage extends Screen implements OnInit {
     this.d = editedRecord(this.vidta);
     if (this.d) {
       this.getstaff();
-      this.Videdta.set(prefillForm(this.d));
+      this.materialForm.prefill(this.d);
     }
   }
 
@@ -242,11 +238,11 @@ export class UploadvideoPage extends Screen implements OnInit {
     return takeUntilDestroyed<T>(this.destroyRef);
   }
 
-  setEntry(entry: VideoFormEntry, value: unknown): void {
-    this.Videdta.update((form) => ({ ...form, [entry]: value }));
+  setEntry(entry: VideoFormEntry, value: FormValue | undefined): void {
+    this.materialForm.set(entry, value);
   }
 
-  chooseTerm(termId: unknown): void {
+  chooseTerm(termId: FormValue): void {
     this.setEntry('TermId', termId);
     this.getcrnlist();
   }
@@ -326,13 +322,9 @@ export class UploadvideoPage extends Screen implements OnInit {
   }
 
   async savevideo(): Promise<void> {
-    const form = this.Videdta();
-    if (form.Url === undefined || form.Url === null) {
-      void this.presentToast(NO_ATTACHMENT_TEXT);
-      return;
-    }
-    this.submitted.set(true);
-    if (rowsHoldingBack(form).length > 0) return;
+    const check = this.materialForm.checkSave();
+    if (check === 'no-attachment') void this.presentToast(NO_ATTACHMENT_TEXT);
+    if (check !== 'ready') return;
     const staff = this.ticklist();
     if (!staff) {
       void this.presentToast(STAFF_MISSING_TEXT);
@@ -379,23 +371,8 @@ export class UploadvideoPage extends Screen implements OnInit {
     this.loading.dismiss();
   }
 
-  /** A drop-down of "0" / "1" shows a held number, boolean or numeric text as its option. */
-  flagOption(value: unknown): string | undefined {
-    const n = looseNumber(value);
-    return n === 0 || n === 1 ? String(n) : undefined;
-  }
-
-  /** A drop-down of identifiers shows a held number as the option with its text. */
-  idOption(value: unknown): string | undefined {
-    return typeof value === 'number' || typeof value === 'string' ? String(value) : undefined;
-  }
-
   text(value: unknown): string {
     return shown(value);
-  }
-
-  checked(value: unknown): boolean {
-    return isConfirmed(value);
   }
 
 }

@@ -9,11 +9,11 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonText } from '@ionic/angular/ion-text';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { time } from 'ionicons/icons';
 
+import { FieldMessage } from '../core/field-message.component';
 import { screenLoader } from '../core/screen-loader';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
@@ -69,7 +69,7 @@ type Picker = 'date' | 'time';
     IonInput,
     IonLabel,
     IonIcon,
-    IonText,
+    FieldMessage,
     IonButton,
     IonModal,
     IonDatetime,

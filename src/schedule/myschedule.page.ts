@@ -11,7 +11,7 @@ import { formatServiceDate, parseServiceDate } from '../core/dates';
 import { GrowingLimit } from '../core/growing-limit';
 import { Notices } from '../core/notices';
 import { PanelRow } from '../core/panel-row';
-import { PanelSwipe } from '../core/panel-swipe.directive';
+import { PanelStrip, StripPanel } from '../core/panel-strip.component';
 import type { ScheduleRow, StaffRecord } from '../core/records';
 import type { PageLoader } from '../core/page-loader';
 import { screenLoader } from '../core/screen-loader';
@@ -30,7 +30,7 @@ import { TEACHING_WEEKDAYS, rowsOfWeekday, type WeekdayEntry } from './weekdays'
   templateUrl: './myschedule.page.html',
   styleUrl: './myschedule.page.scss',
   providers: [TicketService],
-  imports: [IonHeader, IonContent, IonCard, IonCardContent, ScreenToolbar, ShownPipe, PanelSwipe],
+  imports: [IonHeader, IonContent, IonCard, IonCardContent, ScreenToolbar, ShownPipe, PanelStrip, StripPanel],
 })
 export class MyschedulePage extends Screen implements ViewWillLeave {
   private readonly ticketService = inject(TicketService);
@@ -46,6 +46,7 @@ export class MyschedulePage extends Screen implements ViewWillLeave {
   mindate: Date | null = null;
   maxdate: Date | null = null;
   readonly slides = new PanelRow();
+  readonly weekdayPanelLabel = (n: number): string => this.WeeksList()[n]?.name ?? '';
   /** A swipe from the left edge goes back a weekday; the menu button opens the menu. */
   protected override readonly menu = 'button';
   /** How many rows of each weekday are drawn so far: a long schedule is drawn a step at a time. */
