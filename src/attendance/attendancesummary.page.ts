@@ -13,7 +13,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
-import { ShownPipe } from '../core/shown';
+import { ShownPipe } from '../core/shown.pipe';
+import { listReply } from '../core/replies';
 import { Screen } from '../shell/screen';
 import type { AttendanceSummaryItem } from './mark-count';
 
@@ -34,7 +35,7 @@ export class AttendancesummaryPage extends Screen implements OnInit {
   stdt: AttendanceSummaryItem[] = [];
 
   ngOnInit(): void {
-    this.stdt = Array.isArray(this.atdreport) ? this.atdreport : [];
+    this.stdt = listReply(this.atdreport);
   }
 
   dismiss(): Promise<void> {

@@ -13,7 +13,8 @@ import type { CourseSection, StaffRecord } from '../core/records';
 import type { PageLoader } from '../core/page-loader';
 import { screenLoader } from '../core/screen-loader';
 import { readUser } from '../core/session-store';
-import { ShownPipe, firstRecord } from '../core/shown';
+import { ShownPipe } from '../core/shown.pipe';
+import { firstRecord, listReply } from '../core/replies';
 import { TicketService } from '../core/ticket.service';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
@@ -77,7 +78,7 @@ export class HomePage extends Screen implements ViewWillLeave {
     this.loading.show();
     return this.ticketService.GetCRN({ EmployeeId: staff.EmployeeId }).pipe(
       tap((reply) => {
-        const list = Array.isArray(reply) ? reply : [];
+        const list = listReply(reply);
         this.crnlist.set(list);
         this.drawing.restart(list.length);
         this.loading.dismiss();

@@ -1,7 +1,8 @@
 import { concat, defer, from, map, of, switchMap, throwError, type Observable, type OperatorFunction } from 'rxjs';
 
 import { formatServiceDate, localNoon, parseServiceDate } from '../core/dates';
-import { firstRecord, shown } from '../core/shown';
+import { shown } from '../core/shown.pipe';
+import { firstRecord, listReply } from '../core/replies';
 import type {
   AttendanceCode,
   Id,
@@ -142,7 +143,7 @@ function rosterAndMarks(lecture: LectureRef, source: ClassSource): Observable<Cl
   return source.service.Getstudents({ Crn: lecture.crn }).pipe(
     switchMap((reply) =>
       concat(
-        of<ClassStep>({ kind: 'roster', students: Array.isArray(reply) ? reply : [] }),
+        of<ClassStep>({ kind: 'roster', students: listReply(reply) }),
         source.service
           .GetDatabyDate({ Crn: lecture.crn, AttendanceDate: lecture.marksDay, ClassType: lecture.classType })
           .pipe(

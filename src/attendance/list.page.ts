@@ -1,5 +1,4 @@
 import { Component, DestroyRef, computed, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -17,7 +16,7 @@ import type {
 import type { PageLoader } from '../core/page-loader';
 import { screenLoader } from '../core/screen-loader';
 import { readUser } from '../core/session-store';
-import { ShownPipe } from '../core/shown';
+import { ShownPipe } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
@@ -27,6 +26,7 @@ import {
 import { countMarks, summaryReport, type AttendanceSummaryItem, type MarkCount } from './mark-count';
 import { PanelRow } from '../core/panel-row';
 import { PanelStrip, StripPanel } from '../core/panel-strip.component';
+import { listReply } from '../core/replies';
 import { KeepBlanksStyles } from './keep-blanks-styles.component';
 import { withStoredMarks } from './stored-marks';
 import { MarksOutbox } from './marks-outbox';
@@ -129,9 +129,9 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
     this.loading.show();
     this.ticketService
       .GetAttendance()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(this.untilClosed())
       .subscribe({
-        next: (reply) => this.subjects.set(Array.isArray(reply) ? reply : []),
+        next: (reply) => this.subjects.set(listReply(reply)),
         error: () => void this.notices.loadFailed(this.loading),
       });
   }
@@ -153,7 +153,7 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
   private loadClass(lecture: Observable<LectureGroup | null>): void {
     this.loading.show();
     lecture
-      .pipe(classOfLecture(this.classSource), takeUntilDestroyed(this.destroyRef))
+      .pipe(classOfLecture(this.classSource), this.untilClosed())
       .subscribe({
         next: (step) => this.takeStep(step),
         error: () => void this.notices.loadFailed(this.loading),

@@ -16,8 +16,9 @@ import type { CourseSection, LectureGroup, LectureRow, StaffRecord } from '../co
 import type { PageLoader } from '../core/page-loader';
 import { screenLoader } from '../core/screen-loader';
 import { clearSession } from '../core/session-store';
-import { ShownPipe } from '../core/shown';
+import { ShownPipe } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
+import { listReply } from '../core/replies';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { lectureRef } from './lecture';
@@ -121,7 +122,7 @@ export class ViewticketsPage extends Screen implements OnInit {
         )
         .subscribe({
           next: (reply) => {
-            const groups = Array.isArray(reply) ? reply : [];
+            const groups = listReply(reply);
             this.crsedet.set(groups);
             // An empty reply keeps the week fields; lectures without rows carry no week dates.
             if (groups.length > 0) this.ForWeeksDate.set(weekRow(groups) ?? undefined);

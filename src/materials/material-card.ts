@@ -1,7 +1,7 @@
 import { documentUrl } from '../core/attachment-links';
 import { isLooseZero, looseEquals } from '../core/loose';
 import type { MaterialRecord } from '../core/records';
-import { shown } from '../core/shown';
+import { shown } from '../core/shown.pipe';
 
 export const VIDEO_LINK_TEXT = 'Click here to view Video';
 export const DOCUMENT_LINK_TEXT = 'Click here to download';

@@ -19,8 +19,9 @@ import type { Id, MaterialRecord } from '../core/records';
 import type { PageLoader } from '../core/page-loader';
 import { screenLoader } from '../core/screen-loader';
 import { readUser } from '../core/session-store';
-import { ShownPipe } from '../core/shown';
+import { ShownPipe } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
+import { listReply } from '../core/replies';
 import { Dialogs } from '../shell/dialogs.service';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
@@ -79,7 +80,7 @@ export class MaterialPage extends Screen {
       .pipe(
         switchMap(() =>
           this.ticketService.GetAllVideoDetails({ InstructorEmployeeId: this.userdetails?.UserId as Id }).pipe(
-            map((reply) => ({ ok: true as const, list: Array.isArray(reply) ? reply : [] })),
+            map((reply) => ({ ok: true as const, list: listReply(reply) })),
             catchError(() => of({ ok: false as const })),
           ),
         ),

@@ -1,5 +1,4 @@
-import { Component, DestroyRef, ElementRef, afterRenderEffect, computed, inject, signal, viewChild, type OnInit } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, ElementRef, afterRenderEffect, computed, inject, signal, viewChild, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,7 +24,8 @@ import type { CourseRecord, CrnRecord, Id, MaterialRecord, StaffRecord, TermReco
 import type { PageLoader } from '../core/page-loader';
 import { screenLoader } from '../core/screen-loader';
 import { readUser } from '../core/session-store';
-import { ShownPipe, firstRecord, shown } from '../core/shown';
+import { ShownPipe } from '../core/shown.pipe';
+import { firstRecord, listReply } from '../core/replies';
 import { TicketService } from '../core/ticket.service';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
@@ -65,7 +65,6 @@ export class UploadvideoPage extends Screen implements OnInit {
   private readonly ticketService = inject(TicketService);
   private readonly notices = inject(Notices);
   private readonly uploads = inject(MaterialUpload);
-  private readonly destroyRef = inject(DestroyRef);
 
   /** Parameter from the materials list: the material to change; absent when one is added. */
   vidta?: unknown;
@@ -173,7 +172,7 @@ export class UploadvideoPage extends Screen implements OnInit {
           this.dismissLoading();
           return merge(courses, this.crnList(staff));
         }),
-        this.untilLeft(),
+        this.untilClosed(),
       )
       .subscribe({ error: () => void this.notices.loadFailed(this.loading) });
   }
@@ -182,10 +181,10 @@ export class UploadvideoPage extends Screen implements OnInit {
     this.showLoader();
     this.ticketService
       .GetTerms()
-      .pipe(this.untilLeft())
+      .pipe(this.untilClosed())
       .subscribe({
         next: (reply) => {
-          this.terms.set(listOf(reply));
+          this.terms.set(listReply(reply));
           this.dismissLoading();
         },
         error: () => void this.notices.loadFailed(this.loading),
@@ -194,18 +193,18 @@ export class UploadvideoPage extends Screen implements OnInit {
 
   getcourselist(): void {
     const staff = this.ticklist();
-    if (staff) this.courseList(staff).pipe(this.untilLeft()).subscribe();
+    if (staff) this.courseList(staff).pipe(this.untilClosed()).subscribe();
   }
 
   /** The sections of the term in the form; nothing to ask for before a term and the staff record are known. */
   getcrnlist(): void {
     const staff = this.ticklist();
-    if (staff) this.crnList(staff).pipe(this.untilLeft()).subscribe();
+    if (staff) this.crnList(staff).pipe(this.untilClosed()).subscribe();
   }
 
   private courseList(staff: StaffRecord): Observable<never> {
     return this.ticketService.CourseListByterm({ EmployeeId: staff.EmployeeId, UserType: 'Instructor' }).pipe(
-      tap((reply) => this.crsedtls.set(listOf(reply))),
+      tap((reply) => this.crsedtls.set(listReply(reply))),
       ignoreElements(),
       catchError(() => {
         void this.notices.loadFailed();
@@ -222,7 +221,7 @@ export class UploadvideoPage extends Screen implements OnInit {
       const latest = () => request === this.crnRequests;
       return this.ticketService.getcrnbyterm({ TermId: term as Id, LecPrimaryInstructorEmpId: staff.EmployeeId }).pipe(
         tap((reply) => {
-          if (latest()) this.crndtls.set(listOf(reply));
+          if (latest()) this.crndtls.set(listReply(reply));
         }),
         ignoreElements(),
         catchError(() => {
@@ -231,11 +230,6 @@ export class UploadvideoPage extends Screen implements OnInit {
         }),
       );
     });
-  }
-
-  /** Ends a request when the screen is left, so nothing of it reaches the screen shown next. */
-  private untilLeft<T>() {
-    return takeUntilDestroyed<T>(this.destroyRef);
   }
 
   setEntry(entry: VideoFormEntry, value: FormValue | undefined): void {
@@ -304,7 +298,7 @@ export class UploadvideoPage extends Screen implements OnInit {
     };
     subscription = this.uploads
       .upload(file)
-      .pipe(this.untilLeft())
+      .pipe(this.untilClosed())
       .subscribe((event) => {
         if (event.kind === 'progress') {
           this.uploading.set({ name: file.name, percent: event.percent });
@@ -345,7 +339,7 @@ export class UploadvideoPage extends Screen implements OnInit {
     this.showLoader();
     this.ticketService
       .savevideo(saveBody(this.Videdta(), staff, this.d !== null))
-      .pipe(replyArrived(), this.untilLeft())
+      .pipe(replyArrived(), this.untilClosed())
       .subscribe({
         next: () => {
           void this.presentToast('success');
@@ -371,10 +365,6 @@ export class UploadvideoPage extends Screen implements OnInit {
     this.loading.dismiss();
   }
 
-  text(value: unknown): string {
-    return shown(value);
-  }
-
 }
 
 /** The staff record of a reply, when it has the application user id that materials are stored under. */
@@ -383,6 +373,3 @@ function usableStaff(reply: unknown): StaffRecord | null {
   return staff && !isEmptyEntry(staff.ApplicationUserId) ? staff : null;
 }
 
-function listOf<T>(reply: T[] | unknown): T[] {
-  return Array.isArray(reply) ? reply : [];
-}

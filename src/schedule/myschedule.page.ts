@@ -1,5 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, inject, signal } from '@angular/core';
 import type { ViewWillLeave } from '@ionic/angular';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -16,7 +15,8 @@ import type { ScheduleRow, StaffRecord } from '../core/records';
 import type { PageLoader } from '../core/page-loader';
 import { screenLoader } from '../core/screen-loader';
 import { readUser } from '../core/session-store';
-import { ShownPipe, firstRecord } from '../core/shown';
+import { ShownPipe } from '../core/shown.pipe';
+import { firstRecord, listReply } from '../core/replies';
 import { TicketService } from '../core/ticket.service';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
@@ -36,7 +36,6 @@ export class MyschedulePage extends Screen implements ViewWillLeave {
   private readonly ticketService = inject(TicketService);
   private readonly notices = inject(Notices);
   private readonly calendar = inject(CalendarPicker);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly userdetails = readUser();
   ticklist: StaffRecord | null = null;
@@ -85,7 +84,7 @@ export class MyschedulePage extends Screen implements ViewWillLeave {
           void this.notices.loadFailed();
           return EMPTY;
         }),
-        takeUntilDestroyed(this.destroyRef),
+        this.untilClosed(),
       )
       .subscribe({ error: () => void this.notices.loadFailed(this.loading) });
   }
@@ -94,7 +93,7 @@ export class MyschedulePage extends Screen implements ViewWillLeave {
     this.showLoader();
     return this.ticketService.GetWeeklySheduleBystudent({ EmployeeId: staff.EmployeeId, UserType: 'Instructor' }).pipe(
       tap((reply) => {
-        const rows = Array.isArray(reply) ? reply : [];
+        const rows = listReply(reply);
         this.schedule.set(rows);
         this.drawing.restart(rows.length);
         this.dismissLoading();

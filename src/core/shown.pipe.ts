@@ -16,10 +16,3 @@ export class ShownPipe implements PipeTransform {
     return shown(value);
   }
 }
-
-/** The first record of a list reply, or null when the reply is empty or not a list of records. */
-export function firstRecord<T extends object>(reply: unknown): T | null {
-  if (!Array.isArray(reply) || reply.length === 0) return null;
-  const first: unknown = reply[0];
-  return first !== null && typeof first === 'object' && !Array.isArray(first) ? (first as T) : null;
-}
