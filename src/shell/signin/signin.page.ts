@@ -1,8 +1,8 @@
 import { Component, Injector, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonText } from '@ionic/angular/ion-text';
 
 import { AuthService } from '../../core/auth.service';
+import { FieldMessage } from '../../core/field-message.component';
 import { lazyController } from '../../core/lazy-controller';
 import { PageLoader } from '../../core/page-loader';
 import { SessionKeys, USER_ENTRY } from '../../core/session-keys';
@@ -22,7 +22,7 @@ import { Dialogs } from '../dialogs.service';
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
   providers: [AuthService],
-  imports: [IonContent, IonText, SigninField],
+  imports: [IonContent, FieldMessage, SigninField],
 })
 export class SigninPage extends Screen {
   private readonly auth = inject(AuthService);
