@@ -8,7 +8,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { EMPTY, finalize, switchMap, tap, type Observable, type Subscription } from 'rxjs';
 
 import { GrowingLimit } from '../core/growing-limit';
-import { Notices } from '../core/notices';
+import { Toasts } from '../core/toasts.service';
 import type { CourseSection, StaffRecord } from '../core/records';
 import type { PageLoader } from '../core/page-loader';
 import { screenLoader } from '../core/screen-loader';
@@ -30,7 +30,7 @@ import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 export class HomePage extends Screen implements ViewWillLeave {
   protected override readonly menu = 'swipe';
   private readonly ticketService = inject(TicketService);
-  private readonly notices = inject(Notices);
+  private readonly toasts = inject(Toasts);
 
   readonly userdetails = readUser();
   ticklist: StaffRecord | null = null;
@@ -66,12 +66,12 @@ export class HomePage extends Screen implements ViewWillLeave {
         switchMap((reply) => {
           this.ticklist = firstRecord<StaffRecord>(reply);
           if (this.ticklist) return this.GetCRN(this.ticklist);
-          void this.notices.loadFailed(this.loading);
+          void this.toasts.loadFailed(this.loading);
           return EMPTY;
         }),
         this.untilClosed(),
       )
-      .subscribe({ error: () => void this.notices.loadFailed(this.loading) });
+      .subscribe({ error: () => void this.toasts.loadFailed(this.loading) });
   }
 
   GetCRN(staff: StaffRecord): Observable<CourseSection[]> {
@@ -101,7 +101,7 @@ export class HomePage extends Screen implements ViewWillLeave {
           void this.viewcrn(section, staff);
           this.loading.dismiss();
         },
-        error: () => void this.notices.loadFailed(this.loading),
+        error: () => void this.toasts.loadFailed(this.loading),
       });
   }
 

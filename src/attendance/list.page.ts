@@ -9,7 +9,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { of, type Observable } from 'rxjs';
 
-import { Notices } from '../core/notices';
+import { Toasts } from '../core/toasts.service';
 import type {
   AttendanceCode, Id, AttendanceTypeRecord, LectureGroup, SavedMark, StudentRecord,
 } from '../core/records';
@@ -35,7 +35,7 @@ import { markTheRest, markTheRestQuestion, typeLabel, unmarkedCount } from './ma
 import { withPickedMark } from './picked-mark';
 import { findStudents, searchIndex } from './student-search';
 import { keptText, notSavedText, savedMarks, submitAll, type ConfirmedMarks } from './submission';
-import { Dialogs } from '../shell/dialogs.service';
+import { Alerts } from '../core/alerts.service';
 
 const ADVANCE_MS = 1000;
 export const NO_LECTURE_TEXT = 'No class on this day';
@@ -50,8 +50,8 @@ export const NO_LECTURE_TEXT = 'No class on this day';
 })
 export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave {
   private readonly ticketService = inject(TicketService);
-  private readonly notices = inject(Notices);
-  private readonly alerts = inject(Dialogs);
+  private readonly toasts = inject(Toasts);
+  private readonly alerts = inject(Alerts);
   private readonly destroyRef = inject(DestroyRef);
   private readonly outbox = inject(MarksOutbox);
 
@@ -132,7 +132,7 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
       .pipe(this.untilClosed())
       .subscribe({
         next: (reply) => this.subjects.set(listReply(reply)),
-        error: () => void this.notices.loadFailed(this.loading),
+        error: () => void this.toasts.loadFailed(this.loading),
       });
   }
 
@@ -156,7 +156,7 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
       .pipe(classOfLecture(this.classSource), this.untilClosed())
       .subscribe({
         next: (step) => this.takeStep(step),
-        error: () => void this.notices.loadFailed(this.loading),
+        error: () => void this.toasts.loadFailed(this.loading),
       });
   }
 
@@ -359,10 +359,10 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
     if (result.failed > 0) {
       const allKept = keptAt !== null && kept.size === result.failed;
       if (keptAt !== null) this.showKept(records, kept);
-      void this.notices.toast(allKept ? keptText(result) : notSavedText(result));
+      void this.toasts.toast(allKept ? keptText(result) : notSavedText(result));
       return;
     }
-    void this.notices.toast('Attendance Marked Successfully');
+    void this.toasts.toast('Attendance Marked Successfully');
     await this.navigation.setRoot('dashboard');
   }
 

@@ -11,7 +11,7 @@ import { Subscription, finalize } from 'rxjs';
 
 import { formatServiceDate } from '../core/dates';
 import { isHttpFailure, ANSWERED } from '../core/failure';
-import { Notices, type ToastPlacement } from '../core/notices';
+import { Toasts, type ToastPlacement } from '../core/toasts.service';
 import type { CourseSection, LectureGroup, LectureRow, StaffRecord } from '../core/records';
 import type { PageLoader } from '../core/page-loader';
 import { screenLoader } from '../core/screen-loader';
@@ -41,7 +41,7 @@ const WEEK_TOAST: ToastPlacement = { duration: 6000, position: 'bottom' };
 })
 export class ViewticketsPage extends Screen implements OnInit {
   private readonly ticketService = inject(TicketService);
-  private readonly notices = inject(Notices);
+  private readonly toasts = inject(Toasts);
 
   /** Parameters from the course list. */
   tik!: CourseSection;
@@ -194,7 +194,7 @@ export class ViewticketsPage extends Screen implements OnInit {
   }
 
   ShowToast(message: string): Promise<void> {
-    return this.notices.toast(message, WEEK_TOAST);
+    return this.toasts.toast(message, WEEK_TOAST);
   }
 
   timeOf(value: unknown): string {

@@ -2,12 +2,12 @@ import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext }
 import { TestBed } from '@angular/core/testing';
 import { EMPTY, of, type Observable } from 'rxjs';
 
-import { LOAD_FAILED_TEXT } from '../core/notices';
+import { LOAD_FAILED_TEXT } from '../core/toasts.service';
 import type { MaterialRecord } from '../core/records';
 import { TicketService } from '../core/ticket.service';
 import { DELETE_FAILED_TEXT, MaterialPage } from './material.page';
 import { API, expectPost, settle, setUpScreen, tearDownScreen, type ScreenWorld } from './page-testing';
-import { Dialogs } from '../shell/dialogs.service';
+import { Alerts } from '../core/alerts.service';
 
 interface AlertButton {
   text: string;
@@ -25,12 +25,12 @@ let alerts: Array<{ header: string; message: string; buttons: AlertButton[] }>;
 
 beforeEach(() => {
   alerts = [];
-  const dialogs = {
+  const fakeAlerts = {
     alert: vi.fn(async (options: (typeof alerts)[number]) => {
       alerts.push(options);
     }),
   };
-  world = setUpScreen([{ provide: Dialogs, useValue: dialogs }]);
+  world = setUpScreen([{ provide: Alerts, useValue: fakeAlerts }]);
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -14,7 +14,7 @@ import { Subject, catchError, finalize, map, of, switchMap } from 'rxjs';
 import { AppConfig } from '../core/app-config';
 import { downloadBase } from '../core/attachment-links';
 import { GrowingLimit } from '../core/growing-limit';
-import { Notices } from '../core/notices';
+import { Toasts } from '../core/toasts.service';
 import type { Id, MaterialRecord } from '../core/records';
 import type { PageLoader } from '../core/page-loader';
 import { screenLoader } from '../core/screen-loader';
@@ -22,7 +22,7 @@ import { readUser } from '../core/session-store';
 import { ShownPipe } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
 import { listReply } from '../core/replies';
-import { Dialogs } from '../shell/dialogs.service';
+import { Alerts } from '../core/alerts.service';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { accessLevelText, materialLink, statusText } from './material-card';
@@ -44,8 +44,8 @@ export const DELETE_FAILED_TEXT = 'The material could not be deleted. Please try
 export class MaterialPage extends Screen {
   protected override readonly menu = 'swipe';
   private readonly ticketService = inject(TicketService);
-  private readonly alerts = inject(Dialogs);
-  private readonly notices = inject(Notices);
+  private readonly alerts = inject(Alerts);
+  private readonly toasts = inject(Toasts);
   private readonly config = inject(AppConfig);
 
   readonly userdetails = readUser();
@@ -88,7 +88,7 @@ export class MaterialPage extends Screen {
       )
       .subscribe((reply) => {
         if (!reply.ok) {
-          void this.notices.loadFailed(this.loading);
+          void this.toasts.loadFailed(this.loading);
           return;
         }
         this.videodtls.set(reply.list);
@@ -149,7 +149,7 @@ export class MaterialPage extends Screen {
         },
         error: () => {
           this.dismissLoading();
-          void this.notices.toast(DELETE_FAILED_TEXT);
+          void this.toasts.toast(DELETE_FAILED_TEXT);
         },
       });
   }

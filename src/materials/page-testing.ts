@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { AppConfig } from '../core/app-config';
-import { LOAD_FAILED_TEXT, Notices } from '../core/notices';
+import { LOAD_FAILED_TEXT, Toasts } from '../core/toasts.service';
 import { nextTask } from '../core/next-task';
 import { ServiceLocator } from '../core/service-locator';
 import { TicketService } from '../core/ticket.service';
@@ -51,7 +51,7 @@ export function setUpScreen(extra: Provider[] = []): ScreenWorld {
       { provide: SideMenu, useValue: sideMenu },
       { provide: LoadingController, useValue: loadingController },
       {
-        provide: Notices,
+        provide: Toasts,
         useValue: {
           toast: async (message: string) => void toasts.push(message),
           loadFailed: async (loader?: { dismiss(): void }) => {

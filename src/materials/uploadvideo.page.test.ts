@@ -2,7 +2,7 @@ import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext }
 import { TestBed } from '@angular/core/testing';
 import { EMPTY, Observable, of } from 'rxjs';
 
-import { LOAD_FAILED_TEXT } from '../core/notices';
+import { LOAD_FAILED_TEXT } from '../core/toasts.service';
 import type { MaterialRecord } from '../core/records';
 import { TicketService } from '../core/ticket.service';
 import { MaterialUpload, NAME_TAKEN_TEXT, type UploadEvent, type UploadResult } from './material-upload.service';

@@ -19,7 +19,7 @@ import { attach } from 'ionicons/icons';
 import { EMPTY, catchError, defer, ignoreElements, merge, switchMap, tap, type Observable, type Subscription } from 'rxjs';
 
 import { FieldMessage } from '../core/field-message.component';
-import { Notices } from '../core/notices';
+import { Toasts } from '../core/toasts.service';
 import type { CourseRecord, CrnRecord, Id, MaterialRecord, StaffRecord, TermRecord } from '../core/records';
 import type { PageLoader } from '../core/page-loader';
 import { screenLoader } from '../core/screen-loader';
@@ -63,7 +63,7 @@ const OPTION_LIST = { cssClass: 'material-options' };
 })
 export class UploadvideoPage extends Screen implements OnInit {
   private readonly ticketService = inject(TicketService);
-  private readonly notices = inject(Notices);
+  private readonly toasts = inject(Toasts);
   private readonly uploads = inject(MaterialUpload);
 
   /** Parameter from the materials list: the material to change; absent when one is added. */
@@ -165,7 +165,7 @@ export class UploadvideoPage extends Screen implements OnInit {
           const staff = usableStaff(reply);
           this.ticklist.set(staff);
           if (!staff) {
-            void this.notices.loadFailed(this.loading);
+            void this.toasts.loadFailed(this.loading);
             return EMPTY;
           }
           const courses = this.courseList(staff);
@@ -174,7 +174,7 @@ export class UploadvideoPage extends Screen implements OnInit {
         }),
         this.untilClosed(),
       )
-      .subscribe({ error: () => void this.notices.loadFailed(this.loading) });
+      .subscribe({ error: () => void this.toasts.loadFailed(this.loading) });
   }
 
   GetTerms(): void {
@@ -187,7 +187,7 @@ export class UploadvideoPage extends Screen implements OnInit {
           this.terms.set(listReply(reply));
           this.dismissLoading();
         },
-        error: () => void this.notices.loadFailed(this.loading),
+        error: () => void this.toasts.loadFailed(this.loading),
       });
   }
 
@@ -207,7 +207,7 @@ export class UploadvideoPage extends Screen implements OnInit {
       tap((reply) => this.crsedtls.set(listReply(reply))),
       ignoreElements(),
       catchError(() => {
-        void this.notices.loadFailed();
+        void this.toasts.loadFailed();
         return EMPTY;
       }),
     );
@@ -225,7 +225,7 @@ export class UploadvideoPage extends Screen implements OnInit {
         }),
         ignoreElements(),
         catchError(() => {
-          if (latest()) void this.notices.loadFailed();
+          if (latest()) void this.toasts.loadFailed();
           return EMPTY;
         }),
       );
@@ -354,7 +354,7 @@ export class UploadvideoPage extends Screen implements OnInit {
   }
 
   presentToast(message: string): Promise<void> {
-    return this.notices.toast(message);
+    return this.toasts.toast(message);
   }
 
   showLoader(): void {

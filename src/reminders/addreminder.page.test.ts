@@ -9,7 +9,7 @@ import { inTimeZone } from '../testing/time-zone';
 import { AddreminderPage } from './addreminder.page';
 import type { NotificationPermission, ReminderNotification } from './device-notifications';
 import { LocalNotifier } from './local-notifier';
-import { Dialogs } from '../shell/dialogs.service';
+import { Alerts } from '../core/alerts.service';
 
 /** What the screen did, in order: loader, alerts, navigation and notifications. */
 async function setUp({ android = false, permission = 'granted' as NotificationPermission, scheduleFails = false } = {}) {
@@ -35,7 +35,7 @@ async function setUp({ android = false, permission = 'granted' as NotificationPe
       { provide: LocalNotifier, useValue: notifier },
       { provide: Platform, useValue: { is: (name: string) => android && name === 'android' } },
       {
-        provide: Dialogs,
+        provide: Alerts,
         useValue: {
           alert: async (options: { header: string; subHeader: string; buttons: string[] }) => {
             alerts.push(options);

@@ -31,7 +31,7 @@ import {
   type ReminderField,
   type ReminderForm,
 } from './reminder';
-import { Dialogs } from '../shell/dialogs.service';
+import { Alerts } from '../core/alerts.service';
 
 // Icons of this screen only, registered when it loads.
 addIcons({ time });
@@ -78,7 +78,7 @@ type Picker = 'date' | 'time';
 })
 export class AddreminderPage extends Screen {
   protected override readonly menu = 'swipe';
-  private readonly alerts = inject(Dialogs);
+  private readonly alerts = inject(Alerts);
   private readonly notifier = inject(LocalNotifier);
   private readonly platform = inject(Platform);
 

@@ -8,7 +8,7 @@ import { EMPTY, switchMap, tap, type Observable, type Subscription } from 'rxjs'
 
 import { formatServiceDate, parseServiceDate } from '../core/dates';
 import { GrowingLimit } from '../core/growing-limit';
-import { Notices } from '../core/notices';
+import { Toasts } from '../core/toasts.service';
 import { PanelRow } from '../core/panel-row';
 import { PanelStrip, StripPanel } from '../core/panel-strip.component';
 import type { ScheduleRow, StaffRecord } from '../core/records';
@@ -34,7 +34,7 @@ import { TEACHING_WEEKDAYS, rowsOfWeekday, type WeekdayEntry } from './weekdays'
 })
 export class MyschedulePage extends Screen implements ViewWillLeave {
   private readonly ticketService = inject(TicketService);
-  private readonly notices = inject(Notices);
+  private readonly toasts = inject(Toasts);
   private readonly calendar = inject(CalendarPicker);
 
   readonly userdetails = readUser();
@@ -81,12 +81,12 @@ export class MyschedulePage extends Screen implements ViewWillLeave {
           this.ticklist = firstRecord<StaffRecord>(reply);
           this.dismissLoading();
           if (this.ticklist) return this.getschedules(this.ticklist);
-          void this.notices.loadFailed();
+          void this.toasts.loadFailed();
           return EMPTY;
         }),
         this.untilClosed(),
       )
-      .subscribe({ error: () => void this.notices.loadFailed(this.loading) });
+      .subscribe({ error: () => void this.toasts.loadFailed(this.loading) });
   }
 
   getschedules(staff: StaffRecord): Observable<ScheduleRow[]> {

@@ -22,7 +22,7 @@ import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
 import { Navigation } from './navigation.service';
 import type { ScreenName } from './screen-registry';
 import { SideMenu } from './side-menu';
-import { Dialogs } from './dialogs.service';
+import { Alerts } from '../core/alerts.service';
 
 @Component({
   selector: 'app-root',
@@ -35,7 +35,7 @@ import { Dialogs } from './dialogs.service';
 })
 export class AppRoot {
   private readonly platform = inject(Platform);
-  private readonly alerts = inject(Dialogs);
+  private readonly alerts = inject(Alerts);
   private readonly navigation = inject(Navigation);
   private readonly sideMenu = inject(SideMenu);
   private readonly backGesture = inject(BackGesture);

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 
 import type { MarksOutbox } from '../../attendance/marks-outbox';
-import { Notices } from '../../core/notices';
+import { Toasts } from '../../core/toasts.service';
 import type { PageLoader } from '../../core/page-loader';
 import { screenLoader } from '../../core/screen-loader';
 import type { StaffRecord } from '../../core/records';
@@ -27,7 +27,7 @@ import { EarlyStaffReply } from './early-staff-reply';
 export class DashboardPage extends Screen {
   protected override readonly menu = 'swipe';
   private readonly ticketService = inject(TicketService);
-  private readonly notices = inject(Notices);
+  private readonly toasts = inject(Toasts);
   private readonly injector = inject(Injector);
 
   readonly userdetails = readUser();
@@ -101,7 +101,7 @@ export class DashboardPage extends Screen {
           this.ticklist.set(firstRecord<StaffRecord>(reply));
           this.dismissLoading();
         },
-        error: () => void this.notices.loadFailed(this.loading),
+        error: () => void this.toasts.loadFailed(this.loading),
       });
   }
 

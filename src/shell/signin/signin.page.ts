@@ -15,7 +15,7 @@ import { whenIdle } from '../when-idle';
 import { SignInForm } from './sign-in-form';
 import { SigninField } from './signin-field.component';
 import { judgeSignIn, signInFailureText } from './sign-in-verdict';
-import { Dialogs } from '../dialogs.service';
+import { Alerts } from '../../core/alerts.service';
 
 @Component({
   selector: 'page-signin',
@@ -26,7 +26,7 @@ import { Dialogs } from '../dialogs.service';
 })
 export class SigninPage extends Screen {
   private readonly auth = inject(AuthService);
-  private readonly alerts = inject(Dialogs);
+  private readonly alerts = inject(Alerts);
   // The loader is fetched when a field is first touched, not with the start page.
   private readonly loadingController = lazyController(inject(Injector), () =>
     import('@ionic/angular/loading-controller').then((m) => m.LoadingController),

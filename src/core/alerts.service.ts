@@ -1,15 +1,15 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular';
 
-import { lazyController } from '../core/lazy-controller';
+import { lazyController } from './lazy-controller';
 
 /**
  * Alert dialogs. The alert component is loaded on first use (and fetched
  * ahead at idle time), so it is not part of the start bundle.
  */
 @Injectable({ providedIn: 'root' })
-export class Dialogs {
-  private readonly alerts = lazyController(inject(Injector), () =>
+export class Alerts {
+  private readonly controller = lazyController(inject(Injector), () =>
     import('@ionic/angular/alert-controller').then((m) => m.AlertController),
   );
   private opening: Promise<HTMLIonAlertElement> | null = null;
@@ -29,12 +29,12 @@ export class Dialogs {
   }
 
   private async open(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    const alert = await this.alerts.create(options);
+    const alert = await this.controller.create(options);
     await alert.present();
     return alert;
   }
 
   prefetch(): void {
-    this.alerts.prefetch();
+    this.controller.prefetch();
   }
 }

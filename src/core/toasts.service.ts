@@ -12,11 +12,11 @@ export const STANDARD_TOAST: ToastPlacement = { duration: 5000, position: 'top' 
 
 /** Toasts shown by the screens: plain text only. */
 @Injectable({ providedIn: 'root' })
-export class Notices {
-  private readonly toasts = inject(ToastController);
+export class Toasts {
+  private readonly controller = inject(ToastController);
 
   async toast(message: string, placement: ToastPlacement = STANDARD_TOAST): Promise<void> {
-    const toast = await this.toasts.create({ message, ...placement });
+    const toast = await this.controller.create({ message, ...placement });
     await toast.present();
   }
 
