@@ -88,10 +88,17 @@ async function marking() {
     const small = await classOf(context, service.url, 25);
     const runs = [];
     for (let i = 0; i < 3; i++) runs.push(await classOf(context, service.url, 500));
-    const big = { drawn: median(runs.map((r) => r.drawn)), pick: median(runs.map((r) => r.pick)), nodes: runs[0].nodes };
+    const big = {
+      drawn: median(runs.map((r) => r.drawn)),
+      pick: median(runs.map((r) => r.pick)),
+      nodes: runs[0].nodes,
+    };
     report('marking 500 students: last load reply to first panel drawn (median of 3)', big.drawn, 'ms');
     report('marking 500 students: one pick, tap to next frame (median of 3)', big.pick, 'ms');
-    const marks = students(500).map((s, i) => ({ ...s, attdtype: ['P   ', 'A   ', 'X   ', 'NC  ', 'L   ', undefined][i % 6] }));
+    const marks = students(500).map((s, i) => ({
+      ...s,
+      attdtype: ['P   ', 'A   ', 'X   ', 'NC  ', 'L   ', undefined][i % 6],
+    }));
     const started = performance.now();
     for (let i = 0; i < 1000; i++) countMarks(marks);
     report("marking 500 students: one pick's count", (performance.now() - started) / 1000, 'ms');

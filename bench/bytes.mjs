@@ -10,24 +10,36 @@ const start = startFiles(APP_DIR);
 const startSize = sizes(APP_DIR, start);
 report('start page before the sign-in screen is usable: files', start.length, 'files');
 for (const kind of ['raw', 'gzip', 'brotli']) {
-  report(`start page before the sign-in screen is usable: ${kind}${kind === 'brotli' ? ' (budget 120)' : ''}`, startSize[kind] / 1000, 'kB');
+  report(
+    `start page before the sign-in screen is usable: ${kind}${kind === 'brotli' ? ' (budget 120)' : ''}`,
+    startSize[kind] / 1000,
+    'kB',
+  );
 }
 
 const tile = (name) => (page) => page.locator('page-dashboard .tile').getByText(name, { exact: true }).click();
 const SCREENS = [
   ['dashboard', async () => undefined, 'page-dashboard .tile'],
   ['course list', tile('Attendance'), 'page-home ion-card'],
-  ['week view', async (page) => {
-    await tile('Attendance')(page);
-    await page.locator('page-home ion-item').first().click();
-  }, 'page-viewtickets ion-radio'],
+  [
+    'week view',
+    async (page) => {
+      await tile('Attendance')(page);
+      await page.locator('page-home ion-item').first().click();
+    },
+    'page-viewtickets ion-radio',
+  ],
   ['marking', (page) => openFirstLecture(page, '20431'), 'page-list section.panel ion-radio'],
   ['schedule', tile('Schedules'), 'page-myschedule ion-card'],
   ['materials', tile('Materials'), 'page-material ion-card'],
-  ['material editor', async (page) => {
-    await tile('Materials')(page);
-    await page.locator('page-material ion-fab-button').click();
-  }, 'page-uploadvideo ion-input'],
+  [
+    'material editor',
+    async (page) => {
+      await tile('Materials')(page);
+      await page.locator('page-material ion-fab-button').click();
+    },
+    'page-uploadvideo ion-input',
+  ],
   ['reminder', tile('Reminder'), 'page-addreminder ion-input'],
 ];
 
@@ -52,11 +64,16 @@ try {
     await page.locator(shown).first().waitFor();
     const added = [...fetched].filter((file) => name === 'dashboard' || !before.has(file));
     const size = sizes(APP_DIR, added);
-    if (process.env.BENCH_FILES) for (const file of added) console.log('   ', file, (sizes(APP_DIR, [file]).brotli / 1000).toFixed(1));
+    if (process.env.BENCH_FILES)
+      for (const file of added) console.log('   ', file, (sizes(APP_DIR, [file]).brotli / 1000).toFixed(1));
     const largest = Math.max(...added.map((file) => sizes(APP_DIR, [file]).brotli));
     report(`${name}: largest chunk it loads, brotli (budget 40)`, largest / 1000, 'kB');
     report(`${name}: what opening it first adds, brotli (${added.length} files)`, size.brotli / 1000, 'kB');
-    report(`${name}: what opening it first adds, raw / gzip`, `${(size.raw / 1000).toFixed(1)} / ${(size.gzip / 1000).toFixed(1)}`, 'kB');
+    report(
+      `${name}: what opening it first adds, raw / gzip`,
+      `${(size.raw / 1000).toFixed(1)} / ${(size.gzip / 1000).toFixed(1)}`,
+      'kB',
+    );
     await page.close();
   }
 } finally {

@@ -43,7 +43,15 @@ const DRAWN = {
 function instrument(conditions) {
   const seen = {};
   const checks = Object.entries(conditions).map(([name, source]) => [name, new Function(`return ${source}`)]);
-  window.__content = { seen, tap: null, pushStarted: null, pushEnded: null, reset: () => { for (const k of Object.keys(seen)) delete seen[k]; } };
+  window.__content = {
+    seen,
+    tap: null,
+    pushStarted: null,
+    pushEnded: null,
+    reset: () => {
+      for (const k of Object.keys(seen)) delete seen[k];
+    },
+  };
   const frame = () => {
     for (const [name, check] of checks) {
       if (seen[name] === undefined) {
@@ -73,7 +81,9 @@ async function throttledPage(context) {
 }
 
 const drawnAt = (page, name) =>
-  page.waitForFunction((key) => window.__content.seen[key], name, { timeout: 60_000 }).then((handle) => handle.jsonValue());
+  page
+    .waitForFunction((key) => window.__content.seen[key], name, { timeout: 60_000 })
+    .then((handle) => handle.jsonValue());
 
 /** A cold start of `url` in a fresh profile: when `condition` was first drawn, from the navigation's start. */
 async function coldStart(browser, url, condition, session = null) {

@@ -40,10 +40,17 @@ const browser = await puppeteer.launch({
 });
 try {
   const session = await signedInSession(service.url);
-  for (const [screen, entries] of [['sign-in screen', null], ['dashboard', session]]) {
+  for (const [screen, entries] of [
+    ['sign-in screen', null],
+    ['dashboard', session],
+  ]) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await audit(browser, service.url, entries));
-    report(`Lighthouse mobile, ${screen}: performance score (median of ${RUNS})`, median(runs.map((r) => r.score)), 'points');
+    report(
+      `Lighthouse mobile, ${screen}: performance score (median of ${RUNS})`,
+      median(runs.map((r) => r.score)),
+      'points',
+    );
     report(`Lighthouse mobile, ${screen}: first contentful paint`, median(runs.map((r) => r.fcp)), 'ms');
     report(`Lighthouse mobile, ${screen}: largest contentful paint`, median(runs.map((r) => r.lcp)), 'ms');
     report(`Lighthouse mobile, ${screen}: total blocking time`, median(runs.map((r) => r.tbt)), 'ms');

@@ -43,12 +43,15 @@ async function markTheRest(page) {
   await page.waitForTimeout(300);
   const figures = await page.evaluate(async (shown) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
-    const button = [...document.querySelectorAll('ion-alert button')].find((b) => b.textContent.trim().toLowerCase() === 'yes');
+    const button = [...document.querySelectorAll('ion-alert button')].find(
+      (b) => b.textContent.trim().toLowerCase() === 'yes',
+    );
     const start = performance.now();
     button.click();
     await frame();
     const nextFrame = performance.now() - start;
-    if (document.querySelector(`${shown} ion-radio-group`).value !== 'P   ') throw new Error('the marks were not set by the next frame');
+    if (document.querySelector(`${shown} ion-radio-group`).value !== 'P   ')
+      throw new Error('the marks were not set by the next frame');
     while (!document.querySelector(`${shown} ion-radio.radio-checked`)) await frame();
     return { nextFrame, drawn: performance.now() - start };
   }, panel);
@@ -110,10 +113,26 @@ async function tools() {
       picks.push(await onePick(page));
       await page.close();
     }
-    report('mark the rest, 500 students: tap on yes to the next frame (median of 3; budget 50 ms)', median(rest.map((r) => r.nextFrame)), 'ms');
-    report('mark the rest, 500 students: tap on yes to the check drawn (median of 3)', median(rest.map((r) => r.drawn)), 'ms');
-    report('search over 500 names: keystroke to the list in the page (median of 12; budget 16 ms)', median(searches.map((r) => r.listed)), 'ms');
-    report('search over 500 names: keystroke to the next frame (median of 12)', median(searches.map((r) => r.nextFrame)), 'ms');
+    report(
+      'mark the rest, 500 students: tap on yes to the next frame (median of 3; budget 50 ms)',
+      median(rest.map((r) => r.nextFrame)),
+      'ms',
+    );
+    report(
+      'mark the rest, 500 students: tap on yes to the check drawn (median of 3)',
+      median(rest.map((r) => r.drawn)),
+      'ms',
+    );
+    report(
+      'search over 500 names: keystroke to the list in the page (median of 12; budget 16 ms)',
+      median(searches.map((r) => r.listed)),
+      'ms',
+    );
+    report(
+      'search over 500 names: keystroke to the next frame (median of 12)',
+      median(searches.map((r) => r.nextFrame)),
+      'ms',
+    );
     report('reference, same screens: one pick, tap to the next frame (median of 3)', median(picks), 'ms');
   } finally {
     await browser.close();
@@ -163,8 +182,16 @@ async function outbox() {
     await page.waitForFunction((n) => window.__outbox.answered.length >= n, total, { timeout: 30_000 });
     const elapsed = await page.evaluate(() => Math.max(...window.__outbox.answered) - window.__outbox.online);
     const bar = 1.3 * Math.ceil(total / 6) * latency;
-    report(`outbox: ${total} kept marks at ${latency} ms latency, online event to the last save answered (budget ${bar} ms)`, elapsed, 'ms');
-    report(`outbox: ratio to ceil(${total} / 6) x ${latency} ms (budget 1.3)`, elapsed / (Math.ceil(total / 6) * latency), 'x');
+    report(
+      `outbox: ${total} kept marks at ${latency} ms latency, online event to the last save answered (budget ${bar} ms)`,
+      elapsed,
+      'ms',
+    );
+    report(
+      `outbox: ratio to ceil(${total} / 6) x ${latency} ms (budget 1.3)`,
+      elapsed / (Math.ceil(total / 6) * latency),
+      'x',
+    );
   } finally {
     await browser.close();
     service.stop();

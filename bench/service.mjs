@@ -28,7 +28,12 @@ async function lectureWithMarks(url, token, employeeId) {
   let latest;
   for (let weeksBack = 1; weeksBack <= 8; weeksBack++) {
     const date = new Date(Date.now() - weeksBack * 7 * 86_400_000).toISOString().slice(0, 10);
-    const [lecture] = await post(url, 'NewAttendance/StudentAttendanceNew1', { Crn, EmployeeId: employeeId, Date: date }, token);
+    const [lecture] = await post(
+      url,
+      'NewAttendance/StudentAttendanceNew1',
+      { Crn, EmployeeId: employeeId, Date: date },
+      token,
+    );
     if (!lecture) continue;
     const body = { Crn, AttendanceDate: lecture.Key.Day, ClassType: lecture.Key.SecondatyMeetingType };
     latest ??= body;
@@ -57,9 +62,16 @@ try {
     url: `${service.url}${API}${path}`,
   });
   const operations = [
-    { name: 'Getstaff', budget: 0.5, request: signedIn('instructordashboard/GetStaffDetailsById', { ApplicationUserId: UserId }) },
-    { name: 'GetDatabyDate', budget: 0.35,
-      request: signedIn('NewAttendance/GetAttendanceForMobile', await lectureWithMarks(service.url, token, EmployeeId)) },
+    {
+      name: 'Getstaff',
+      budget: 0.5,
+      request: signedIn('instructordashboard/GetStaffDetailsById', { ApplicationUserId: UserId }),
+    },
+    {
+      name: 'GetDatabyDate',
+      budget: 0.35,
+      request: signedIn('NewAttendance/GetAttendanceForMobile', await lectureWithMarks(service.url, token, EmployeeId)),
+    },
   ];
   const figures = new Map(operations.map((op) => [op.name, { references: [], rates: [], ratios: [] }]));
   for (let round = 0; round < ROUNDS; round++) {
@@ -75,9 +87,17 @@ try {
   const runs = `median of ${ROUNDS}, ${LOAD.connections} connections, ${LOAD.duration} s each`;
   for (const op of operations) {
     const { references, rates, ratios } = figures.get(op.name);
-    report(`bare Fastify JSON route sent ${op.name}'s request: requests per second (${runs})`, median(references), 'req/s');
+    report(
+      `bare Fastify JSON route sent ${op.name}'s request: requests per second (${runs})`,
+      median(references),
+      'req/s',
+    );
     report(`data service, ${op.name} with a valid token: requests per second (${runs})`, median(rates), 'req/s');
-    report(`data service, ${op.name}: ratio to the bare route run just before it (budget at least ${op.budget})`, median(ratios), 'x');
+    report(
+      `data service, ${op.name}: ratio to the bare route run just before it (budget at least ${op.budget})`,
+      median(ratios),
+      'x',
+    );
   }
 } finally {
   service.stop();

@@ -12,14 +12,23 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 /** Starts the substitute data service with a fresh in-memory database; resolves once it listens. */
 export async function startService({ port, args = [] }) {
   ensureBuild({ quiet: true });
-  return startServer('data-service/src/main.ts', 'the data service', port,
-    ['--db', ':memory:', '--app-dir', APP_DIR, '--uploads', join(ROOT, 'bench/.output/uploads'), ...args]);
+  return startServer('data-service/src/main.ts', 'the data service', port, [
+    '--db',
+    ':memory:',
+    '--app-dir',
+    APP_DIR,
+    '--uploads',
+    join(ROOT, 'bench/.output/uploads'),
+    ...args,
+  ]);
 }
 
 /** Runs a server script of the repository under tsx; resolves once it says it listens on `port`. */
 export async function startServer(script, name, port, args = []) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, script), '--port', String(port), ...args],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, script), '--port', String(port), ...args], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   await new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`${name} did not start in 30 s`)), 30_000);
     child.stdout.on('data', (chunk) => {
@@ -61,7 +70,10 @@ export async function signIn(page, url, user = 'instructor') {
 /** Dashboard → course list → the section's week → its first lecture. */
 export async function openFirstLecture(page, crn) {
   await page.locator('page-dashboard .tile').getByText('Attendance', { exact: true }).click();
-  await page.locator('page-home ion-item').filter({ hasText: ` : ${crn}-` }).click();
+  await page
+    .locator('page-home ion-item')
+    .filter({ hasText: ` : ${crn}-` })
+    .click();
   await page.locator('page-viewtickets ion-radio').first().click();
 }
 

@@ -1,7 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { API, alertBox, pageLoader, screenTitle, session } from './support/app';
-import { KEPT_TOAST, lectureRows, openCourseList, openLecture, openSection, pickOnShownPanel, shownPanel, weekDates } from './support/attendance';
+import {
+  KEPT_TOAST,
+  lectureRows,
+  openCourseList,
+  openLecture,
+  openSection,
+  pickOnShownPanel,
+  shownPanel,
+  weekDates,
+} from './support/attendance';
 import {
   DOUBLE_TAP_GAPS,
   countRequests,
@@ -48,7 +57,6 @@ async function shownSunday(page: Page): Promise<string> {
   const [d, m, y] = text.split('/');
   return `${y}-${m}-${d}`;
 }
-
 
 test.describe('double taps on a slow phone', () => {
   for (const gap of DOUBLE_TAP_GAPS) {
@@ -134,7 +142,9 @@ test.describe('leaving a screen before its replies are in', () => {
     await expectNothingLeftOver(page);
   });
 
-  test('the week view left while its lectures are out: a refusal then neither toasts nor ends the session', async ({ page }) => {
+  test('the week view left while its lectures are out: a refusal then neither toasts nor ends the session', async ({
+    page,
+  }) => {
     await openCourseList(page);
     // The course list's own request goes through; the week view's is held.
     const lectures = await holdReply(page, LECTURES, 1);
@@ -154,7 +164,9 @@ test.describe('leaving a screen before its replies are in', () => {
   test('the marking screen left after its types failed asks for no stored marks', async ({ page }) => {
     await openCourseList(page);
     await openSection(page, '20431');
-    await page.route(`**${API}instructordashboard/GetAttendanceType`, (route) => route.fulfill({ status: 500, body: '{}' }));
+    await page.route(`**${API}instructordashboard/GetAttendanceType`, (route) =>
+      route.fulfill({ status: 500, body: '{}' }),
+    );
     const students = await holdReply(page, STUDENTS);
     const stored = countRequests(page, STORED);
     await lectureRows(page).first().locator('ion-radio').click();
@@ -219,16 +231,22 @@ test.describe('a service in another zone, the phone three hours east of UTC @zon
 });
 
 test.describe('replies of a real service', () => {
-  test('a lecture without student rows cannot be opened, and a step from its week asks for the next one', async ({ page }) => {
+  test('a lecture without student rows cannot be opened, and a step from its week asks for the next one', async ({
+    page,
+  }) => {
     await openCourseList(page);
     await openSection(page, '20433');
     const sunday = await shownSunday(page);
     // The previous week comes back with lectures but no student rows.
-    await page.route(`**${API}${LECTURES}`, async (route) => {
-      const reply = await route.fetch();
-      const groups = (await reply.json()) as Array<{ studentlist: unknown[] }>;
-      await route.fulfill({ response: reply, json: groups.map((g) => ({ ...g, studentlist: [] })) });
-    }, { times: 1 });
+    await page.route(
+      `**${API}${LECTURES}`,
+      async (route) => {
+        const reply = await route.fetch();
+        const groups = (await reply.json()) as Array<{ studentlist: unknown[] }>;
+        await route.fulfill({ response: reply, json: groups.map((g) => ({ ...g, studentlist: [] })) });
+      },
+      { times: 1 },
+    );
 
     await weekStep(page, 'Previous Week').click();
     await expect(pageLoader(page)).toHaveCount(0);
@@ -277,7 +295,7 @@ test.describe('replies of a real service', () => {
     const backToFirst = async () => {
       // A swipe while the submission's loader fades out lands on its backdrop.
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      const box = (await boxOf(page.locator('page-list .panels')));
+      const box = await boxOf(page.locator('page-list .panels'));
       await page.mouse.move(box.x + box.width * 0.2, box.y + 120);
       await page.mouse.down();
       await page.mouse.move(box.x + box.width * 0.8, box.y + 120, { steps: 8 });

@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { fillSignIn, loginButton, pageLoader, screenTitle, dashboardTile } from './support/app';
-import { lectureRows, openCourseList, openLecture, openSection, pickOnShownPanel, shownPanel, weekDates } from './support/attendance';
+import {
+  lectureRows,
+  openCourseList,
+  openLecture,
+  openSection,
+  pickOnShownPanel,
+  shownPanel,
+  weekDates,
+} from './support/attendance';
 import { graceForLateWork, holdReply, leaveByBackArrow, stackedScreens } from './support/field';
 import { boxOf, textOf } from './support/read';
 
@@ -66,7 +74,9 @@ test.describe('the week view shows the lecture tapped', () => {
     await expect(lectureRows(page).nth(0).getByRole('radio')).toBeChecked();
   });
 
-  test('a lecture tapped while the next week loads opens nothing, and the new week shows none selected', async ({ page }) => {
+  test('a lecture tapped while the next week loads opens nothing, and the new week shows none selected', async ({
+    page,
+  }) => {
     await openCourseList(page);
     await openSection(page, '20433');
     const firstWeek = await textOf(weekDates(page));
@@ -84,7 +94,9 @@ test.describe('the week view shows the lecture tapped', () => {
   });
 });
 
-test('the report lists each marked student in a list row: name in three quarters, mark in the last quarter', async ({ page }) => {
+test('the report lists each marked student in a list row: name in three quarters, mark in the last quarter', async ({
+  page,
+}) => {
   await openCourseList(page);
   await openSection(page, '20431');
   await openLecture(page, 0);
@@ -96,8 +108,8 @@ test('the report lists each marked student in a list row: name in three quarters
   await expect(rows).toHaveCount(2);
   await expect(report.locator('ion-grid, ion-row, ion-col')).toHaveCount(0);
   for (const row of await rows.all()) {
-    const name = (await boxOf(row.locator('.name')));
-    const mark = (await boxOf(row.locator('.mark')));
+    const name = await boxOf(row.locator('.name'));
+    const mark = await boxOf(row.locator('.mark'));
     expect(mark.x).toBeGreaterThanOrEqual(name.x + name.width - 1);
     expect(name.width / (name.width + mark.width)).toBeCloseTo(0.75, 1);
     expect(await row.locator('.mark').textContent()).toMatch(/^: (P|X)   $/);

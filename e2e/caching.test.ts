@@ -6,7 +6,9 @@ const APP_DIR = process.env['E2E_APP_DIR'] ?? 'www/browser';
 const FOR_GOOD = 'public, max-age=31536000, immutable';
 
 test.describe("the browser's cache", () => {
-  test('keeps every built script and style sheet for good, and asks afresh for the start page, the manifest and the worker', async ({ request }) => {
+  test('keeps every built script and style sheet for good, and asks afresh for the start page, the manifest and the worker', async ({
+    request,
+  }) => {
     const built = readdirSync(APP_DIR).filter((file) => /\.(?:js|css)$/.test(file));
     const always = ['offline-worker.js'];
     expect(built.length).toBeGreaterThan(always.length);

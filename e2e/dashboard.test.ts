@@ -69,7 +69,11 @@ test.describe('dashboard', () => {
     );
     await signIn(page);
     await expect(cardLines(page).first()).toHaveText('Welcome Maya Rahman');
-    expect(await cardLines(page).first().evaluate((p) => p.textContent)).toBe('Welcome Maya Rahman ');
+    expect(
+      await cardLines(page)
+        .first()
+        .evaluate((p) => p.textContent),
+    ).toBe('Welcome Maya Rahman ');
     await expect(cardLines(page).nth(1)).toHaveText('Employee Id: E-1');
     await expect(cardLines(page).nth(2)).toHaveText('Mobile:');
     await expect(cardLines(page).nth(3)).toHaveText('National Id: 99');

@@ -10,13 +10,28 @@ import { settledOn, spinTo, wheel, wheelTexts, type WheelColumn } from './suppor
 // The date and time fields pick on wheels of columns, in the order of the
 // field's picker format, within the field's bounds.
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
 const twoDigits = (from: number, to: number) => range(from, to).map((n) => n.padStart(2, '0'));
 
 /** The picker's columns, left to right. */
 async function columnsInOrder(picker: Locator, columns: WheelColumn[]): Promise<WheelColumn[]> {
-  const placed = await Promise.all(columns.map(async (column) => ({ column, x: (await boxOf(wheel(picker, column))).x })));
+  const placed = await Promise.all(
+    columns.map(async (column) => ({ column, x: (await boxOf(wheel(picker, column))).x })),
+  );
   return placed.sort((a, b) => a.x - b.x).map((p) => p.column);
 }
 
@@ -29,7 +44,7 @@ async function openEditor(page: Page): Promise<void> {
 
 const dateRow = (page: Page, label: string) => editor(page).locator('ion-item.date-row').filter({ hasText: label });
 
-test.describe('the material editor\'s date wheels', () => {
+test.describe("the material editor's date wheels", () => {
   test.use({ timezoneId: 'Asia/Riyadh' });
 
   // Opened at noon on the phone: the earliest day is that day, the latest the same day a year on.
@@ -39,7 +54,9 @@ test.describe('the material editor\'s date wheels', () => {
   ];
   for (const label of ['Publish Date', 'Expiry Date']) {
     for (const { opened, first, last, shownLast } of cases) {
-      test(`${label}, opened ${opened.slice(0, 10)}: month, day and year wheels from ${first.join('-')} to ${last.join('-')}`, async ({ page }) => {
+      test(`${label}, opened ${opened.slice(0, 10)}: month, day and year wheels from ${first.join('-')} to ${last.join('-')}`, async ({
+        page,
+      }) => {
         await page.clock.install({ time: new Date(opened) });
         await openEditor(page);
         await dateRow(page, label).click();
@@ -68,7 +85,9 @@ test.describe('the material editor\'s date wheels', () => {
     }
   }
 
-  test('a day of next month picked on a slow phone shows in the row as weekday, month, day and year', async ({ page }) => {
+  test('a day of next month picked on a slow phone shows in the row as weekday, month, day and year', async ({
+    page,
+  }) => {
     await openEditor(page);
     await slowPhone(page);
     await pickDate(page, 'Expiry Date', 'next month');
@@ -84,15 +103,19 @@ test.describe('the material editor\'s date wheels', () => {
   });
 });
 
-test.describe('the reminder\'s wheels', () => {
-  test('the date picks on day, full month and year wheels; the time on hours of a 24-hour clock and minutes', async ({ page }) => {
+test.describe("the reminder's wheels", () => {
+  test('the date picks on day, full month and year wheels; the time on hours of a 24-hour clock and minutes', async ({
+    page,
+  }) => {
     await openReminder(page);
     await reminderScreen(page).locator('.date-field').click();
     const date = page.locator('ion-modal ion-datetime');
     await expect(date).toHaveClass(/datetime-ready/);
     await expect(date.locator('.calendar-body')).toHaveCount(0);
     expect(await columnsInOrder(date, ['month', 'year', 'day'])).toEqual(['day', 'month', 'year']);
-    await expect.poll(async () => MONTHS.includes((await settledOn(date, 'month').textContent())?.trim() ?? '')).toBe(true);
+    await expect
+      .poll(async () => MONTHS.includes((await settledOn(date, 'month').textContent())?.trim() ?? ''))
+      .toBe(true);
     await page.keyboard.press('Escape');
     await expect(date).toHaveCount(0);
 

@@ -1,9 +1,24 @@
 import { expect, test } from '@playwright/test';
 
 import { API, alertBox, nextReplyBody } from './support/app';
-import { SAVE, lectureRows, openCourseList, openLecture, openSection, pickOnShownPanel, shownPanel } from './support/attendance';
+import {
+  SAVE,
+  lectureRows,
+  openCourseList,
+  openLecture,
+  openSection,
+  pickOnShownPanel,
+  shownPanel,
+} from './support/attendance';
 import { holdReply } from './support/field';
-import { markTheRest, markTheRestButton, searchField, searchMatches, showStudent, shownStudentId } from './support/marking-tools';
+import {
+  markTheRest,
+  markTheRestButton,
+  searchField,
+  searchMatches,
+  showStudent,
+  shownStudentId,
+} from './support/marking-tools';
 import { textOf } from './support/read';
 
 interface Student {
@@ -115,7 +130,9 @@ test.describe('with a small class of our own', () => {
     // No: nothing changes.
     await markTheRestButton(page).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Attended(AT  )', exact: true }).click();
-    await expect(page.locator('ion-alert .alert-message')).toHaveText('Mark the 3 students without a mark as Attended(AT  )?');
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(
+      'Mark the 3 students without a mark as Attended(AT  )?',
+    );
     await page.locator('ion-alert').getByRole('button', { name: 'No' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await showStudent(page, '880003', 880003);

@@ -62,7 +62,9 @@ test.describe('leaving the editor before its replies are in', () => {
     ['fails', (route: Parameters<Parameters<Page['route']>[1]>[0]) => route.fulfill({ status: 500, body: '' })],
     ['arrives', undefined],
   ] as const) {
-    test(`a staff reply that ${outcome} after the editor was left shows nothing on the list and asks for nothing more`, async ({ page }) => {
+    test(`a staff reply that ${outcome} after the editor was left shows nothing on the list and asks for nothing more`, async ({
+      page,
+    }) => {
       await openMaterialCards(page);
       const staff = await holdReply(page, STAFF);
       await firstEdit(page).click();

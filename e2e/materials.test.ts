@@ -5,7 +5,19 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { API, alertBox, pageLoader, screenTitle, session } from './support/app';
 import {
-  card, cards, choose, chooseFile, chosenFile, dismissToasts, editor, field, fillCommonRows, fillVideo, openMaterials, slowUploads, toasts,
+  card,
+  cards,
+  choose,
+  chooseFile,
+  chosenFile,
+  dismissToasts,
+  editor,
+  field,
+  fillCommonRows,
+  fillVideo,
+  openMaterials,
+  slowUploads,
+  toasts,
   uploadLoader,
 } from './support/materials';
 
@@ -26,7 +38,9 @@ async function openEditor(page: Page): Promise<void> {
  * Records, in the page, the form parts and headers of every XMLHttpRequest the
  * app sends (the browser does not expose a file-backed multipart body to the test).
  */
-async function recordForms(page: Page): Promise<() => Promise<Array<{ headers: string[]; parts: Array<[string, string, number | null]> }>>> {
+async function recordForms(
+  page: Page,
+): Promise<() => Promise<Array<{ headers: string[]; parts: Array<[string, string, number | null]> }>>> {
   await page.addInitScript(() => {
     const sent: Array<{ headers: string[]; parts: Array<[string, string, number | null]> }> = [];
     (window as unknown as { sentForms: typeof sent }).sentForms = sent;
@@ -42,7 +56,8 @@ async function recordForms(page: Page): Promise<() => Promise<Array<{ headers: s
         sent.push({
           headers: headerNames.get(this) ?? [],
           parts: [...body.entries()].map(([name, value]) =>
-            value instanceof File ? [name, value.name, value.size] : [name, String(value), null]),
+            value instanceof File ? [name, value.name, value.size] : [name, String(value), null],
+          ),
         });
       }
       send.call(this, body);
@@ -90,10 +105,27 @@ test.describe('teaching materials', () => {
     await editor(page).getByRole('button', { name: 'Upload' }).click();
     const body = (await saved).postDataJSON();
     expect(Object.keys(body)).toEqual([
-      'Title', 'Url', 'Description', 'FromTermId', 'PublishDate', 'ExpiryDate', 'IsPrivate', 'IsVideoOrDocument',
-      'CourseId', 'InstructorEmployeeId', 'Status', 'IsDemonstrationConfirmed',
+      'Title',
+      'Url',
+      'Description',
+      'FromTermId',
+      'PublishDate',
+      'ExpiryDate',
+      'IsPrivate',
+      'IsVideoOrDocument',
+      'CourseId',
+      'InstructorEmployeeId',
+      'Status',
+      'IsDemonstrationConfirmed',
     ]);
-    expect(body).toMatchObject({ Title: title, Url: url, IsPrivate: false, IsVideoOrDocument: 1, Status: '1', IsDemonstrationConfirmed: true });
+    expect(body).toMatchObject({
+      Title: title,
+      Url: url,
+      IsPrivate: false,
+      IsVideoOrDocument: 1,
+      Status: '1',
+      IsDemonstrationConfirmed: true,
+    });
     expect(body.PublishDate).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     expect(typeof body.FromTermId).toBe('string');
 
@@ -107,7 +139,9 @@ test.describe('teaching materials', () => {
     await expect(listed).toContainText('Status : Active');
   });
 
-  test('a document: the file is uploaded with the session token and downloads back unchanged from the list', async ({ page }) => {
+  test('a document: the file is uploaded with the session token and downloads back unchanged from the list', async ({
+    page,
+  }) => {
     const sentForms = await recordForms(page);
     await openMaterials(page);
     await openEditor(page);
@@ -122,7 +156,13 @@ test.describe('teaching materials', () => {
     const upload = await uploaded;
     expect(upload.headers()['authorization']).toBe(`Token ${(await session(page))['session_key']}`);
     expect(await sentForms()).toEqual([
-      { headers: ['Authorization'], parts: [[name, name, bytes.length], ['docName', name, null]] },
+      {
+        headers: ['Authorization'],
+        parts: [
+          [name, name, bytes.length],
+          ['docName', name, null],
+        ],
+      },
     ]);
     expect((await upload.response())?.status()).toBe(200);
     await expect(toasts(page).last()).toHaveText('Success');
@@ -218,7 +258,9 @@ test.describe('teaching materials', () => {
     await expect(pageLoader(page)).toHaveCount(0);
   });
 
-  test('an upload answered with 201 says "Upload Failed", and the save is refused until a file gets through', async ({ page }) => {
+  test('an upload answered with 201 says "Upload Failed", and the save is refused until a file gets through', async ({
+    page,
+  }) => {
     await openMaterials(page);
     await openEditor(page);
     let failNext = true;
@@ -249,7 +291,9 @@ test.describe('teaching materials', () => {
     expect(saves).toBe(1);
   });
 
-  test('while the file goes up its loader shows how far it is; "Cancel" stops it and leaves the form as it was', async ({ page }) => {
+  test('while the file goes up its loader shows how far it is; "Cancel" stops it and leaves the form as it was', async ({
+    page,
+  }) => {
     await openMaterials(page);
     await openEditor(page);
     await choose(page, 'Is Video or Other', 'Other');
@@ -298,7 +342,9 @@ test.describe('teaching materials', () => {
     [401, 'Upload Failed'],
     [403, 'Upload Failed'],
   ] as const) {
-    test(`an upload answered with ${status} says "${message}" once, and the save is refused with it`, async ({ page }) => {
+    test(`an upload answered with ${status} says "${message}" once, and the save is refused with it`, async ({
+      page,
+    }) => {
       await openMaterials(page);
       await openEditor(page);
       await page.route(UPLOAD, (route) => route.fulfill({ status, json: { message: 'refused' } }));
@@ -326,10 +372,40 @@ test.describe('teaching materials', () => {
     await page.route(LIST, (route) =>
       route.fulfill({
         json: [
-          { LectureVideoId: 901, Title: 'Safe video', IsVideoOrDocument: '1', Url: 'http://v.example.edu/a', IsPrivate: '1', Status: 1, TermName: 'Fall', InstuctorFullName: 'Maya Rahman' },
-          { LectureVideoId: 902, Title: 'Script video', IsVideoOrDocument: 1, Url: 'javascript:alert(1)', IsPrivate: null, Status: null },
-          { LectureVideoId: 903, Title: 'Odd kind', IsVideoOrDocument: 2, Url: 'https://v.example.edu/b', IsPrivate: false, Status: '0' },
-          { LectureVideoId: 904, Title: 'Odd name', IsVideoOrDocument: 0, Url: 'a/b?c#d.pdf', IsPrivate: true, Status: '1' },
+          {
+            LectureVideoId: 901,
+            Title: 'Safe video',
+            IsVideoOrDocument: '1',
+            Url: 'http://v.example.edu/a',
+            IsPrivate: '1',
+            Status: 1,
+            TermName: 'Fall',
+            InstuctorFullName: 'Maya Rahman',
+          },
+          {
+            LectureVideoId: 902,
+            Title: 'Script video',
+            IsVideoOrDocument: 1,
+            Url: 'javascript:alert(1)',
+            IsPrivate: null,
+            Status: null,
+          },
+          {
+            LectureVideoId: 903,
+            Title: 'Odd kind',
+            IsVideoOrDocument: 2,
+            Url: 'https://v.example.edu/b',
+            IsPrivate: false,
+            Status: '0',
+          },
+          {
+            LectureVideoId: 904,
+            Title: 'Odd name',
+            IsVideoOrDocument: 0,
+            Url: 'a/b?c#d.pdf',
+            IsPrivate: true,
+            Status: '1',
+          },
         ],
       }),
     );

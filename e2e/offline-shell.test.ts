@@ -3,7 +3,10 @@ import { expect, test } from '@playwright/test';
 const COLOUR = '#4e8ef7';
 
 test.describe('start page and install manifest as built', () => {
-  test('the start page begins with a byte-order mark and keeps its head and body in order', async ({ page, request }) => {
+  test('the start page begins with a byte-order mark and keeps its head and body in order', async ({
+    page,
+    request,
+  }) => {
     const bytes = await (await request.get('/index.html')).body();
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
 
@@ -13,7 +16,8 @@ test.describe('start page and install manifest as built', () => {
         const tag = el.tagName.toLowerCase();
         if (el.hasAttribute('charset')) return `${tag} charset ${el.getAttribute('charset')}`;
         const name = el.getAttribute('name') ?? el.getAttribute('rel');
-        const value = el.getAttribute('content') ?? el.getAttribute('href') ?? el.getAttribute('src') ?? el.textContent?.trim();
+        const value =
+          el.getAttribute('content') ?? el.getAttribute('href') ?? el.getAttribute('src') ?? el.textContent?.trim();
         return [tag, name, value].filter(Boolean).join(' ');
       };
       return {
@@ -52,7 +56,13 @@ test.describe('start page and install manifest as built', () => {
     const text = await (await request.get('/manifest.json')).text();
     const manifest = JSON.parse(text);
     expect(Object.keys(manifest)).toEqual([
-      'name', 'short_name', 'start_url', 'display', 'icons', 'background_color', 'theme_color',
+      'name',
+      'short_name',
+      'start_url',
+      'display',
+      'icons',
+      'background_color',
+      'theme_color',
     ]);
     expect(manifest.name).toMatch(/^\S+$/);
     expect(manifest).toEqual({

@@ -18,7 +18,10 @@ function fetchFromPage(page: Page, url: string, headers: Record<string, string> 
 }
 
 test.describe('offline start', () => {
-  test('with the worker registered and the network cut, the app starts on the sign-in screen', async ({ page, context }) => {
+  test('with the worker registered and the network cut, the app starts on the sign-in screen', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
     await expect(loginButton(page)).toBeVisible();
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
@@ -37,7 +40,15 @@ test.describe('offline start', () => {
 
     // Every pre-cached file, the start page and the manifest among them, still loads.
     const loads = await page.evaluate(
-      (paths) => Promise.all(paths.map((path) => fetch(path).then((r) => r.ok, () => false))),
+      (paths) =>
+        Promise.all(
+          paths.map((path) =>
+            fetch(path).then(
+              (r) => r.ok,
+              () => false,
+            ),
+          ),
+        ),
       cached,
     );
     expect(cached.filter((_, i) => !loads[i])).toEqual([]);
@@ -68,7 +79,9 @@ test.describe('offline start', () => {
       // The dashboard's "could not be loaded" toast lies over the header for 5 s; put it away.
       await page.evaluate(() =>
         Promise.all(
-          [...document.querySelectorAll('ion-toast')].map((toast) => (toast as Element & { dismiss(): Promise<boolean> }).dismiss()),
+          [...document.querySelectorAll('ion-toast')].map((toast) =>
+            (toast as Element & { dismiss(): Promise<boolean> }).dismiss(),
+          ),
         ),
       );
       await page.locator('ion-nav > .ion-page.can-go-back ion-back-button').click();
@@ -95,7 +108,9 @@ test.describe('offline worker online', () => {
 
     // Published after the build: fetched once, then kept.
     let version = 'first';
-    await context.route('**/extra/timetable.txt', (route) => route.fulfill({ body: version, contentType: 'text/plain' }));
+    await context.route('**/extra/timetable.txt', (route) =>
+      route.fulfill({ body: version, contentType: 'text/plain' }),
+    );
     expect(await fetchFromPage(page, '/extra/timetable.txt')).toBe('200 first');
     version = 'second';
     expect(await fetchFromPage(page, '/extra/timetable.txt')).toBe('200 first');
@@ -111,7 +126,9 @@ test.describe('offline worker online', () => {
     const auth = { Authorization: `Token ${(await session(page))['session_key']}` };
 
     let settings = '{}';
-    await context.route('**/config.json', (route) => route.fulfill({ body: settings, contentType: 'application/json' }));
+    await context.route('**/config.json', (route) =>
+      route.fulfill({ body: settings, contentType: 'application/json' }),
+    );
     const serviceCalls: boolean[] = [];
     page.on('response', (r) => {
       if (r.url().includes(ATTENDANCE_TYPES)) serviceCalls.push(r.fromServiceWorker());

@@ -25,7 +25,11 @@ const waitingLine = (page: Page) => page.locator('page-dashboard .outbox p');
 const waitingLabel = (page: Page) => shownPanel(page).locator('.waiting-label');
 
 /** The marks the service holds for the lecture, asked of the service itself. */
-async function storedMarks(request: APIRequestContext, token: string, lecture: Lecture): Promise<Array<{ StudentId: number; AttendanceType: string }>> {
+async function storedMarks(
+  request: APIRequestContext,
+  token: string,
+  lecture: Lecture,
+): Promise<Array<{ StudentId: number; AttendanceType: string }>> {
   const reply = await request.post(`${API}NewAttendance/GetAttendanceForMobile`, {
     headers: { Authorization: `Token ${token}` },
     data: { Crn: lecture.Crn, AttendanceDate: lecture.AttendanceDate, ClassType: lecture.ClassType },
@@ -59,7 +63,11 @@ let lecture: Lecture;
 let students: Student[];
 let absentee: Student;
 
-test('marks cut off mid-submission wait through a reload and reach the service once the network is back', async ({ page, context, request }) => {
+test('marks cut off mid-submission wait through a reload and reach the service once the network is back', async ({
+  page,
+  context,
+  request,
+}) => {
   await signIn(page, 'hod');
   students = await openTheLecture(page);
   absentee = students[3];
@@ -122,7 +130,10 @@ test('marks cut off mid-submission wait through a reload and reach the service o
   await expect(waitingLine(page)).toHaveCount(0);
 });
 
-test('an expired session keeps the marks, another user never sees or sends them, the owner does after signing in', async ({ page, request }) => {
+test('an expired session keeps the marks, another user never sees or sends them, the owner does after signing in', async ({
+  page,
+  request,
+}) => {
   // Two five-second toasts over the toolbar are waited out and the outbox's idle start is waited for: 25 s on a quiet machine.
   test.slow();
   await signIn(page, 'hod');
@@ -148,7 +159,9 @@ test('an expired session keeps the marks, another user never sees or sends them,
   await expect(page.locator('page-dashboard').getByRole('button', { name: 'Send now' })).toBeEnabled();
   await expect(waitingLine(page)).toHaveText('Marks of 1 lectures are waiting to be sent');
   const lateIds = new Set(late.map((s) => s.StudentId));
-  const stillLate = async () => (await storedMarks(request, token, lecture)).filter((m) => lateIds.has(m.StudentId) && m.AttendanceType === 'L   ').length;
+  const stillLate = async () =>
+    (await storedMarks(request, token, lecture)).filter((m) => lateIds.has(m.StudentId) && m.AttendanceType === 'L   ')
+      .length;
   expect(await stillLate()).toBe(0);
 
   // Another staff member on the same phone: nothing shown, nothing sent.

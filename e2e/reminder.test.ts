@@ -1,7 +1,16 @@
 import { expect, test } from '@playwright/test';
 
 import { alertBox, screenTitle } from './support/app';
-import { addButton, errorTexts, field, notifications, openReminder, pickDay, screen, stubNotifications } from './support/reminder';
+import {
+  addButton,
+  errorTexts,
+  field,
+  notifications,
+  openReminder,
+  pickDay,
+  screen,
+  stubNotifications,
+} from './support/reminder';
 
 test.describe('reminder on a device three hours east of UTC', () => {
   test.use({ timezoneId: 'Asia/Riyadh' });

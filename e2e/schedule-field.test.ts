@@ -37,7 +37,9 @@ async function lectureOn(page: Page, weekday: string) {
 async function pickFirstDay(page: Page): Promise<string> {
   const [month, year] = await page.evaluate(() => [new Date().getMonth() + 1, new Date().getFullYear()]);
   await calendarReady(page);
-  const day = enabledDays(page).and(page.locator(`[data-month="${month}"][data-year="${year}"]`)).first();
+  const day = enabledDays(page)
+    .and(page.locator(`[data-month="${month}"][data-year="${year}"]`))
+    .first();
   // Shown in the calendar's month, not only laid out beside it: a tap lands where the finger is.
   await expect(day).toBeInViewport({ ratio: 1 });
   const date = await day.evaluate((d: HTMLElement) => d.dataset['day'] ?? '');
@@ -47,7 +49,9 @@ async function pickFirstDay(page: Page): Promise<string> {
 
 test.describe('double taps on a slow phone', () => {
   for (const gap of DOUBLE_TAP_GAPS) {
-    test(`a lecture and the calendar's "OK" tapped twice ${gap} ms apart open one calendar and one marking screen`, async ({ page }) => {
+    test(`a lecture and the calendar's "OK" tapped twice ${gap} ms apart open one calendar and one marking screen`, async ({
+      page,
+    }) => {
       await openSchedule(page);
       const card = await lectureOn(page, 'Sunday');
       await slowPhone(page);

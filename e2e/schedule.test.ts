@@ -8,7 +8,7 @@ import { calendar, calendarReady, enabledDays, openSchedule, shownDay } from './
 
 /** Drags the panels across, as a finger would, between two shares of their width. */
 async function drag(page: Page, from: number, to: number): Promise<void> {
-  const box = (await boxOf(page.locator('page-myschedule .panels')));
+  const box = await boxOf(page.locator('page-myschedule .panels'));
   const y = box.y + 80;
   await page.mouse.move(box.x + box.width * from, y);
   await page.mouse.down();
@@ -49,7 +49,7 @@ test.describe('weekly schedule', () => {
     await expect(shownDay(page).locator('h2')).toHaveText('Sunday');
   });
 
-  test('a swipe from the screen\'s left edge goes back a weekday and leaves the menu shut', async ({ page }) => {
+  test("a swipe from the screen's left edge goes back a weekday and leaves the menu shut", async ({ page }) => {
     await signIn(page);
     await openMenu(page);
     await page.locator('ion-menu ion-item').getByText('Schedule', { exact: true }).click();
@@ -77,7 +77,10 @@ test.describe('weekly schedule', () => {
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   });
 
-  test('a lecture opens the calendar on its weekday only; a picked day is marked and stored @zones', async ({ page, request }) => {
+  test('a lecture opens the calendar on its weekday only; a picked day is marked and stored @zones', async ({
+    page,
+    request,
+  }) => {
     await openSchedule(page);
     await page.locator('page-myschedule .pager button').getByText('Tue').click();
     await expect(shownDay(page).locator('h2')).toHaveText('Tuesday');
@@ -89,7 +92,9 @@ test.describe('weekly schedule', () => {
     await expect(calendar(page)).toBeVisible();
     await expect(enabledDays(page).first()).toBeVisible();
     const weekdays = await enabledDays(page).evaluateAll((days) =>
-      days.map((d) => new Date(Number(d.dataset['year']), Number(d.dataset['month']) - 1, Number(d.dataset['day'])).getDay()),
+      days.map((d) =>
+        new Date(Number(d.dataset['year']), Number(d.dataset['month']) - 1, Number(d.dataset['day'])).getDay(),
+      ),
     );
     expect(new Set(weekdays)).toEqual(new Set([2]));
 

@@ -1,6 +1,17 @@
 import { expect, test } from '@playwright/test';
 
-import { API, DEMO_PASSWORD, alertBox, dashboardTile, fillSignIn, loginButton, openMenu, pageLoader, screenTitle, signIn } from './support/app';
+import {
+  API,
+  DEMO_PASSWORD,
+  alertBox,
+  dashboardTile,
+  fillSignIn,
+  loginButton,
+  openMenu,
+  pageLoader,
+  screenTitle,
+  signIn,
+} from './support/app';
 import { DOUBLE_TAP_GAPS, countRequests, doubleTap, slowPhone, stackedScreens } from './support/field';
 
 const SIGN_IN = `**${API}user/Authenticate`;
@@ -88,7 +99,11 @@ test.describe('the back gesture', () => {
     await dashboardTile(page, 'Materials').click();
     await expect(screenTitle(page, 'Materials')).toBeVisible();
     await expect(pageLoader(page)).toHaveCount(0);
-    await page.locator('page-material ion-card').first().getByRole('button', { name: /delete/i }).click();
+    await page
+      .locator('page-material ion-card')
+      .first()
+      .getByRole('button', { name: /delete/i })
+      .click();
     await expect(alertBox(page).box).toBeVisible();
     await page.goBack();
     await expect(alertBox(page).box).toHaveCount(0);

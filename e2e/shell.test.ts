@@ -3,7 +3,9 @@ import { expect, test } from '@playwright/test';
 import { alertBox, fillSignIn, loginButton, openMenu, screenTitle, session, signIn } from './support/app';
 
 test.describe('app shell', () => {
-  test('the side menu lists the five entries, opens each screen as the root and highlights the one shown', async ({ page }) => {
+  test('the side menu lists the five entries, opens each screen as the root and highlights the one shown', async ({
+    page,
+  }) => {
     await signIn(page);
     const menu = await openMenu(page);
     const rows = menu.locator('ion-item');
@@ -70,7 +72,9 @@ test.describe('app shell', () => {
 });
 
 test.describe('start-up settings', () => {
-  test('without a config.json the app starts on its own origin, with no failed request and no console error', async ({ page }) => {
+  test('without a config.json the app starts on its own origin, with no failed request and no console error', async ({
+    page,
+  }) => {
     const errors: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
@@ -83,7 +87,8 @@ test.describe('start-up settings', () => {
     // only a request that got no reply at all failed.
     const failures: Promise<void>[] = [];
     page.on('requestfailed', (request) =>
-      failures.push(request.response().then((reply) => void (reply ?? failed.push(`failed ${request.url()}`)))));
+      failures.push(request.response().then((reply) => void (reply ?? failed.push(`failed ${request.url()}`)))),
+    );
     const settings: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/config.json')) settings.push(request.url());
@@ -103,7 +108,9 @@ test.describe('start-up settings', () => {
     ['an origin with a path', '{"dataServiceOrigin": "https://sis.example.edu/api"}', 'must be an origin only'],
   ]) {
     test(`a ${label} config.json stops start-up with a plain message`, async ({ page }) => {
-      await page.route('**/config.json', (route) => route.fulfill({ status: 200, body, contentType: 'application/json' }));
+      await page.route('**/config.json', (route) =>
+        route.fulfill({ status: 200, body, contentType: 'application/json' }),
+      );
       await page.goto('/');
       await expect(page.getByRole('alert')).toContainText('Instructor App cannot start');
       await expect(page.getByRole('alert')).toContainText(reason);
@@ -114,12 +121,18 @@ test.describe('start-up settings', () => {
     const other = 'http://127.0.0.1:9';
     await page.route('**/config.json', (route) => route.fulfill({ status: 200, json: { dataServiceOrigin: other } }));
     // The start page's policy names the origin that the served config.json names; stand in for that too.
-    await page.route((url) => url.pathname === '/', async (route) => {
-      const response = await route.fetch();
-      const headers = response.headers();
-      headers['content-security-policy'] = (headers['content-security-policy'] ?? '').replace(`connect-src 'self'`, `connect-src 'self' ${other}`);
-      await route.fulfill({ response, headers });
-    });
+    await page.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        const response = await route.fetch();
+        const headers = response.headers();
+        headers['content-security-policy'] = (headers['content-security-policy'] ?? '').replace(
+          `connect-src 'self'`,
+          `connect-src 'self' ${other}`,
+        );
+        await route.fulfill({ response, headers });
+      },
+    );
     const request = page.waitForRequest((r) => r.url().includes('/user/Authenticate'));
     await page.goto('/');
     await fillSignIn(page, 'instructor', 'x');

@@ -26,7 +26,8 @@ function picturesOf(page: Page): Promise<Picture[]> {
     const visit = (root: Document | ShadowRoot) => {
       for (const element of root.querySelectorAll('*')) {
         if (element instanceof HTMLImageElement) urls.add(element.currentSrc || element.src);
-        for (const match of getComputedStyle(element).backgroundImage.matchAll(/url\("?([^")]+)"?\)/g)) urls.add(match[1]);
+        for (const match of getComputedStyle(element).backgroundImage.matchAll(/url\("?([^")]+)"?\)/g))
+          urls.add(match[1]);
         if (element.shadowRoot) visit(element.shadowRoot);
       }
     };
@@ -63,15 +64,24 @@ test.describe(`the app served from ${SUB_PATH}`, () => {
   });
   test.afterEach(() => host.close());
 
-  test('finds every picture on sign-in, dashboard and editor, and the offline cache complete, then starts from it offline', async ({ page, context }) => {
+  test('finds every picture on sign-in, dashboard and editor, and the offline cache complete, then starts from it offline', async ({
+    page,
+    context,
+  }) => {
     const missing: string[] = [];
     page.on('response', (response) => {
-      if (response.status() >= 400 && !response.url().endsWith('/config.json')) missing.push(`${response.status()} ${response.url()}`);
+      if (response.status() >= 400 && !response.url().endsWith('/config.json'))
+        missing.push(`${response.status()} ${response.url()}`);
     });
 
     await page.goto(host.appUrl);
     await expect(loginButton(page)).toBeVisible();
-    await expectPicturesLoaded(page, host, ['assets/img/background.png', 'assets/img/vantrologo.png', 'assets/icon/vantroicon.png', 'assets/img/logo.png']);
+    await expectPicturesLoaded(page, host, [
+      'assets/img/background.png',
+      'assets/img/vantrologo.png',
+      'assets/icon/vantroicon.png',
+      'assets/img/logo.png',
+    ]);
 
     await fillSignIn(page, 'instructor', DEMO_PASSWORD);
     await loginButton(page).click();

@@ -27,7 +27,10 @@ function nativeSync(env: Record<string, string> = {}) {
 
 /** What git sees changed in the native projects: the committed projects must stay as committed. */
 function nativeStatus(): string {
-  const git = spawnSync('git', ['status', '--porcelain', '--', 'android', 'ios', 'capacitor.config.ts'], { cwd: ROOT, encoding: 'utf8' });
+  const git = spawnSync('git', ['status', '--porcelain', '--', 'android', 'ios', 'capacitor.config.ts'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
   if (git.status !== 0) throw new Error(`git status failed: ${git.stderr ?? git.error}`);
   return git.stdout;
 }
@@ -64,18 +67,21 @@ describe('npm run native:sync, on projects as a fresh clone has them', () => {
     expect(filesBelow(dir)).toEqual([...built, 'config.json', 'cordova.js', 'cordova_plugins.js'].sort());
   });
 
-  it.each(Object.entries(NATIVE_CONFIGS))("gives the %s project the app's identity and plug-in settings", (_platform, file) => {
-    const config = JSON.parse(readFileSync(file, 'utf8'));
-    expect(config).toMatchObject({
-      appId: 'edu.college.instructor',
-      appName: 'Vantro',
-      plugins: {
-        SplashScreen: { backgroundColor: '#4e8ef7' },
-        StatusBar: { backgroundColor: '#4e8ef7' },
-        LocalNotifications: { smallIcon: 'ic_stat_reminder', iconColor: '#4e8ef7' },
-      },
-    });
-  });
+  it.each(Object.entries(NATIVE_CONFIGS))(
+    "gives the %s project the app's identity and plug-in settings",
+    (_platform, file) => {
+      const config = JSON.parse(readFileSync(file, 'utf8'));
+      expect(config).toMatchObject({
+        appId: 'edu.college.instructor',
+        appName: 'Vantro',
+        plugins: {
+          SplashScreen: { backgroundColor: '#4e8ef7' },
+          StatusBar: { backgroundColor: '#4e8ef7' },
+          LocalNotifications: { smallIcon: 'ic_stat_reminder', iconColor: '#4e8ef7' },
+        },
+      });
+    },
+  );
 
   it('registers the three plug-ins in both projects, and the notification icon exists', () => {
     const gradle = readFileSync(join(ROOT, 'android/capacitor.settings.gradle'), 'utf8');
@@ -90,11 +96,13 @@ describe('npm run native:sync, on projects as a fresh clone has them', () => {
   it("holds the reminders' permissions in the Android manifest", () => {
     const manifest = readFileSync(join(ROOT, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     const permissions = [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]);
-    expect(permissions).toEqual(expect.arrayContaining([
-      'android.permission.INTERNET',
-      'android.permission.POST_NOTIFICATIONS',
-      'android.permission.SCHEDULE_EXACT_ALARM',
-    ]));
+    expect(permissions).toEqual(
+      expect.arrayContaining([
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.SCHEDULE_EXACT_ALARM',
+      ]),
+    );
   });
 
   it('leaves the committed projects as they are', () => {
@@ -113,11 +121,22 @@ describe('npm run native:sync refuses, and leaves the projects as they are', () 
     ['settings without the data service', '{ "requestTimeoutMs": 5000 }', {}, /must name dataServiceOrigin/],
     ['settings that are not JSON', '{ "dataServiceOrigin": ', {}, /not valid JSON/],
     ['an origin with a path', '{ "dataServiceOrigin": "https://sis.example.edu/api" }', {}, /origin only/],
-    ['a store identifier that is none', '{ "dataServiceOrigin": "https://sis.example.edu" }', { APP_ID: 'edu.example;rm' }, /not a store identifier/],
+    [
+      'a store identifier that is none',
+      '{ "dataServiceOrigin": "https://sis.example.edu" }',
+      { APP_ID: 'edu.example;rm' },
+      /not a store identifier/,
+    ],
     // Only a Node older than 22 runs the command line under another.
     ...(runsOnOldNode
-      ? [['a Node too old for the command line', '{ "dataServiceOrigin": "https://sis.example.edu" }',
-        { CAPACITOR_NODE: process.execPath }, /needs 22 or later/] as const]
+      ? [
+          [
+            'a Node too old for the command line',
+            '{ "dataServiceOrigin": "https://sis.example.edu" }',
+            { CAPACITOR_NODE: process.execPath },
+            /needs 22 or later/,
+          ] as const,
+        ]
       : []),
   ] as const)('%s', (_case, text, env: Record<string, string>, message) => {
     const file = join(dir, 'config.json');

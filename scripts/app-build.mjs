@@ -5,16 +5,25 @@ import { readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const APP_DIR = join(ROOT, 'www', 'browser');
 // Written after the last step, beside (not inside) the served folder, so a
 // build that stopped half way is never taken as fresh.
 const BUILT_MARK = join(ROOT, 'www', '.build-complete');
 const SOURCES = [
-  'src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json',
-  'scripts/build-worker.mjs', 'scripts/compress-build.mjs', 'scripts/byte-budgets.mjs', 'scripts/start-bytes.mjs',
-  'scripts/hashed-files.mjs', 'scripts/regroup-chunks.mjs', 'scripts/app-build.mjs', 'scripts/build.mjs',
+  'src',
+  'angular.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+  'package-lock.json',
+  'scripts/build-worker.mjs',
+  'scripts/compress-build.mjs',
+  'scripts/byte-budgets.mjs',
+  'scripts/start-bytes.mjs',
+  'scripts/hashed-files.mjs',
+  'scripts/regroup-chunks.mjs',
+  'scripts/app-build.mjs',
+  'scripts/build.mjs',
 ];
 
 function newestMtime(path) {

@@ -21,7 +21,14 @@ const WORKER_SOURCE = join(ROOT, 'src', 'web', 'offline-worker.ts');
 const BOM = '\uFEFF';
 
 /** Files of the folder that the app never loads, or that must always come fresh. */
-const NOT_PRECACHED = [WORKER_FILE, HASHED_LIST, '**/*.map', 'config.json', '3rdpartylicenses.txt', 'prerendered-routes.json'];
+const NOT_PRECACHED = [
+  WORKER_FILE,
+  HASHED_LIST,
+  '**/*.map',
+  'config.json',
+  '3rdpartylicenses.txt',
+  'prerendered-routes.json',
+];
 
 function restoreByteOrderMark(appDir) {
   const page = join(appDir, 'index.html');
@@ -67,12 +74,15 @@ export async function buildWorker(appDir = join(ROOT, 'www', 'browser')) {
       globPatterns: ['**/*'],
       globIgnores: NOT_PRECACHED,
       manifestTransforms: [
-        (entries) => ({ manifest: entries.map((entry) => (hashed.has(entry.url) ? { ...entry, revision: null } : entry)) }),
+        (entries) => ({
+          manifest: entries.map((entry) => (hashed.has(entry.url) ? { ...entry, revision: null } : entry)),
+        }),
       ],
       // Every file must be in the list for the app to start offline; none is near this.
       maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
     });
-    if (warnings.length > 0) throw new Error(`The offline worker's pre-cache list is incomplete:\n${warnings.join('\n')}`);
+    if (warnings.length > 0)
+      throw new Error(`The offline worker's pre-cache list is incomplete:\n${warnings.join('\n')}`);
     return { count, size };
   } finally {
     rmSync(work, { recursive: true, force: true });

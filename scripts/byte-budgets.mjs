@@ -23,7 +23,8 @@ export function brokenByteBudgets(appDir, budgets = BYTE_BUDGETS) {
   for (const file of readdirSync(appDir)) {
     if (!file.endsWith('.js') || start.includes(file) || NOT_A_CHUNK.has(file)) continue;
     const brotli = brotliSize(appDir, file);
-    if (brotli > budgets.chunkBrotli) broken.push(`${file} is ${kB(brotli)} brotli, over the ${kB(budgets.chunkBrotli)} of a chunk`);
+    if (brotli > budgets.chunkBrotli)
+      broken.push(`${file} is ${kB(brotli)} brotli, over the ${kB(budgets.chunkBrotli)} of a chunk`);
   }
   return broken;
 }
@@ -41,5 +42,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const broken = brokenByteBudgets(dir);
   for (const line of broken) console.error(`byte budget broken: ${line}`);
   if (broken.length > 0) process.exit(1);
-  console.log(`byte budgets kept: start at most ${kB(BYTE_BUDGETS.startBrotli)}, each chunk at most ${kB(BYTE_BUDGETS.chunkBrotli)} brotli`);
+  console.log(
+    `byte budgets kept: start at most ${kB(BYTE_BUDGETS.startBrotli)}, each chunk at most ${kB(BYTE_BUDGETS.chunkBrotli)} brotli`,
+  );
 }

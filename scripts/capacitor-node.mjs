@@ -32,7 +32,10 @@ function integrityOf(file) {
 }
 
 function run(command, args, what) {
-  const result = spawnSync(command, args, { stdio: ['ignore', 'ignore', 'inherit'], shell: process.platform === 'win32' });
+  const result = spawnSync(command, args, {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    shell: process.platform === 'win32',
+  });
   if (result.status !== 0) throw new Error(`${what} failed (${command} ${args.join(' ')}).`);
 }
 
@@ -46,22 +49,29 @@ function fetchedNode(log) {
   if (!integrity) {
     throw new Error(
       `Capacitor's command line needs Node ${CAPACITOR_NODE_MAJOR} or later, and this is Node ${process.versions.node} ` +
-      `on ${platform}. Install Node ${CAPACITOR_NODE_MAJOR} (for instance from nodejs.org or with Homebrew) and run ` +
-      `again with CAPACITOR_NODE set to its path, or run this under it.`,
+        `on ${platform}. Install Node ${CAPACITOR_NODE_MAJOR} (for instance from nodejs.org or with Homebrew) and run ` +
+        `again with CAPACITOR_NODE set to its path, or run this under it.`,
     );
   }
-  log(`Capacitor's command line needs Node ${CAPACITOR_NODE_MAJOR}: fetching Node ${VERSION} once from the npm registry into .cache/ ...`);
+  log(
+    `Capacitor's command line needs Node ${CAPACITOR_NODE_MAJOR}: fetching Node ${VERSION} once from the npm registry into .cache/ ...`,
+  );
   const download = join(CACHE_DIR, `download-${process.pid}`);
   rmSync(download, { recursive: true, force: true });
   mkdirSync(download, { recursive: true });
   try {
     const packageName = `node-${platform}`;
-    run('npm', ['pack', `${packageName}@${VERSION}`, '--pack-destination', download, '--silent'],
-      'Fetching Node from the npm registry (or set CAPACITOR_NODE to a Node 22 of this machine)');
+    run(
+      'npm',
+      ['pack', `${packageName}@${VERSION}`, '--pack-destination', download, '--silent'],
+      'Fetching Node from the npm registry (or set CAPACITOR_NODE to a Node 22 of this machine)',
+    );
     const tarball = join(download, `${packageName}-${VERSION}.tgz`);
     const found = integrityOf(tarball);
     if (found !== integrity) {
-      throw new Error(`The fetched ${packageName}@${VERSION} does not match its pinned digest (${found}); it was not used.`);
+      throw new Error(
+        `The fetched ${packageName}@${VERSION} does not match its pinned digest (${found}); it was not used.`,
+      );
     }
     run('tar', ['-xzf', tarball, '-C', download, 'package/bin/node'], 'Unpacking Node');
     chmodSync(join(download, 'package', 'bin', 'node'), 0o755);
@@ -82,7 +92,9 @@ export function capacitorNode(log = console.log) {
     const version = versionOf(given);
     if (!version) throw new Error(`CAPACITOR_NODE (${given}) does not run.`);
     if (majorOf(version) < CAPACITOR_NODE_MAJOR) {
-      throw new Error(`CAPACITOR_NODE (${given}) is Node ${version}; Capacitor's command line needs ${CAPACITOR_NODE_MAJOR} or later.`);
+      throw new Error(
+        `CAPACITOR_NODE (${given}) is Node ${version}; Capacitor's command line needs ${CAPACITOR_NODE_MAJOR} or later.`,
+      );
     }
     return given;
   }

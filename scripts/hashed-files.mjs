@@ -13,7 +13,9 @@ export function hashedFiles(appDir) {
   if (!existsSync(stats)) throw new Error(`${stats} is missing: the build must run with "statsJson" on.`);
   const { outputs } = JSON.parse(readFileSync(stats, 'utf8'));
   // Component styles are recorded too, but built into their scripts.
-  return Object.keys(outputs).filter((file) => existsSync(join(appDir, file))).sort();
+  return Object.keys(outputs)
+    .filter((file) => existsSync(join(appDir, file)))
+    .sort();
 }
 
 /** The list a step before has written (the chunk regrouping), or a new one from the builder's record. */

@@ -10,14 +10,19 @@ const APP_ID = /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/;
 
 export const PLACES = [
   ['android/app/build.gradle', /(applicationId ")[^"]*(")/g],
-  ['android/app/src/main/res/values/strings.xml', /(<string name="(?:package_name|custom_url_scheme)">)[^<]*(<\/string>)/g],
+  [
+    'android/app/src/main/res/values/strings.xml',
+    /(<string name="(?:package_name|custom_url_scheme)">)[^<]*(<\/string>)/g,
+  ],
   ['ios/App/App.xcodeproj/project.pbxproj', /(PRODUCT_BUNDLE_IDENTIFIER = )[^;]*(;)/g],
 ];
 
 /** Throws when `appId` is no store identifier. */
 export function checkAppId(appId) {
   if (!APP_ID.test(appId)) {
-    throw new Error(`APP_ID "${appId}" is not a store identifier such as edu.example.staff (letters and digits, dot-separated).`);
+    throw new Error(
+      `APP_ID "${appId}" is not a store identifier such as edu.example.staff (letters and digits, dot-separated).`,
+    );
   }
 }
 

@@ -28,7 +28,11 @@ const IMAGES = [
   ['icon-only.png', 1024, square(1024, `${tile}<rect width="512" height="512" fill="url(#g)"/>${marks}`)],
   // Android's adaptive icon: the launcher masks the background, and keeps the middle of the foreground.
   ['icon-background.png', 1024, square(1024, `${tile}<rect width="512" height="512" fill="url(#g)"/>`)],
-  ['icon-foreground.png', 1024, square(1024, `<g transform="translate(256 256) scale(0.7) translate(-256 -246)">${marks}</g>`)],
+  [
+    'icon-foreground.png',
+    1024,
+    square(1024, `<g transform="translate(256 256) scale(0.7) translate(-256 -246)">${marks}</g>`),
+  ],
   ...['splash.png', 'splash-dark.png'].map((name) => [
     name,
     2732,
@@ -55,10 +59,20 @@ try {
 const generate = spawnSync(
   process.execPath,
   [
-    join(ROOT, 'node_modules/@capacitor/assets/bin/capacitor-assets'), 'generate',
-    '--assetPath', relative(ROOT, SOURCES), '--android', '--ios',
-    '--iconBackgroundColor', BRAND, '--iconBackgroundColorDark', BRAND,
-    '--splashBackgroundColor', BRAND, '--splashBackgroundColorDark', BRAND,
+    join(ROOT, 'node_modules/@capacitor/assets/bin/capacitor-assets'),
+    'generate',
+    '--assetPath',
+    relative(ROOT, SOURCES),
+    '--android',
+    '--ios',
+    '--iconBackgroundColor',
+    BRAND,
+    '--iconBackgroundColorDark',
+    BRAND,
+    '--splashBackgroundColor',
+    BRAND,
+    '--splashBackgroundColorDark',
+    BRAND,
   ],
   { cwd: ROOT, stdio: 'inherit' },
 );

@@ -83,4 +83,6 @@ for (const [platform, dir] of Object.entries(NATIVE_WEB_DIRS)) {
   dropCompressedCopies(dir);
   writeFileSync(join(dir, 'config.json'), config);
 }
-console.log(`native:sync: the app and its settings (${relative(ROOT, configFile) || configFile}) are in android/ and ios/.`);
+console.log(
+  `native:sync: the app and its settings (${relative(ROOT, configFile) || configFile}) are in android/ and ios/.`,
+);

@@ -25,10 +25,23 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
  */
 export const GROUPS = [
   ['signed-in', ['src/shell/dashboard/dashboard.page.ts', '/ion-loading.js']],
-  ['side-menu', ['/ion-menu.js', '/ion-list.js', '/ion-item.js', '/ion-label.js', '/ion-footer.js', '/ion-button.js', '/ion-alert.js']],
+  [
+    'side-menu',
+    [
+      '/ion-menu.js',
+      '/ion-list.js',
+      '/ion-item.js',
+      '/ion-label.js',
+      '/ion-footer.js',
+      '/ion-button.js',
+      '/ion-alert.js',
+    ],
+  ],
 ];
 
-const STEP_VERSION = createHash('sha256').update(readFileSync(fileURLToPath(import.meta.url))).digest('hex');
+const STEP_VERSION = createHash('sha256')
+  .update(readFileSync(fileURLToPath(import.meta.url)))
+  .digest('hex');
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g;
 const ANY_IMPORT = /(?:\bfrom|\bimport)\s*\(?\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
 
@@ -51,7 +64,9 @@ function namePair(text) {
 
 function chunksWithSource(stats, source) {
   return Object.entries(stats.outputs)
-    .filter(([file, output]) => file.endsWith('.js') && Object.keys(output.inputs).some((input) => input.endsWith(source)))
+    .filter(
+      ([file, output]) => file.endsWith('.js') && Object.keys(output.inputs).some((input) => input.endsWith(source)),
+    )
     .map(([file]) => file);
 }
 
@@ -61,15 +76,26 @@ function chunksWithSource(stats, source) {
  * request, and one import deeper. Returns its target and its names, or null.
  */
 export function facadeOf(code, mainFile, importedBy = () => new Set()) {
-  const match = code.trim().match(/^((?:import"\.\/[\w.-]+\.js";)*)import\{([^}]*)\}from"\.\/([\w.-]+\.js)";export\{([^}]*)\};?$/);
+  const match = code
+    .trim()
+    .match(/^((?:import"\.\/[\w.-]+\.js";)*)import\{([^}]*)\}from"\.\/([\w.-]+\.js)";export\{([^}]*)\};?$/);
   if (!match) return null;
   const [, bare, imported, target, exported] = match;
   // A bare import runs a chunk for its effects: it can be skipped only where it has run anyway, the
   // start page's script, or one the target itself imports.
   const runAnyway = importedBy(target);
-  if ([...bare.matchAll(/"\.\/([\w.-]+\.js)"/g)].some(([, file]) => file !== mainFile && !runAnyway.has(file))) return null;
-  const local = new Map(imported.split(',').map(namePair).map(([name, alias]) => [alias, name]));
-  const names = exported.split(',').map(namePair).map(([name, alias]) => [alias, local.get(name)]);
+  if ([...bare.matchAll(/"\.\/([\w.-]+\.js)"/g)].some(([, file]) => file !== mainFile && !runAnyway.has(file)))
+    return null;
+  const local = new Map(
+    imported
+      .split(',')
+      .map(namePair)
+      .map(([name, alias]) => [alias, name]),
+  );
+  const names = exported
+    .split(',')
+    .map(namePair)
+    .map(([name, alias]) => [alias, local.get(name)]);
   return names.every(([, source]) => source) ? { target, names } : null;
 }
 
@@ -124,15 +150,24 @@ export function foldRuntime(chunks, mainFile) {
   if (!exports || locals.some((name) => new RegExp(`\\b${name}\\b`).test(main))) return;
   const names = exports[1].split(',').map(namePair);
   const moved = (exported) => `rolldown$${exported}`;
-  chunks.set(mainFile, `${main}\n${code.slice(0, exports.index)}export{${names.map(([local, exported]) => `${local} as ${moved(exported)}`).join(',')}};`);
+  chunks.set(
+    mainFile,
+    `${main}\n${code.slice(0, exports.index)}export{${names.map(([local, exported]) => `${local} as ${moved(exported)}`).join(',')}};`,
+  );
   for (const [file, text] of chunks) {
     if (file === runtime) continue;
     chunks.set(
       file,
-      text.replace(new RegExp(`import\\{([^}]*)\\}from"\\./${runtime.replace(/[.]/g, '\\.')}"`, 'g'), (_whole, imported) => {
-        const renamed = imported.split(',').map(namePair).map(([name, alias]) => `${moved(name)} as ${alias}`);
-        return `import{${renamed.join(',')}}from"./${mainFile}"`;
-      }),
+      text.replace(
+        new RegExp(`import\\{([^}]*)\\}from"\\./${runtime.replace(/[.]/g, '\\.')}"`, 'g'),
+        (_whole, imported) => {
+          const renamed = imported
+            .split(',')
+            .map(namePair)
+            .map(([name, alias]) => `${moved(name)} as ${alias}`);
+          return `import{${renamed.join(',')}}from"./${mainFile}"`;
+        },
+      ),
     );
   }
   chunks.delete(runtime);
@@ -152,7 +187,8 @@ export async function regroupChunks(appDir = join(ROOT, 'www', 'browser')) {
     const starts = sources.flatMap((source) => chunksWithSource(stats, source));
     if (starts.length === 0) throw new Error(`no chunk holds the sources of the "${name}" group`);
     for (const start of starts) {
-      for (const file of closure(fromFolder(dir), start)) if (!atStart.has(file) && !grouped.has(file)) grouped.set(file, name);
+      for (const file of closure(fromFolder(dir), start))
+        if (!atStart.has(file) && !grouped.has(file)) grouped.set(file, name);
     }
   }
 
@@ -206,7 +242,11 @@ export async function regroupChunks(appDir = join(ROOT, 'www', 'browser')) {
   writeFileSync(page, html.replace(`src="${main}"`, `src="${newMain}"`));
   const hashed = [...hashedFiles(dir), ...written].sort();
   writeFileSync(join(dir, HASHED_LIST), JSON.stringify(hashed));
-  return { before: used.size, after: written.length, groups: GROUPS.map(([name]) => written.find((f) => f.startsWith(`${name}-`))) };
+  return {
+    before: used.size,
+    after: written.length,
+    groups: GROUPS.map(([name]) => written.find((f) => f.startsWith(`${name}-`))),
+  };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

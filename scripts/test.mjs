@@ -24,21 +24,41 @@ const playwrightCounts = (file) => {
 const suites = [
   {
     name: 'unit',
-    args: [bin('@angular/cli/bin/ng.js'), 'test', '--watch=false', '--reporters=json', '--reporters=default',
-      `--output-file=${join(OUT, 'unit.json')}`],
+    args: [
+      bin('@angular/cli/bin/ng.js'),
+      'test',
+      '--watch=false',
+      '--reporters=json',
+      '--reporters=default',
+      `--output-file=${join(OUT, 'unit.json')}`,
+    ],
     counts: () => vitestCounts(join(OUT, 'unit.json')),
   },
   {
     name: 'service',
-    args: [bin('vitest/vitest.mjs'), 'run', '--config', 'data-service/vitest.config.ts', '--reporter=default',
-      '--reporter=json', `--outputFile.json=${join(OUT, 'service.json')}`],
+    args: [
+      bin('vitest/vitest.mjs'),
+      'run',
+      '--config',
+      'data-service/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${join(OUT, 'service.json')}`,
+    ],
     counts: () => vitestCounts(join(OUT, 'service.json')),
   },
   {
     // npm run native:sync against the committed Android and iOS projects.
     name: 'native',
-    args: [bin('vitest/vitest.mjs'), 'run', '--config', 'native/vitest.config.ts', '--reporter=default',
-      '--reporter=json', `--outputFile.json=${join(OUT, 'native.json')}`],
+    args: [
+      bin('vitest/vitest.mjs'),
+      'run',
+      '--config',
+      'native/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${join(OUT, 'native.json')}`,
+    ],
     counts: () => vitestCounts(join(OUT, 'native.json')),
   },
   {
@@ -101,7 +121,9 @@ for (const suite of suites) {
   broken ||= result.status !== 0;
   for (const key of Object.keys(totals)) totals[key] += counts[key];
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  lines.push(`${suite.name}: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped (${seconds} s)`);
+  lines.push(
+    `${suite.name}: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped (${seconds} s)`,
+  );
 }
 
 console.log('\n' + lines.join('\n'));

@@ -70,5 +70,6 @@ export async function serveAppFiles(app: FastifyInstance, appDir: string): Promi
   app.get(`/${SETTINGS_FILE}`, (_request, reply) =>
     existsSync(join(appDir, SETTINGS_FILE))
       ? reply.sendFile(SETTINGS_FILE)
-      : reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(NO_SETTINGS));
+      : reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(NO_SETTINGS),
+  );
 }

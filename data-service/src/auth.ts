@@ -65,8 +65,12 @@ export function createSession(db: Database, userId: number, ttlSeconds: number, 
   const token = randomBytes(32).toString('base64url');
   const expiresAt = now + ttlSeconds * 1000;
   prepared(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
-  prepared(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(tokenHash(token), userId, now, expiresAt);
+  prepared(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    tokenHash(token),
+    userId,
+    now,
+    expiresAt,
+  );
   return { token, expiresAt };
 }
 
@@ -92,9 +96,11 @@ export function requireSession(ctx: ServiceContext) {
       LEFT JOIN staff st ON st.application_user_id = u.user_id WHERE s.token_hash = ?`);
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const token = tokenFromHeader(request.headers.authorization);
-    const row = token === null ? undefined
-      : (lookup.get(tokenHash(token)) as
-          { user_id: number; user_type: string; employee_id: number | null; expires_at: number } | undefined);
+    const row =
+      token === null
+        ? undefined
+        : (lookup.get(tokenHash(token)) as
+            { user_id: number; user_type: string; employee_id: number | null; expires_at: number } | undefined);
     if (!row || row.expires_at <= ctx.now().getTime()) {
       await reply.code(401).send({ Error: 'Not signed in or session expired.' });
       return;

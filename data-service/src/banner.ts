@@ -73,7 +73,9 @@ export function bannerLines(facts: BannerFacts): string[] {
   const base = listenUrl(facts.address);
   const wildcard = WILDCARDS.includes(facts.address.address);
   // Listening on every address, the machine itself is reached on its loopback one.
-  const here = wildcard ? `http://${facts.address.address === '::' ? '[::1]' : '127.0.0.1'}:${facts.address.port}` : base;
+  const here = wildcard
+    ? `http://${facts.address.address === '::' ? '[::1]' : '127.0.0.1'}:${facts.address.port}`
+    : base;
   const phones = facts.phones ?? phoneUrls(facts.address);
   const password = {
     default: `password ${facts.defaultPassword}`,
@@ -87,7 +89,9 @@ export function bannerLines(facts: BannerFacts): string[] {
     `Time zone:      ${facts.timeZone}`,
     `Demo accounts, ${password}:`,
     // Only teaching staff may use the app; the student account shows the refusal.
-    ...facts.accounts.map((a) => `  ${a.userName.padEnd(12)} ${a.userType}${a.userType === 'Student' ? ' (the app refuses it)' : ''}`),
+    ...facts.accounts.map(
+      (a) => `  ${a.userName.padEnd(12)} ${a.userType}${a.userType === 'Student' ? ' (the app refuses it)' : ''}`,
+    ),
     phones.length
       ? `From a phone on the same network: ${phones.join(' or ')}`
       : isLoopback(facts.address.address)

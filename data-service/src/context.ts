@@ -64,10 +64,12 @@ export interface SectionRow {
 /** A section that the signed-in staff member teaches, with its term's dates; 404 otherwise. */
 export function ownSection(ctx: ServiceContext, request: FastifyRequest, crn: number): SectionRow {
   const caller = callerOf(request);
-  const row = prepared(ctx.db, `SELECT s.*, t.start_date, t.end_date, t.break_start
+  const row = prepared(
+    ctx.db,
+    `SELECT s.*, t.start_date, t.end_date, t.break_start
       FROM sections s JOIN terms t ON t.term_id = s.term_id
-      WHERE s.crn = ? AND s.primary_employee_id = ?`)
-    .get(crn, caller.employeeId) as SectionRow | undefined;
+      WHERE s.crn = ? AND s.primary_employee_id = ?`,
+  ).get(crn, caller.employeeId) as SectionRow | undefined;
   if (!row) throw new HttpError(404, `No section ${crn} among the signed-in user's sections.`);
   return row;
 }
@@ -87,15 +89,19 @@ export interface TermRow {
 export function currentTerm(ctx: ServiceContext): TermRow | undefined {
   const today = ctx.today();
   const db = ctx.db;
-  return (prepared(db, `SELECT * FROM terms WHERE start_date <= ? AND ? <= date(end_date, '+2 days')
-        ORDER BY start_date LIMIT 1`).get(today, today) ??
+  return (prepared(
+    db,
+    `SELECT * FROM terms WHERE start_date <= ? AND ? <= date(end_date, '+2 days')
+        ORDER BY start_date LIMIT 1`,
+  ).get(today, today) ??
     prepared(db, 'SELECT * FROM terms WHERE start_date > ? ORDER BY start_date LIMIT 1').get(today) ??
     prepared(db, 'SELECT * FROM terms ORDER BY start_date DESC LIMIT 1').get()) as TermRow | undefined;
 }
 
 export function nextTerm(ctx: ServiceContext, term: TermRow): TermRow | undefined {
-  return prepared(ctx.db, 'SELECT * FROM terms WHERE start_date > ? ORDER BY start_date LIMIT 1')
-    .get(term.start_date) as TermRow | undefined;
+  return prepared(ctx.db, 'SELECT * FROM terms WHERE start_date > ? ORDER BY start_date LIMIT 1').get(
+    term.start_date,
+  ) as TermRow | undefined;
 }
 
 /** The Saturday that closes a term's last teaching week. */

@@ -143,7 +143,10 @@ export class FaultInjector {
 }
 
 export function parseFaultKinds(list: string): FaultKind[] {
-  const kinds = list.split(',').map((k) => k.trim()).filter(Boolean);
+  const kinds = list
+    .split(',')
+    .map((k) => k.trim())
+    .filter(Boolean);
   for (const k of kinds) {
     if (!(FAULT_KINDS as readonly string[]).includes(k)) {
       throw new Error(`unknown fault kind "${k}" (expected ${FAULT_KINDS.join(', ')})`);

@@ -4,7 +4,11 @@
 /** A refusal with its status; the message is shown to the client. */
 export class HttpError extends Error {
   /** `retryAfterSeconds` goes out as Retry-After (a 429). */
-  constructor(readonly statusCode: number, message: string, readonly retryAfterSeconds?: number) {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly retryAfterSeconds?: number,
+  ) {
     super(message);
   }
 }

@@ -129,14 +129,33 @@ function parseOptions(argv: string[]) {
     demoPassword: demoPassword || DEFAULTS.demoPassword,
     timeZone,
     allowedOrigins,
-    uploadMaxFiles: number('upload-max-files', parsed['upload-max-files'] ?? env.UPLOAD_MAX_FILES, DEFAULTS.uploadMaxFiles, positive),
-    uploadMaxBytes: number('upload-max-bytes', parsed['upload-max-bytes'] ?? env.UPLOAD_MAX_BYTES, DEFAULTS.uploadMaxBytes, positive),
-    signinMaxFailures: number('signin-max-failures', parsed['signin-max-failures'] ?? env.SIGNIN_MAX_FAILURES,
-      DEFAULTS.signinMaxFailures, positive),
-    signinWindowSeconds: number('signin-window', parsed['signin-window'] ?? env.SIGNIN_WINDOW_SECONDS,
-      DEFAULTS.signinWindowSeconds, positive),
-    bodyTimeoutMs: 1000 * number('body-timeout', parsed['body-timeout'] ?? env.BODY_TIMEOUT_SECONDS,
-      DEFAULTS.bodyTimeoutSeconds, positive),
+    uploadMaxFiles: number(
+      'upload-max-files',
+      parsed['upload-max-files'] ?? env.UPLOAD_MAX_FILES,
+      DEFAULTS.uploadMaxFiles,
+      positive,
+    ),
+    uploadMaxBytes: number(
+      'upload-max-bytes',
+      parsed['upload-max-bytes'] ?? env.UPLOAD_MAX_BYTES,
+      DEFAULTS.uploadMaxBytes,
+      positive,
+    ),
+    signinMaxFailures: number(
+      'signin-max-failures',
+      parsed['signin-max-failures'] ?? env.SIGNIN_MAX_FAILURES,
+      DEFAULTS.signinMaxFailures,
+      positive,
+    ),
+    signinWindowSeconds: number(
+      'signin-window',
+      parsed['signin-window'] ?? env.SIGNIN_WINDOW_SECONDS,
+      DEFAULTS.signinWindowSeconds,
+      positive,
+    ),
+    bodyTimeoutMs:
+      1000 *
+      number('body-timeout', parsed['body-timeout'] ?? env.BODY_TIMEOUT_SECONDS, DEFAULTS.bodyTimeoutSeconds, positive),
     tokenTtlSeconds: number('token-ttl', parsed['token-ttl'], DEFAULTS.tokenTtlSeconds, (n) => whole(n) && n > 0),
     latencyMs: number('latency', parsed.latency ?? env.LATENCY_MS, 0, whole),
     faultRate: number('fault-rate', parsed['fault-rate'], 0, (n) => n >= 0 && n <= 1),
@@ -170,7 +189,11 @@ async function main(): Promise<void> {
     defaultPassword: DEFAULTS.demoPassword,
   });
   if (options.latencyMs || options.faultRate) {
-    lines.splice(-1, 0, `Latency ${options.latencyMs} ms, fault rate ${options.faultRate} (${options.faultKinds?.join(',')}), seed ${options.seed}; counters at /__service/stats`);
+    lines.splice(
+      -1,
+      0,
+      `Latency ${options.latencyMs} ms, fault rate ${options.faultRate} (${options.faultKinds?.join(',')}), seed ${options.seed}; counters at /__service/stats`,
+    );
   }
   console.log(lines.join('\n'));
 
@@ -179,10 +202,13 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     console.log(`${signal}: stopping`);
-    app.close().then(() => process.exit(0), (err) => {
-      console.error(err);
-      process.exit(1);
-    });
+    app.close().then(
+      () => process.exit(0),
+      (err) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));

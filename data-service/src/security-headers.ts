@@ -21,7 +21,8 @@ export function configuredServiceOrigin(appDir: string | null): string | null {
     if (typeof value !== 'string') return null;
     const url = new URL(value.trim());
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-    if (url.username || url.password || url.search || url.hash || (url.pathname !== '/' && url.pathname !== '')) return null;
+    if (url.username || url.password || url.search || url.hash || (url.pathname !== '/' && url.pathname !== ''))
+      return null;
     return url.origin;
   } catch {
     return null;

@@ -91,14 +91,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
   };
   const clock = () => now().getTime();
-  const signinAttempts = new SigninAttempts({
-    maxFailures: options.signinMaxFailures ?? DEFAULTS.signinMaxFailures,
-    windowSeconds: options.signinWindowSeconds ?? DEFAULTS.signinWindowSeconds,
-  }, clock);
-  const uploadQuota = new UploadQuota({
-    maxFiles: options.uploadMaxFiles ?? DEFAULTS.uploadMaxFiles,
-    maxBytes: options.uploadMaxBytes ?? DEFAULTS.uploadMaxBytes,
-  }, clock);
+  const signinAttempts = new SigninAttempts(
+    {
+      maxFailures: options.signinMaxFailures ?? DEFAULTS.signinMaxFailures,
+      windowSeconds: options.signinWindowSeconds ?? DEFAULTS.signinWindowSeconds,
+    },
+    clock,
+  );
+  const uploadQuota = new UploadQuota(
+    {
+      maxFiles: options.uploadMaxFiles ?? DEFAULTS.uploadMaxFiles,
+      maxBytes: options.uploadMaxBytes ?? DEFAULTS.uploadMaxBytes,
+    },
+    clock,
+  );
   const faults = new FaultInjector({
     latencyMs: options.latencyMs ?? 0,
     faultRate: options.faultRate ?? 0,
@@ -121,10 +127,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     faults.close();
     db.close();
   });
-  app.addHook('onRequest', bodyPaceHook({
-    windowMs: options.bodyTimeoutMs ?? DEFAULTS.bodyTimeoutSeconds * 1000,
-    minBytes: MIN_BODY_BYTES_PER_WINDOW,
-  }));
+  app.addHook(
+    'onRequest',
+    bodyPaceHook({
+      windowMs: options.bodyTimeoutMs ?? DEFAULTS.bodyTimeoutSeconds * 1000,
+      minBytes: MIN_BODY_BYTES_PER_WINDOW,
+    }),
+  );
 
   const store = new UploadStore(db, resolve(options.uploadDir), app.log);
   store.prepare();
@@ -138,25 +147,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ Error: 'Not found' }));
   addSecurityHeaders(app, API_BASE, configuredServiceOrigin(options.appDir ? resolve(options.appDir) : null));
 
-  await app.register(async (api) => {
-    // Before the faults: a page of an allowed origin can read a failure's status too.
-    corsRoutes(api, options.allowedOrigins ?? []);
-    // Without latency, a fault rate or the test controls that force faults, the injector has nothing to do.
-    if (faults.active || options.testEndpoints) {
-      api.addHook('onRequest', faults.hook(API_BASE, SIGNIN_PATH));
-      api.addHook('onSend', faults.spoilHook());
-    }
-    userRoutes(api, ctx, signinAttempts);
-    await fileRoutes(api, ctx, { store, quota: uploadQuota, allowedOrigins: options.allowedOrigins ?? [] });
-    await api.register(async (signedIn) => {
-      signedIn.addHook('onRequest', requireSession(ctx));
-      staffRoutes(signedIn, ctx);
-      attendanceRoutes(signedIn, ctx);
-      scheduleRoutes(signedIn, ctx);
-      lookupRoutes(signedIn, ctx);
-      materialRoutes(signedIn, ctx);
-    });
-  }, { prefix: API_BASE.slice(0, -1) });
+  await app.register(
+    async (api) => {
+      // Before the faults: a page of an allowed origin can read a failure's status too.
+      corsRoutes(api, options.allowedOrigins ?? []);
+      // Without latency, a fault rate or the test controls that force faults, the injector has nothing to do.
+      if (faults.active || options.testEndpoints) {
+        api.addHook('onRequest', faults.hook(API_BASE, SIGNIN_PATH));
+        api.addHook('onSend', faults.spoilHook());
+      }
+      userRoutes(api, ctx, signinAttempts);
+      await fileRoutes(api, ctx, { store, quota: uploadQuota, allowedOrigins: options.allowedOrigins ?? [] });
+      await api.register(async (signedIn) => {
+        signedIn.addHook('onRequest', requireSession(ctx));
+        staffRoutes(signedIn, ctx);
+        attendanceRoutes(signedIn, ctx);
+        scheduleRoutes(signedIn, ctx);
+        lookupRoutes(signedIn, ctx);
+        materialRoutes(signedIn, ctx);
+      });
+    },
+    { prefix: API_BASE.slice(0, -1) },
+  );
 
   serviceRoutes(app, ctx, faults, options.testEndpoints ?? false);
 

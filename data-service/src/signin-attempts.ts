@@ -16,7 +16,10 @@ export interface SigninLimitSettings {
 export class SigninAttempts {
   private readonly failures: SlidingWindow;
 
-  constructor(private readonly settings: SigninLimitSettings, now: () => number) {
+  constructor(
+    private readonly settings: SigninLimitSettings,
+    now: () => number,
+  ) {
     this.failures = new SlidingWindow(settings.windowSeconds * 1000, now);
   }
 

@@ -19,7 +19,8 @@ beforeAll(async () => {
 
 async function week(service: TestService, token: string, date?: unknown) {
   return service.call(WEEK, {
-    token, body: { Crn: 20431, EmployeeId: 20417, UserType: 'Instructor', ...(date === undefined ? {} : { Date: date }) },
+    token,
+    body: { Crn: 20431, EmployeeId: 20417, UserType: 'Instructor', ...(date === undefined ? {} : { Date: date }) },
   });
 }
 
@@ -60,9 +61,11 @@ describe('CRNDetails: the lectures of one week', () => {
   it.each([
     ['a section of another staff member', { Crn: 20441, EmployeeId: 20417 }, 404],
     ['an unknown section', { Crn: 99999, EmployeeId: 20417 }, 404],
-    ['another staff member\'s EmployeeId', { Crn: 20441, EmployeeId: 20388 }, 403],
+    ["another staff member's EmployeeId", { Crn: 20441, EmployeeId: 20388 }, 403],
   ])('refuses %s', async (_, body, status) => {
-    expect((await shared.call(WEEK, { token: sharedToken, body: { ...body, UserType: 'Instructor' } })).status).toBe(status);
+    expect((await shared.call(WEEK, { token: sharedToken, body: { ...body, UserType: 'Instructor' } })).status).toBe(
+      status,
+    );
   });
 });
 
@@ -73,10 +76,13 @@ describe('attendance marks', () => {
     const service = await startService();
     const token = await service.signIn();
     const student = await firstStudent(service, token, 20431);
-    const save = (fields: Record<string, unknown>) => service.call(SAVE, {
-      token, body: { StudentId: student, ...LECTURE, CRNSecondatyId: 7002, InsertBy: 1001, AmendBy: 1001, ...fields },
-    });
-    const stored = async (lecture: Record<string, unknown> = LECTURE) => (await service.call(STORED, { token, body: lecture })).json;
+    const save = (fields: Record<string, unknown>) =>
+      service.call(SAVE, {
+        token,
+        body: { StudentId: student, ...LECTURE, CRNSecondatyId: 7002, InsertBy: 1001, AmendBy: 1001, ...fields },
+      });
+    const stored = async (lecture: Record<string, unknown> = LECTURE) =>
+      (await service.call(STORED, { token, body: lecture })).json;
     return { service, token, student, save, stored };
   }
 
@@ -84,9 +90,7 @@ describe('attendance marks', () => {
     const { save, stored, student } = await marking();
     expect((await save({ AttendanceType: 'P   ' })).status).toBe(200);
     expect((await save({ AttendanceType: 'A   ' })).status).toBe(200);
-    expect(await stored()).toEqual([
-      { StudentId: student, AttendanceType: 'A   ', ...LECTURE },
-    ]);
+    expect(await stored()).toEqual([{ StudentId: student, AttendanceType: 'A   ', ...LECTURE }]);
   });
 
   it('keeps marks of other lectures apart', async () => {
@@ -95,15 +99,24 @@ describe('attendance marks', () => {
     await save({ AttendanceDate: '2025-10-12T00:00:00', AttendanceType: 'L   ' });
     await save({ AttendanceDate: '2025-10-15T00:00:00', ClassType: 'Lab', AttendanceType: 'NC  ' });
     expect((await stored()).map((m: any) => m.AttendanceType)).toEqual(['X   ']);
-    expect((await stored({ ...LECTURE, AttendanceDate: '2025-10-12T00:00:00' })).map((m: any) => m.AttendanceType)).toEqual(['L   ']);
-    expect((await stored({ ...LECTURE, AttendanceDate: '2025-10-15T00:00:00', ClassType: 'Lab' })).map((m: any) => m.AttendanceType)).toEqual(['NC  ']);
+    expect(
+      (await stored({ ...LECTURE, AttendanceDate: '2025-10-12T00:00:00' })).map((m: any) => m.AttendanceType),
+    ).toEqual(['L   ']);
+    expect(
+      (await stored({ ...LECTURE, AttendanceDate: '2025-10-15T00:00:00', ClassType: 'Lab' })).map(
+        (m: any) => m.AttendanceType,
+      ),
+    ).toEqual(['NC  ']);
   });
 
   it('reads the same lecture whatever form its date and section take, and answers in one form', async () => {
     const { save, stored, student } = await marking();
     await save({ AttendanceType: 'P   ' });
     await save({ AttendanceDate: '2025-10-13T21:00:00.000Z', AttendanceType: 'ML  ' });
-    for (const asked of [{ AttendanceDate: '2025-10-14' }, { AttendanceDate: '2025-10-13T21:00:00.000Z', Crn: '20431' }]) {
+    for (const asked of [
+      { AttendanceDate: '2025-10-14' },
+      { AttendanceDate: '2025-10-13T21:00:00.000Z', Crn: '20431' },
+    ]) {
       const marks = await stored({ ...LECTURE, ...asked });
       expect(marks).toEqual([{ StudentId: student, AttendanceType: 'ML  ', ...LECTURE }]);
       expect(Object.keys(marks[0])).toEqual(['StudentId', 'AttendanceType', 'Crn', 'AttendanceDate', 'ClassType']);
@@ -124,21 +137,41 @@ describe('attendance marks', () => {
     const { service, token, stored } = await marking();
     const students = (await service.call('instructordashboard/GetCRNStudents', { token, body: { Crn: 20431 } })).json;
     const codes = ['P   ', 'A   ', 'X   ', 'NC  ', 'L   '];
-    const replies = await Promise.all(students.map((s: any, i: number) => service.call(SAVE, {
-      token, body: { StudentId: s.StudentId, ...LECTURE, AttendanceType: codes[i % codes.length], CRNSecondatyId: 7002, InsertBy: 1001, AmendBy: 1001 },
-    })));
+    const replies = await Promise.all(
+      students.map((s: any, i: number) =>
+        service.call(SAVE, {
+          token,
+          body: {
+            StudentId: s.StudentId,
+            ...LECTURE,
+            AttendanceType: codes[i % codes.length],
+            CRNSecondatyId: 7002,
+            InsertBy: 1001,
+            AmendBy: 1001,
+          },
+        }),
+      ),
+    );
     expect(replies.every((r) => r.status === 200)).toBe(true);
     const marks = await stored();
     expect(marks).toHaveLength(students.length);
-    expect(marks.filter((m: any) => m.AttendanceType === 'NC  ')).toHaveLength(Math.floor((students.length - 4) / 5) + 1);
+    expect(marks.filter((m: any) => m.AttendanceType === 'NC  ')).toHaveLength(
+      Math.floor((students.length - 4) / 5) + 1,
+    );
     const tuesday = (await week(service, token)).json.find((g: any) => g.Key.Dayname === 'Tuesday');
-    expect(tuesday.studentlist.map((r: any) => r.AttendanceType)).toEqual(students.map((_: unknown, i: number) => codes[i % codes.length]));
+    expect(tuesday.studentlist.map((r: any) => r.AttendanceType)).toEqual(
+      students.map((_: unknown, i: number) => codes[i % codes.length]),
+    );
   });
 
   it.each([
     ['a code that is not offered', { AttendanceType: 'Q   ' }, 400],
     ['a trimmed code', { AttendanceType: 'P' }, 400],
-    ['a date on which the section has no such class', { AttendanceDate: '2025-10-13T00:00:00', AttendanceType: 'P   ' }, 400],
+    [
+      'a date on which the section has no such class',
+      { AttendanceDate: '2025-10-13T00:00:00', AttendanceType: 'P   ' },
+      400,
+    ],
     ['a date outside the term', { AttendanceDate: '2026-01-13T00:00:00', AttendanceType: 'P   ' }, 400],
     ['a class type the section does not have', { ClassType: 'Tutorial', AttendanceType: 'P   ' }, 400],
     ['a date that is not a date', { AttendanceDate: 'Tuesday', AttendanceType: 'P   ' }, 400],
@@ -168,18 +201,34 @@ describe('dates with impossible parts', () => {
     const token = await service.signIn();
     const student = await firstStudent(service, token, 20431);
     const saved = await service.call(SAVE, {
-      token, body: { StudentId: student, Crn: 20431, AttendanceDate: text, ClassType: 'Lecture', AttendanceType: 'P   ' },
+      token,
+      body: { StudentId: student, Crn: 20431, AttendanceDate: text, ClassType: 'Lecture', AttendanceType: 'P   ' },
     });
-    const week = await service.call(WEEK, { token, body: { Crn: 20431, EmployeeId: 20417, UserType: 'Instructor', Date: text } });
+    const week = await service.call(WEEK, {
+      token,
+      body: { Crn: 20431, EmployeeId: 20417, UserType: 'Instructor', Date: text },
+    });
     const material = await service.call('LectureVideoMaster/Save', {
       token,
-      body: { Title: 'Dated', Url: 'x.pdf', FromTermId: 1, IsPrivate: false, IsVideoOrDocument: 0, InstructorEmployeeId: 1001, Status: '1', PublishDate: text },
+      body: {
+        Title: 'Dated',
+        Url: 'x.pdf',
+        FromTermId: 1,
+        IsPrivate: false,
+        IsVideoOrDocument: 0,
+        InstructorEmployeeId: 1001,
+        Status: '1',
+        PublishDate: text,
+      },
     });
     for (const res of [saved, week, material]) {
       expect(res.status).toBe(400);
       expect(res.json).toEqual({ Error: expect.any(String) });
     }
-    const list = await service.call('LectureVideoMaster/GetAllVideoDetails', { token, body: { InstructorEmployeeId: 1001 } });
+    const list = await service.call('LectureVideoMaster/GetAllVideoDetails', {
+      token,
+      body: { InstructorEmployeeId: 1001 },
+    });
     expect(list.json).toHaveLength(4);
   });
 
@@ -194,7 +243,16 @@ describe('dates with impossible parts', () => {
     const token = await service.signIn();
     const material = await service.call('LectureVideoMaster/Save', {
       token,
-      body: { Title: 'Dated', Url: 'x.pdf', FromTermId: 1, IsPrivate: false, IsVideoOrDocument: 0, InstructorEmployeeId: 1001, Status: '1', PublishDate: text },
+      body: {
+        Title: 'Dated',
+        Url: 'x.pdf',
+        FromTermId: 1,
+        IsPrivate: false,
+        IsVideoOrDocument: 0,
+        InstructorEmployeeId: 1001,
+        Status: '1',
+        PublishDate: text,
+      },
     });
     expect(material.json.PublishDate).toBe(stored);
   });
@@ -211,18 +269,24 @@ describe('the days on which marks may be saved', () => {
     ['tomorrow', 20432, '2025-10-16', 'Lab', 400],
     ['next week', 20431, '2025-10-19', 'Lecture', 400],
     ['a day without that class', 20431, '2025-10-13', 'Lecture', 400],
-    ['a lecture\'s day sent as its local noon in UTC', 20431, '2025-10-14T09:00:00.000Z', 'Lecture', 200],
+    ["a lecture's day sent as its local noon in UTC", 20431, '2025-10-14T09:00:00.000Z', 'Lecture', 200],
   ])('%s: %i %s %s gets %i', async (_, crn, day, classType, status) => {
     const service = await startService();
     const token = await service.signIn();
     const student = await firstStudent(service, token, crn);
     // "Not Class" is a mark the demo college's past lectures never have.
-    const res = await service.call(SAVE, { token, body: { StudentId: student, Crn: crn, AttendanceDate: day, ClassType: classType, AttendanceType: 'NC  ' } });
+    const res = await service.call(SAVE, {
+      token,
+      body: { StudentId: student, Crn: crn, AttendanceDate: day, ClassType: classType, AttendanceType: 'NC  ' },
+    });
     expect(res.status).toBe(status);
     if (status !== 200) expect(res.json).toEqual({ Error: expect.any(String) });
     const stored = await service.call(STORED, { token, body: { Crn: crn, AttendanceDate: day, ClassType: classType } });
-    expect(stored.json.some((m: { StudentId: number; AttendanceType: string }) => m.StudentId === student && m.AttendanceType === 'NC  '))
-      .toBe(status === 200);
+    expect(
+      stored.json.some(
+        (m: { StudentId: number; AttendanceType: string }) => m.StudentId === student && m.AttendanceType === 'NC  ',
+      ),
+    ).toBe(status === 200);
   });
 
   it('refuses the break week once it has come, and takes the days around it', async () => {
@@ -230,25 +294,36 @@ describe('the days on which marks may be saved', () => {
     const student = await firstStudent(service, await service.signIn(), 20431);
     // On to Wednesday 19 November, in the break week (Sunday 16 November); the session is still live.
     service.clock.advance(35 * 24 * 60 * 60 * 1000);
-    const save = async (day: string) => service.call(SAVE, {
-      token: await service.signIn(), body: { StudentId: student, Crn: 20431, AttendanceDate: day, ClassType: 'Lecture', AttendanceType: 'P   ' },
-    });
+    const save = async (day: string) =>
+      service.call(SAVE, {
+        token: await service.signIn(),
+        body: { StudentId: student, Crn: 20431, AttendanceDate: day, ClassType: 'Lecture', AttendanceType: 'P   ' },
+      });
     const refused = await save('2025-11-16');
     expect(refused.status).toBe(400);
     expect(refused.json.Error).toMatch(/break week/);
     expect((await save('2025-11-11')).status).toBe(200);
   });
 
-  it('goes by today in the college\'s zone, not the machine\'s', async () => {
+  it("goes by today in the college's zone, not the machine's", async () => {
     // 22:30 UTC on Wednesday 15 October is already Thursday in Riyadh.
     const now = () => new Date('2025-10-15T22:30:00Z');
     const lab = async (timeZone: string) => {
       const service = await startService({ now, timeZone });
       const token = await service.signIn();
       const student = await firstStudent(service, token, 20432);
-      return (await service.call(SAVE, {
-        token, body: { StudentId: student, Crn: 20432, AttendanceDate: '2025-10-16T09:00:00.000Z', ClassType: 'Lab', AttendanceType: 'P   ' },
-      })).status;
+      return (
+        await service.call(SAVE, {
+          token,
+          body: {
+            StudentId: student,
+            Crn: 20432,
+            AttendanceDate: '2025-10-16T09:00:00.000Z',
+            ClassType: 'Lab',
+            AttendanceType: 'P   ',
+          },
+        })
+      ).status;
     };
     expect(await lab('Asia/Riyadh')).toBe(200);
     expect(await lab('UTC')).toBe(400);
@@ -276,7 +351,7 @@ describe('the college time zone', () => {
     expect(res.json[0].studentlist[0].StartDate).toBe(`${sunday}T00:00:00`);
   });
 
-  it('places the demo term and today by the college\'s day', async () => {
+  it("places the demo term and today by the college's day", async () => {
     // Saturday 23:30 in New York is already Sunday in UTC: the current week differs.
     const now = () => new Date('2026-12-20T04:30:00Z');
     const current = async (timeZone: string) => {

@@ -9,7 +9,8 @@ import { DEMO_ACCOUNTS } from '../src/db/seed.js';
 import { API_BASE } from '../src/server.js';
 import { tempDir } from './helpers.js';
 
-const nic = (address: string, family: 'IPv4' | 'IPv6', internal = false) => ({ address, family, internal }) as NetworkInterfaceInfo;
+const nic = (address: string, family: 'IPv4' | 'IPv6', internal = false) =>
+  ({ address, family, internal }) as NetworkInterfaceInfo;
 const INTERFACES = {
   lo: [nic('127.0.0.1', 'IPv4', true), nic('::1', 'IPv6', true)],
   wlan0: [nic('192.168.1.20', 'IPv4'), nic('fe80::1', 'IPv6')],
@@ -46,7 +47,9 @@ describe('the banner', () => {
     expect(lines[0]).toBe('Instructor App: http://127.0.0.1:8100/');
     expect(lines).toContain('Demo accounts, password demo1234:');
     expect(lines).toContain('  student      Student (the app refuses it)');
-    expect(lines).toContain('From a phone on the same network: start with --host 0.0.0.0 (npm start -- --host 0.0.0.0)');
+    expect(lines).toContain(
+      'From a phone on the same network: start with --host 0.0.0.0 (npm start -- --host 0.0.0.0)',
+    );
     expect(lines.at(-1)).toBe('listening on http://127.0.0.1:8100');
   });
 

@@ -28,7 +28,11 @@ describe('CORS of the API', () => {
   const preflight = (origin: string, method = 'POST') => ({
     method: 'OPTIONS' as const,
     url: STAFF,
-    headers: { origin, 'access-control-request-method': method, 'access-control-request-headers': 'authorization,content-type' },
+    headers: {
+      origin,
+      'access-control-request-method': method,
+      'access-control-request-headers': 'authorization,content-type',
+    },
   });
 
   it.each(CAPACITOR_ORIGINS)('lets the phone app at %s call it when asked, failures included', async (origin) => {
@@ -43,7 +47,10 @@ describe('CORS of the API', () => {
     expect(check.headers['access-control-allow-credentials']).toBeUndefined();
 
     const signin = await service.app.inject({
-      method: 'POST', url: SIGNIN, headers: { origin }, payload: { UserName: 'instructor', Password: 'demo1234' },
+      method: 'POST',
+      url: SIGNIN,
+      headers: { origin },
+      payload: { UserName: 'instructor', Password: 'demo1234' },
     });
     expect([signin.statusCode, signin.headers['access-control-allow-origin']]).toEqual([200, origin]);
     expect(signin.headers['access-control-expose-headers']).toBe('Retry-After');
@@ -62,7 +69,10 @@ describe('CORS of the API', () => {
     expect(check.statusCode).toBe(403);
     expect(check.headers['access-control-allow-origin']).toBeUndefined();
     const signin = await service.app.inject({
-      method: 'POST', url: SIGNIN, headers: { origin }, payload: { UserName: 'instructor', Password: 'demo1234' },
+      method: 'POST',
+      url: SIGNIN,
+      headers: { origin },
+      payload: { UserName: 'instructor', Password: 'demo1234' },
     });
     expect(signin.headers['access-control-allow-origin']).toBeUndefined();
     expect(signin.headers.vary).toMatch(/Origin/);

@@ -50,7 +50,13 @@ describe('every instructor path', () => {
       ['unknown', 'NotAToken0123456789abcdefghijklmnopqrstuvwx'],
       ['expired', expired],
     ];
-    const body = { EmployeeId: 20417, ApplicationUserId: 1001, InstructorEmployeeId: 1001, Crn: 20431, LectureVideoId: 1 };
+    const body = {
+      EmployeeId: 20417,
+      ApplicationUserId: 1001,
+      InstructorEmployeeId: 1001,
+      Crn: 20431,
+      LectureVideoId: 1,
+    };
     for (const [method, path] of INSTRUCTOR_PATHS) {
       for (const [label, token] of tokens) {
         const res = await service.call(path, { token, method, ...(method === 'POST' ? { body } : {}) });
@@ -59,22 +65,38 @@ describe('every instructor path', () => {
       }
     }
     // The delete above was refused: the material is still there.
-    const list = await service.call('LectureVideoMaster/GetAllVideoDetails', { token: fresh, body: { InstructorEmployeeId: 1001 } });
+    const list = await service.call('LectureVideoMaster/GetAllVideoDetails', {
+      token: fresh,
+      body: { InstructorEmployeeId: 1001 },
+    });
     expect(list.json.map((m: { LectureVideoId: number }) => m.LectureVideoId)).toContain(1);
   });
 
-  it('refuses a student\'s token with 403 and does nothing, whatever the request names', async () => {
+  it("refuses a student's token with 403 and does nothing, whatever the request names", async () => {
     const service = await startService();
     const student = await service.signIn('student');
     const instructor = await service.signIn();
-    const materials = async () => (await service.call('LectureVideoMaster/GetAllVideoDetails', {
-      token: instructor, body: { InstructorEmployeeId: 1001 },
-    })).json;
+    const materials = async () =>
+      (
+        await service.call('LectureVideoMaster/GetAllVideoDetails', {
+          token: instructor,
+          body: { InstructorEmployeeId: 1001 },
+        })
+      ).json;
     const before = await materials();
     // The student's own user id where an operation names the user: the role alone refuses.
     const body = {
-      EmployeeId: 20417, ApplicationUserId: 1003, InstructorEmployeeId: 1003, Crn: 20431, LectureVideoId: 1,
-      Title: 'Not a student\'s', Url: 'https://example.edu', FromTermId: 1, IsPrivate: false, IsVideoOrDocument: 1, Status: '1',
+      EmployeeId: 20417,
+      ApplicationUserId: 1003,
+      InstructorEmployeeId: 1003,
+      Crn: 20431,
+      LectureVideoId: 1,
+      Title: "Not a student's",
+      Url: 'https://example.edu',
+      FromTermId: 1,
+      IsPrivate: false,
+      IsVideoOrDocument: 1,
+      Status: '1',
     };
     for (const [method, path] of INSTRUCTOR_PATHS) {
       const res = await service.call(path, { token: student, method, ...(method === 'POST' ? { body } : {}) });
@@ -99,12 +121,21 @@ describe('SQL text in request fields', () => {
     const saved = await service.call('LectureVideoMaster/Save', {
       token,
       body: {
-        Title: text, Url: text, Description: text, FromTermId: '1', IsPrivate: false, IsVideoOrDocument: 0,
-        InstructorEmployeeId: 1001, Status: '1',
+        Title: text,
+        Url: text,
+        Description: text,
+        FromTermId: '1',
+        IsPrivate: false,
+        IsVideoOrDocument: 0,
+        InstructorEmployeeId: 1001,
+        Status: '1',
       },
     });
     expect(saved.status).toBe(200);
-    const list = await service.call('LectureVideoMaster/GetAllVideoDetails', { token, body: { InstructorEmployeeId: 1001 } });
+    const list = await service.call('LectureVideoMaster/GetAllVideoDetails', {
+      token,
+      body: { InstructorEmployeeId: 1001 },
+    });
     const stored = list.json.find((m: { LectureVideoId: number }) => m.LectureVideoId === saved.json.LectureVideoId);
     expect(stored).toMatchObject({ Title: text, Url: text, Description: text });
     expect(list.json.length).toBe(5);
@@ -113,9 +144,21 @@ describe('SQL text in request fields', () => {
   it.each([
     ['an identifier', 'instructordashboard/GetCRNStudents', (t: string) => ({ Crn: `20431 ${t}` })],
     ['a staff id', 'NewAttendance/GetStaffCRNsByCourse', (t: string) => ({ EmployeeId: `20417${t}` })],
-    ['a date', 'NewAttendance/GetAttendanceForMobile', (t: string) => ({ Crn: 20431, AttendanceDate: `2025-10-12${t}`, ClassType: 'Lecture' })],
-    ['a class type', 'NewAttendance/GetAttendanceForMobile', (t: string) => ({ Crn: 20431, AttendanceDate: '2025-10-12', ClassType: `Lecture${t}` })],
-    ['a term id', 'LectureVideoMaster/GetcrnDetails', (t: string) => ({ TermId: `1${t}`, LecPrimaryInstructorEmpId: 20417 })],
+    [
+      'a date',
+      'NewAttendance/GetAttendanceForMobile',
+      (t: string) => ({ Crn: 20431, AttendanceDate: `2025-10-12${t}`, ClassType: 'Lecture' }),
+    ],
+    [
+      'a class type',
+      'NewAttendance/GetAttendanceForMobile',
+      (t: string) => ({ Crn: 20431, AttendanceDate: '2025-10-12', ClassType: `Lecture${t}` }),
+    ],
+    [
+      'a term id',
+      'LectureVideoMaster/GetcrnDetails',
+      (t: string) => ({ TermId: `1${t}`, LecPrimaryInstructorEmpId: 20417 }),
+    ],
   ])('in %s neither widens a reply nor changes the database', async (_label, path, body) => {
     const service = await startService();
     const token = await service.signIn();
@@ -129,24 +172,37 @@ describe('SQL text in request fields', () => {
     const mark = await service.call('NewAttendance/SaveNewAttendance', {
       token,
       body: {
-        StudentId: student, Crn: 20431, AttendanceDate: '2025-10-14T00:00:00', AttendanceType: `P'; --`,
-        ClassType: 'Lecture', CRNSecondatyId: 7002, InsertBy: 1001, AmendBy: 1001,
+        StudentId: student,
+        Crn: 20431,
+        AttendanceDate: '2025-10-14T00:00:00',
+        AttendanceType: `P'; --`,
+        ClassType: 'Lecture',
+        CRNSecondatyId: 7002,
+        InsertBy: 1001,
+        AmendBy: 1001,
       },
     });
     expect(mark.status).toBe(400);
     const marks = await service.call('NewAttendance/GetAttendanceForMobile', {
-      token, body: { Crn: 20431, AttendanceDate: '2025-10-05T00:00:00', ClassType: 'Lecture' },
+      token,
+      body: { Crn: 20431, AttendanceDate: '2025-10-05T00:00:00', ClassType: 'Lecture' },
     });
     expect(marks.json).toHaveLength(48);
-    expect((await service.call('LectureVideoMaster/GetAllVideoDetails', { token, body: { InstructorEmployeeId: 1001 } })).json).toHaveLength(4);
+    expect(
+      (await service.call('LectureVideoMaster/GetAllVideoDetails', { token, body: { InstructorEmployeeId: 1001 } }))
+        .json,
+    ).toHaveLength(4);
   });
 
-  it.each([`' OR '1'='1`, `instructor' --`, `instructor"; --`])('in the sign-in name %j signs nobody in', async (name) => {
-    const service = await startService();
-    const res = await service.call('user/Authenticate', { body: { UserName: name, Password: `' OR '1'='1` } });
-    expect(res.status).toBe(200);
-    expect(res.json).toEqual({ Error: expect.any(String), Data: null });
-  });
+  it.each([`' OR '1'='1`, `instructor' --`, `instructor"; --`])(
+    'in the sign-in name %j signs nobody in',
+    async (name) => {
+      const service = await startService();
+      const res = await service.call('user/Authenticate', { body: { UserName: name, Password: `' OR '1'='1` } });
+      expect(res.status).toBe(200);
+      expect(res.json).toEqual({ Error: expect.any(String), Data: null });
+    },
+  );
 });
 
 describe('passwords', () => {
@@ -155,8 +211,13 @@ describe('passwords', () => {
     const service = await startService({ db: file, demoPassword: 'orchid-47' });
     await service.app.close();
     const db = new BetterSqlite3(file, { readonly: true });
-    const rows = db.prepare('SELECT password_salt, password_hash FROM users').all() as Array<{ password_salt: Buffer; password_hash: Buffer }>;
-    const columns = (db.prepare(`SELECT name FROM pragma_table_info('users')`).all() as Array<{ name: string }>).map((c) => c.name);
+    const rows = db.prepare('SELECT password_salt, password_hash FROM users').all() as Array<{
+      password_salt: Buffer;
+      password_hash: Buffer;
+    }>;
+    const columns = (db.prepare(`SELECT name FROM pragma_table_info('users')`).all() as Array<{ name: string }>).map(
+      (c) => c.name,
+    );
     db.close();
     expect(rows.length).toBeGreaterThanOrEqual(3);
     expect(new Set(rows.map((r) => r.password_salt.toString('hex'))).size).toBe(rows.length);
@@ -185,7 +246,9 @@ describe('the service log', () => {
     await service.call('instructordashboard/GetStaffDetailsById', { token, body: { ApplicationUserId: 1002 } });
     await service.call('instructordashboard/GetStaffDetailsById', { token: `${token}x`, body: {} });
     await service.app.inject({
-      method: 'POST', url: `${API_BASE}NewAttendance/GetStaffCRNsByCourse`, payload: '{not json',
+      method: 'POST',
+      url: `${API_BASE}NewAttendance/GetStaffCRNsByCourse`,
+      payload: '{not json',
       headers: { 'content-type': 'application/json', authorization: `Token ${token}` },
     });
     expect(log).toContain('GetStaffDetailsById');
@@ -205,7 +268,12 @@ describe('the served app', () => {
       const res = await service.app.inject(url);
       expect(res.statusCode).toBe(200);
       const policy = String(res.headers['content-security-policy']);
-      const directives = Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]));
+      const directives = Object.fromEntries(
+        policy
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([k, ...v]) => [k, v]),
+      );
       expect(directives).toEqual({
         'default-src': [`'self'`],
         'script-src': [`'self'`],
@@ -249,15 +317,61 @@ describe('the served app', () => {
 
 describe('error replies', () => {
   const MARK = 'zz-marker-zz';
-  it.each<[string, { method?: 'GET' | 'POST'; url: string; payload?: string; headers?: Record<string, string> }, number]>([
+  it.each<
+    [string, { method?: 'GET' | 'POST'; url: string; payload?: string; headers?: Record<string, string> }, number]
+  >([
     ['an unknown operation', { url: `${API_BASE}${MARK}/Operation` }, 404],
     ['an unknown page', { url: `/${MARK}.html` }, 404],
-    ['an address that is not valid %-encoding', { url: `${API_BASE}LectureVideoAttachementsUpload/%E0%A4%A${MARK}` }, 400],
-    ['a download name past any length', { url: `${API_BASE}LectureVideoAttachementsUpload/${MARK}${'x'.repeat(5000)}` }, 414],
-    ['a body that is not JSON', { method: 'POST', url: `${API_BASE}user/Authenticate`, payload: `{"${MARK}`, headers: { 'content-type': 'application/json' } }, 400],
-    ['an empty JSON body', { method: 'POST', url: `${API_BASE}user/Authenticate`, payload: '', headers: { 'content-type': 'application/json' } }, 400],
-    ['an unknown content type', { method: 'POST', url: `${API_BASE}user/Authenticate`, payload: 'x', headers: { 'content-type': `text/${MARK}` } }, 415],
-    ['a body over the limit', { method: 'POST', url: `${API_BASE}user/Authenticate`, payload: `{"a":"${'x'.repeat(1_100_000)}"}`, headers: { 'content-type': 'application/json' } }, 413],
+    [
+      'an address that is not valid %-encoding',
+      { url: `${API_BASE}LectureVideoAttachementsUpload/%E0%A4%A${MARK}` },
+      400,
+    ],
+    [
+      'a download name past any length',
+      { url: `${API_BASE}LectureVideoAttachementsUpload/${MARK}${'x'.repeat(5000)}` },
+      414,
+    ],
+    [
+      'a body that is not JSON',
+      {
+        method: 'POST',
+        url: `${API_BASE}user/Authenticate`,
+        payload: `{"${MARK}`,
+        headers: { 'content-type': 'application/json' },
+      },
+      400,
+    ],
+    [
+      'an empty JSON body',
+      {
+        method: 'POST',
+        url: `${API_BASE}user/Authenticate`,
+        payload: '',
+        headers: { 'content-type': 'application/json' },
+      },
+      400,
+    ],
+    [
+      'an unknown content type',
+      {
+        method: 'POST',
+        url: `${API_BASE}user/Authenticate`,
+        payload: 'x',
+        headers: { 'content-type': `text/${MARK}` },
+      },
+      415,
+    ],
+    [
+      'a body over the limit',
+      {
+        method: 'POST',
+        url: `${API_BASE}user/Authenticate`,
+        payload: `{"a":"${'x'.repeat(1_100_000)}"}`,
+        headers: { 'content-type': 'application/json' },
+      },
+      413,
+    ],
   ])('%s: %i with the one body shape, not echoing the request', async (_, request, status) => {
     const service = await startService();
     const res = await service.app.inject(request);
@@ -271,7 +385,9 @@ describe('error replies', () => {
     const service = await startService();
     const base = await listen(service.app);
     const reply = await new Promise<string>((resolve, reject) => {
-      const socket = connect(Number(new URL(base).port), '127.0.0.1', () => socket.write('GET /zz-marker HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n'));
+      const socket = connect(Number(new URL(base).port), '127.0.0.1', () =>
+        socket.write('GET /zz-marker HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n'),
+      );
       let text = '';
       socket.on('data', (chunk) => (text += chunk));
       socket.on('close', () => resolve(text));
@@ -292,8 +408,13 @@ describe('slow request bodies', () => {
       let reply = '';
       let timer: NodeJS.Timeout | undefined;
       socket.on('connect', () => {
-        const head = Object.entries({ host: 'localhost', 'content-length': String(Buffer.byteLength(body)), ...headers })
-          .map(([k, v]) => `${k}: ${v}\r\n`).join('');
+        const head = Object.entries({
+          host: 'localhost',
+          'content-length': String(Buffer.byteLength(body)),
+          ...headers,
+        })
+          .map(([k, v]) => `${k}: ${v}\r\n`)
+          .join('');
         socket.write(`POST ${path} HTTP/1.1\r\n${head}\r\n`);
         let sent = 0;
         timer = setInterval(() => {
@@ -319,7 +440,9 @@ describe('slow request bodies', () => {
     expect(slow.ms).toBeLessThan(2_000);
 
     const fine = await fetch(`${base}${API_BASE}user/Authenticate`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: json,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: json,
     });
     expect(((await fine.json()) as { Data: { UserName: string } }).Data.UserName).toBe('instructor');
   });

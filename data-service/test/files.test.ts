@@ -20,13 +20,22 @@ const quoted = (name: string) => name.replace(/"/g, '%22').replace(/\r/g, '%0D')
 
 /** The form the material editor sends: the file under its own name, then "docName". */
 function form(fileName: string, size: number, docName = fileName) {
-  const head = Buffer.from(`--${BOUNDARY}\r\n` +
-    `Content-Disposition: form-data; name="${quoted(fileName)}"; filename="${quoted(fileName)}"\r\n` +
-    'Content-Type: application/octet-stream\r\n\r\n');
-  const tail = Buffer.from(`\r\n--${BOUNDARY}\r\n` +
-    'Content-Disposition: form-data; name="docName"\r\n\r\n' +
-    `${docName}\r\n--${BOUNDARY}--\r\n`);
-  return { head, tail, length: head.length + size + tail.length, contentType: `multipart/form-data; boundary=${BOUNDARY}` };
+  const head = Buffer.from(
+    `--${BOUNDARY}\r\n` +
+      `Content-Disposition: form-data; name="${quoted(fileName)}"; filename="${quoted(fileName)}"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  );
+  const tail = Buffer.from(
+    `\r\n--${BOUNDARY}\r\n` +
+      'Content-Disposition: form-data; name="docName"\r\n\r\n' +
+      `${docName}\r\n--${BOUNDARY}--\r\n`,
+  );
+  return {
+    head,
+    tail,
+    length: head.length + size + tail.length,
+    contentType: `multipart/form-data; boundary=${BOUNDARY}`,
+  };
 }
 
 interface UploadOptions {
@@ -35,10 +44,17 @@ interface UploadOptions {
   docName?: string;
 }
 
-async function upload(service: TestService, fileName: string, content: Buffer, { token, origin, docName }: UploadOptions = {}) {
+async function upload(
+  service: TestService,
+  fileName: string,
+  content: Buffer,
+  { token, origin, docName }: UploadOptions = {},
+) {
   const f = form(fileName, content.length, docName);
   return service.app.inject({
-    method: 'POST', url: UPLOAD, payload: Buffer.concat([f.head, content, f.tail]),
+    method: 'POST',
+    url: UPLOAD,
+    payload: Buffer.concat([f.head, content, f.tail]),
     headers: {
       'content-type': f.contentType,
       host: 'localhost:8100',
@@ -62,23 +78,32 @@ function uploadOverHttp(base: string, token: string, fileName: string, size: num
     yield f.tail;
   }
   return new Promise((resolve, reject) => {
-    const req = request(base + UPLOAD, {
-      method: 'POST',
-      headers: { 'content-type': f.contentType, 'content-length': f.length, authorization: `Token ${token}` },
-    }, (res) => {
-      res.resume();
-      resolve(res.statusCode ?? 0);
-    });
+    const req = request(
+      base + UPLOAD,
+      {
+        method: 'POST',
+        headers: { 'content-type': f.contentType, 'content-length': f.length, authorization: `Token ${token}` },
+      },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
     // The service may answer and close before the whole body is sent.
     req.on('error', reject);
-    Readable.from(body()).on('error', () => undefined).pipe(req);
+    Readable.from(body())
+      .on('error', () => undefined)
+      .pipe(req);
   });
 }
 
 /** Everything in a folder, its subfolders' entries as "folder/entry". */
 function tree(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? [`${e.name}/`, ...readdirSync(join(dir, e.name)).map((n) => `${e.name}/${n}`)] : [e.name]).sort();
+  return readdirSync(dir, { withFileTypes: true })
+    .flatMap((e) =>
+      e.isDirectory() ? [`${e.name}/`, ...readdirSync(join(dir, e.name)).map((n) => `${e.name}/${n}`)] : [e.name],
+    )
+    .sort();
 }
 
 async function staff(options: Partial<ServerOptions> = {}) {
@@ -91,11 +116,11 @@ describe('who may upload', () => {
   it.each<[string, number, (t: { instructor: string; student: string }) => UploadOptions]>([
     ['no token', 401, () => ({})],
     ['an unknown token', 401, () => ({ token: 'NotAToken0123456789abcdefghijklmnopqrstuvwx' })],
-    ['a student\'s token', 403, (t) => ({ token: t.student })],
-    ['another site\'s page', 403, (t) => ({ token: t.instructor, origin: 'https://elsewhere.example' })],
+    ["a student's token", 403, (t) => ({ token: t.student })],
+    ["another site's page", 403, (t) => ({ token: t.instructor, origin: 'https://elsewhere.example' })],
     ['a page on another port of the same host', 403, (t) => ({ token: t.instructor, origin: 'http://localhost:9999' })],
     ['a page of no origin ("null")', 403, (t) => ({ token: t.instructor, origin: 'null' })],
-    ['the service\'s own page', 200, (t) => ({ token: t.instructor, origin: SELF })],
+    ["the service's own page", 200, (t) => ({ token: t.instructor, origin: SELF })],
     ['an allowed origin', 200, (t) => ({ token: t.instructor, origin: 'https://app.college.example.edu' })],
     ['no Origin at all (a native app, curl)', 200, (t) => ({ token: t.instructor })],
   ])('%s: %i', async (_, status, options) => {
@@ -166,9 +191,20 @@ describe('any name a phone gives', () => {
 
     const saved = await service.call('LectureVideoMaster/Save', {
       token,
-      body: { Title: 'Odd name', Url: name, FromTermId: 1, IsPrivate: true, IsVideoOrDocument: 0, InstructorEmployeeId: 1001, Status: '1' },
+      body: {
+        Title: 'Odd name',
+        Url: name,
+        FromTermId: 1,
+        IsPrivate: true,
+        IsVideoOrDocument: 0,
+        InstructorEmployeeId: 1001,
+        Status: '1',
+      },
     });
-    const list = await service.call('LectureVideoMaster/GetAllVideoDetails', { token, body: { InstructorEmployeeId: 1001 } });
+    const list = await service.call('LectureVideoMaster/GetAllVideoDetails', {
+      token,
+      body: { InstructorEmployeeId: 1001 },
+    });
     const url = list.json.find((m: { LectureVideoId: number }) => m.LectureVideoId === saved.json.LectureVideoId).Url;
     expect(url).toBe(name);
 
@@ -204,12 +240,14 @@ describe('any name a phone gives', () => {
     expect(tree(service.uploadDir)).toEqual(before);
   });
 
-  it('takes the part\'s file name, backslashes kept, when there is no docName', async () => {
+  it("takes the part's file name, backslashes kept, when there is no docName", async () => {
     const service = await startService();
     const token = await service.signIn();
     const head = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="f"; filename="C:\\Users\\amal\\notes.pdf"\r\n\r\n`;
     const res = await service.app.inject({
-      method: 'POST', url: UPLOAD, payload: `${head}hello\r\n--${BOUNDARY}--\r\n`,
+      method: 'POST',
+      url: UPLOAD,
+      payload: `${head}hello\r\n--${BOUNDARY}--\r\n`,
       headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, authorization: `Token ${token}` },
     });
     expect(res.json()).toEqual({ FileName: 'C:\\Users\\amal\\notes.pdf', Size: 5 });
@@ -217,23 +255,36 @@ describe('any name a phone gives', () => {
 });
 
 describe('broken forms', () => {
-  const part = (boundary: string) => `--${boundary}\r\nContent-Disposition: form-data; name="a.txt"; filename="a.txt"\r\n\r\nhello\r\n`;
+  const part = (boundary: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="a.txt"; filename="a.txt"\r\n\r\nhello\r\n`;
   it.each([
     ['no boundary', 'multipart/form-data', `${part(BOUNDARY)}--${BOUNDARY}--\r\n`],
-    ['another boundary than the body\'s', `multipart/form-data; boundary=${BOUNDARY}`, `${part('other')}--other--\r\n`],
+    ["another boundary than the body's", `multipart/form-data; boundary=${BOUNDARY}`, `${part('other')}--other--\r\n`],
     ['no closing boundary', `multipart/form-data; boundary=${BOUNDARY}`, part(BOUNDARY)],
-    ['a part without headers', `multipart/form-data; boundary=${BOUNDARY}`, `--${BOUNDARY}\r\n\r\nhello\r\n--${BOUNDARY}--\r\n`],
+    [
+      'a part without headers',
+      `multipart/form-data; boundary=${BOUNDARY}`,
+      `--${BOUNDARY}\r\n\r\nhello\r\n--${BOUNDARY}--\r\n`,
+    ],
     ['garbage', `multipart/form-data; boundary=${BOUNDARY}`, '\u0000\u0001garbage\r\n\r\n--'],
     ['an empty body', `multipart/form-data; boundary=${BOUNDARY}`, ''],
     ['not a form at all', 'application/json', '{"docName":"x.pdf"}'],
   ])('%s: 400, nothing stored, no stack in the log', async (_, contentType, payload) => {
     let log = '';
-    const stream = new Writable({ write(chunk, _e, done) { log += chunk.toString(); done(); } });
+    const stream = new Writable({
+      write(chunk, _e, done) {
+        log += chunk.toString();
+        done();
+      },
+    });
     const service = await startService({ logger: { level: 'trace', stream } });
     const token = await service.signIn();
     const before = tree(service.uploadDir);
     const res = await service.app.inject({
-      method: 'POST', url: UPLOAD, payload, headers: { 'content-type': contentType, authorization: `Token ${token}` },
+      method: 'POST',
+      url: UPLOAD,
+      payload,
+      headers: { 'content-type': contentType, authorization: `Token ${token}` },
     });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ Error: expect.any(String) });

@@ -40,7 +40,10 @@ export interface TestService {
   /** Signs in and gives the token. */
   signIn(userName?: string, password?: string): Promise<string>;
   /** Calls an operation by its path after the API base; POST when a body is given. */
-  call(path: string, options?: { token?: string | null; body?: unknown; method?: 'GET' | 'POST' }): Promise<{ status: number; json: any; body: string; headers: Record<string, unknown> }>;
+  call(
+    path: string,
+    options?: { token?: string | null; body?: unknown; method?: 'GET' | 'POST' },
+  ): Promise<{ status: number; json: any; body: string; headers: Record<string, unknown> }>;
 }
 
 /**

@@ -24,10 +24,18 @@ interface Running {
 
 const children: ChildProcess[] = [];
 afterEach(() => {
-  for (const child of children.splice(0)) if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  for (const child of children.splice(0))
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
 });
 
-function run(args: string[], env: Record<string, string | undefined> = {}): { child: ChildProcess; done: Promise<{ code: number | null; stdout: string; stderr: string }> ; stdout: () => string } {
+function run(
+  args: string[],
+  env: Record<string, string | undefined> = {},
+): {
+  child: ChildProcess;
+  done: Promise<{ code: number | null; stdout: string; stderr: string }>;
+  stdout: () => string;
+} {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--port', '0', ...args], {
     cwd: ROOT,
     env: { ...process.env, COLLEGE_TZ: undefined, ...env },
@@ -39,7 +47,8 @@ function run(args: string[], env: Record<string, string | undefined> = {}): { ch
   child.stdout.on('data', (chunk) => (stdout += chunk));
   child.stderr.on('data', (chunk) => (stderr += chunk));
   const done = new Promise<{ code: number | null; stdout: string; stderr: string }>((resolveDone) =>
-    child.on('exit', (code) => resolveDone({ code, stdout, stderr })));
+    child.on('exit', (code) => resolveDone({ code, stdout, stderr })),
+  );
   return { child, done, stdout: () => stdout };
 }
 
@@ -63,7 +72,9 @@ async function start(args: string[], env: Record<string, string | undefined> = {
 
 async function signIn(base: string): Promise<string> {
   const res = await fetch(`${base}${API_BASE}user/Authenticate`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ UserName: 'instructor', Password: 'demo1234' }),
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ UserName: 'instructor', Password: 'demo1234' }),
   });
   return ((await res.json()) as { Data: { Token: string } }).Data.Token;
 }
@@ -75,7 +86,10 @@ async function weekOf(base: string, token: string, date: string): Promise<string
     headers: { 'content-type': 'application/json', authorization: `Token ${token}` },
     body: JSON.stringify({ Crn: 20431, EmployeeId: 20417, UserType: 'Instructor', Date: date }),
   });
-  return ((await res.json()) as Array<{ studentlist: Array<{ StartDate: string }> }>)[0].studentlist[0].StartDate.slice(0, 10);
+  return ((await res.json()) as Array<{ studentlist: Array<{ StartDate: string }> }>)[0].studentlist[0].StartDate.slice(
+    0,
+    10,
+  );
 }
 
 describe('the time zone setting', () => {
@@ -88,7 +102,7 @@ describe('the time zone setting', () => {
     ['the flag', ['--time-zone', 'America/New_York'], { TZ: 'Asia/Tokyo' }, 'America/New_York', addDays(sunday, -7)],
     ['COLLEGE_TZ', [], { COLLEGE_TZ: 'UTC', TZ: 'Asia/Tokyo' }, 'UTC', sunday],
     ['the flag over COLLEGE_TZ', ['--time-zone', 'utc'], { COLLEGE_TZ: 'America/New_York' }, 'UTC', sunday],
-    ['neither: the machine\'s zone', [], { TZ: 'America/New_York' }, 'America/New_York', addDays(sunday, -7)],
+    ["neither: the machine's zone", [], { TZ: 'America/New_York' }, 'America/New_York', addDays(sunday, -7)],
   ])('%s sets the zone every day is read in', async (_, args, env, zone, weekOfEarlySunday) => {
     const service = await start(['--db', ':memory:', '--uploads', tempDir(), ...args], env);
     expect(service.stdout()).toContain(`Time zone:      ${zone}\n`);
@@ -121,9 +135,15 @@ describe('an upload cut off by a crash', () => {
     const body = new FormData();
     body.append('kept.txt', new File(['kept'], 'kept.txt'));
     body.append('docName', 'kept.txt');
-    expect((await fetch(`${first.base}${API_BASE}FileUpload/LectureVideoFileUpload`, {
-      method: 'POST', body, headers: { authorization: `Token ${token}` },
-    })).status).toBe(200);
+    expect(
+      (
+        await fetch(`${first.base}${API_BASE}FileUpload/LectureVideoFileUpload`, {
+          method: 'POST',
+          body,
+          headers: { authorization: `Token ${token}` },
+        })
+      ).status,
+    ).toBe(200);
 
     const boundary = '----cut-off';
     const head = `--${boundary}\r\nContent-Disposition: form-data; name="cut.pdf"; filename="cut.pdf"\r\n\r\n`;
@@ -139,7 +159,15 @@ describe('an upload cut off by a crash', () => {
     req.write(head);
     req.write(Buffer.alloc(1 << 20, 0x61));
     const incoming = join(dir, 'uploads', 'incoming');
-    await expect.poll(() => readdirSync(incoming).map((n) => statSync(join(incoming, n)).size).some((size) => size > 0), { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(
+        () =>
+          readdirSync(incoming)
+            .map((n) => statSync(join(incoming, n)).size)
+            .some((size) => size > 0),
+        { timeout: 10_000 },
+      )
+      .toBe(true);
     first.child.kill('SIGKILL');
     await new Promise((resolveExit) => first.child.on('exit', resolveExit));
     req.destroy();

@@ -8,9 +8,18 @@ const DELETE = 'LectureVideoMaster/DeleteById';
 
 // A new document as the material editor sends it (drop-down values as texts).
 const NEW_DOCUMENT = {
-  Title: 'Lab 3 handout', Url: 'lab3.pdf', Description: 'Read before the lab', FromTermId: '2',
-  CRN: '30431', PublishDate: '2025-10-20T05:00:00.000Z', ExpiryDate: '2026-02-01T05:00:00.000Z',
-  IsPrivate: true, IsVideoOrDocument: 0, CourseId: '301', InstructorEmployeeId: 1001, Status: '1',
+  Title: 'Lab 3 handout',
+  Url: 'lab3.pdf',
+  Description: 'Read before the lab',
+  FromTermId: '2',
+  CRN: '30431',
+  PublishDate: '2025-10-20T05:00:00.000Z',
+  ExpiryDate: '2026-02-01T05:00:00.000Z',
+  IsPrivate: true,
+  IsVideoOrDocument: 0,
+  CourseId: '301',
+  InstructorEmployeeId: 1001,
+  Status: '1',
   IsDemonstrationConfirmed: true,
 };
 
@@ -32,18 +41,38 @@ describe('materials', () => {
     const id = added.json.LectureVideoId;
     const listed = (await list()).find((m) => m.LectureVideoId === id);
     expect(listed).toMatchObject({
-      Title: 'Lab 3 handout', Url: 'lab3.pdf', IsVideoOrDocument: 0, IsPrivate: true, Status: '1',
-      TermName: 'Spring 2026', InstuctorFullName: 'Mariam Khalid Al-Harthy', FromTermId: 2, CourseId: 301,
-      Crn: 30431, PublishDate: '2025-10-20T08:00:00', ExpiryDate: '2026-02-01T08:00:00',
+      Title: 'Lab 3 handout',
+      Url: 'lab3.pdf',
+      IsVideoOrDocument: 0,
+      IsPrivate: true,
+      Status: '1',
+      TermName: 'Spring 2026',
+      InstuctorFullName: 'Mariam Khalid Al-Harthy',
+      FromTermId: 2,
+      CourseId: 301,
+      Crn: 30431,
+      PublishDate: '2025-10-20T08:00:00',
+      ExpiryDate: '2026-02-01T08:00:00',
     });
 
     // The editor sends an edited record back with its id and the record's own values.
-    const edited = { ...NEW_DOCUMENT, LectureVideoId: id, Title: 'Lab 3 handout (revised)', FromTermId: 2, Status: '0', IsPrivate: false, CRN: null };
+    const edited = {
+      ...NEW_DOCUMENT,
+      LectureVideoId: id,
+      Title: 'Lab 3 handout (revised)',
+      FromTermId: 2,
+      Status: '0',
+      IsPrivate: false,
+      CRN: null,
+    };
     expect((await save(edited)).status).toBe(200);
     const after = await list();
     expect(after).toHaveLength(before.length + 1);
     expect(after.find((m) => m.LectureVideoId === id)).toMatchObject({
-      Title: 'Lab 3 handout (revised)', Status: '0', IsPrivate: false, Crn: null,
+      Title: 'Lab 3 handout (revised)',
+      Status: '0',
+      IsPrivate: false,
+      Crn: null,
     });
   });
 
@@ -55,12 +84,12 @@ describe('materials', () => {
     expect((await service.call(DELETE, { token, body: { LectureVideoId: first.LectureVideoId } })).status).toBe(404);
   });
 
-  it('joins the owner\'s name from the parts that are set', async () => {
+  it("joins the owner's name from the parts that are set", async () => {
     const { list } = await materials('hod');
     expect((await list()).map((m) => m.InstuctorFullName)).toEqual(['Samir Nabil']);
   });
 
-  it('leaves other staff members\' materials alone', async () => {
+  it("leaves other staff members' materials alone", async () => {
     const { service, token, save } = await materials();
     const hodMaterial = 5;
     expect((await save({ ...NEW_DOCUMENT, LectureVideoId: hodMaterial })).status).toBe(404);
@@ -68,7 +97,9 @@ describe('materials', () => {
     expect((await service.call(LIST, { token, body: { InstructorEmployeeId: 1002 } })).status).toBe(403);
     const hod = await service.signIn('hod');
     const hodList = (await service.call(LIST, { token: hod, body: { InstructorEmployeeId: 1002 } })).json;
-    expect(hodList).toEqual([expect.objectContaining({ LectureVideoId: hodMaterial, Title: 'Requirements workshop recording' })]);
+    expect(hodList).toEqual([
+      expect.objectContaining({ LectureVideoId: hodMaterial, Title: 'Requirements workshop recording' }),
+    ]);
   });
 
   it.each([
@@ -91,8 +122,19 @@ describe('materials', () => {
   it('takes a minimal save: no dates, course or section, check box never set', async () => {
     const { save } = await materials();
     const { PublishDate, ExpiryDate, CourseId, CRN, IsDemonstrationConfirmed, ...minimal } = NEW_DOCUMENT;
-    const res = await save({ ...minimal, IsVideoOrDocument: 1, Url: 'https://media.college.example.edu/x', IsPrivate: false });
+    const res = await save({
+      ...minimal,
+      IsVideoOrDocument: 1,
+      Url: 'https://media.college.example.edu/x',
+      IsPrivate: false,
+    });
     expect(res.status).toBe(200);
-    expect(res.json).toMatchObject({ PublishDate: null, ExpiryDate: null, CourseId: null, Crn: null, IsDemonstrationConfirmed: false });
+    expect(res.json).toMatchObject({
+      PublishDate: null,
+      ExpiryDate: null,
+      CourseId: null,
+      Crn: null,
+      IsDemonstrationConfirmed: false,
+    });
   });
 });

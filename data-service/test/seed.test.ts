@@ -9,13 +9,17 @@ import { startService, tempDir, testClock, type TestService } from './helpers.js
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 
 async function sections(service: TestService, token: string, employeeId: number) {
-  return (await service.call('NewAttendance/GetStaffCRNsByCourse', { token, body: { EmployeeId: employeeId } })).json as Array<{ CRN: number }>;
+  return (await service.call('NewAttendance/GetStaffCRNsByCourse', { token, body: { EmployeeId: employeeId } }))
+    .json as Array<{ CRN: number }>;
 }
 
 async function currentWeek(service: TestService, token: string, crn: number, employeeId: number) {
-  return (await service.call('NewAttendance/StudentAttendanceNew1', {
-    token, body: { Crn: crn, EmployeeId: employeeId, UserType: 'Instructor' },
-  })).json as Array<{ Key: { Day: string }; studentlist: Array<{ StartDate: string; EndDate: string }> }>;
+  return (
+    await service.call('NewAttendance/StudentAttendanceNew1', {
+      token,
+      body: { Crn: crn, EmployeeId: employeeId, UserType: 'Instructor' },
+    })
+  ).json as Array<{ Key: { Day: string }; studentlist: Array<{ StartDate: string; EndDate: string }> }>;
 }
 
 describe('the demo college', () => {
@@ -28,35 +32,48 @@ describe('the demo college', () => {
     ['a Friday', new Date(2026, 4, 22, 12, 0)],
     ['a Saturday just before midnight', new Date(2026, 6, 4, 23, 59)],
     ['29 February', new Date(2028, 1, 29, 9, 0)],
-    ['New Year\'s Eve', new Date(2026, 11, 31, 9, 0)],
-  ])('has classes in the current week of every section, the first of them open for marks, when today is %s', async (_, today) => {
-    const service = await startService({ now: () => today });
-    for (const [user, employeeId] of [['instructor', 20417], ['hod', 20388]] as const) {
-      const token = await service.signIn(user);
-      const list = await sections(service, token, employeeId);
-      expect(list.length).toBeGreaterThan(0);
-      for (const { CRN } of list) {
-        const week = await currentWeek(service, token, CRN, employeeId);
-        expect(week.length).toBeGreaterThan(0);
-        // Every section meets on Sunday, so the week's first class is never still to come.
-        const first = week[0] as unknown as { Key: { Day: string; SecondatyMeetingType: string; Dayname: string } };
-        expect(first.Key.Dayname).toBe('Sunday');
-        const students = (await service.call('instructordashboard/GetCRNStudents', { token, body: { Crn: CRN } })).json;
-        const saved = await service.call('NewAttendance/SaveNewAttendance', {
-          token,
-          body: { Crn: CRN, StudentId: students[0].StudentId, AttendanceDate: first.Key.Day, ClassType: first.Key.SecondatyMeetingType, AttendanceType: 'P   ' },
-        });
-        expect(saved.status, `${CRN} on ${first.Key.Day}`).toBe(200);
-        // A date-time without zone reads as local time: the week's Sunday, 00:00.
-        const sinceSunday = today.getTime() - new Date(week[0].studentlist[0].StartDate).getTime();
-        expect(sinceSunday).toBeGreaterThanOrEqual(0);
-        expect(sinceSunday).toBeLessThan(WEEK_MS);
+    ["New Year's Eve", new Date(2026, 11, 31, 9, 0)],
+  ])(
+    'has classes in the current week of every section, the first of them open for marks, when today is %s',
+    async (_, today) => {
+      const service = await startService({ now: () => today });
+      for (const [user, employeeId] of [
+        ['instructor', 20417],
+        ['hod', 20388],
+      ] as const) {
+        const token = await service.signIn(user);
+        const list = await sections(service, token, employeeId);
+        expect(list.length).toBeGreaterThan(0);
+        for (const { CRN } of list) {
+          const week = await currentWeek(service, token, CRN, employeeId);
+          expect(week.length).toBeGreaterThan(0);
+          // Every section meets on Sunday, so the week's first class is never still to come.
+          const first = week[0] as unknown as { Key: { Day: string; SecondatyMeetingType: string; Dayname: string } };
+          expect(first.Key.Dayname).toBe('Sunday');
+          const students = (await service.call('instructordashboard/GetCRNStudents', { token, body: { Crn: CRN } }))
+            .json;
+          const saved = await service.call('NewAttendance/SaveNewAttendance', {
+            token,
+            body: {
+              Crn: CRN,
+              StudentId: students[0].StudentId,
+              AttendanceDate: first.Key.Day,
+              ClassType: first.Key.SecondatyMeetingType,
+              AttendanceType: 'P   ',
+            },
+          });
+          expect(saved.status, `${CRN} on ${first.Key.Day}`).toBe(200);
+          // A date-time without zone reads as local time: the week's Sunday, 00:00.
+          const sinceSunday = today.getTime() - new Date(week[0].studentlist[0].StartDate).getTime();
+          expect(sinceSunday).toBeGreaterThanOrEqual(0);
+          expect(sinceSunday).toBeLessThan(WEEK_MS);
+        }
       }
-    }
-    const terms = (await service.call('TermSetup/GetCurrentandnextTerm', { token: await service.signIn() })).json;
-    expect(terms).toHaveLength(2);
-    expect(terms[0].TermName).not.toBe(terms[1].TermName);
-  });
+      const terms = (await service.call('TermSetup/GetCurrentandnextTerm', { token: await service.signIn() })).json;
+      expect(terms).toHaveLength(2);
+      expect(terms[0].TermName).not.toBe(terms[1].TermName);
+    },
+  );
 
   it('gives the instructor 3 to 5 sections of 25 to 60 students with lectures and labs on different weekdays', async () => {
     const service = await startService();
@@ -64,9 +81,12 @@ describe('the demo college', () => {
     const list = await sections(service, token, 20417);
     expect(list.length).toBeGreaterThanOrEqual(3);
     expect(list.length).toBeLessThanOrEqual(5);
-    const schedule = (await service.call('StudentSearchChecklist/GetWeeklySheduleBystudent', {
-      token, body: { EmployeeId: 20417, UserType: 'Instructor' },
-    })).json as Array<{ Crn: number; WeekDays: number; SecondatyMeetingType: string }>;
+    const schedule = (
+      await service.call('StudentSearchChecklist/GetWeeklySheduleBystudent', {
+        token,
+        body: { EmployeeId: 20417, UserType: 'Instructor' },
+      })
+    ).json as Array<{ Crn: number; WeekDays: number; SecondatyMeetingType: string }>;
     for (const { CRN } of list) {
       const students = (await service.call('instructordashboard/GetCRNStudents', { token, body: { Crn: CRN } })).json;
       expect(students.length).toBeGreaterThanOrEqual(25);
@@ -77,8 +97,9 @@ describe('the demo college', () => {
       expect(days('Lab').length).toBeGreaterThan(0);
       expect(days('Lab').some((d) => days('Lecture').includes(d))).toBe(false);
     }
-    const kinds = (await service.call('LectureVideoMaster/GetAllVideoDetails', { token, body: { InstructorEmployeeId: 1001 } }))
-      .json.map((m: { IsVideoOrDocument: number }) => m.IsVideoOrDocument);
+    const kinds = (
+      await service.call('LectureVideoMaster/GetAllVideoDetails', { token, body: { InstructorEmployeeId: 1001 } })
+    ).json.map((m: { IsVideoOrDocument: number }) => m.IsVideoOrDocument);
     expect(new Set(kinds)).toEqual(new Set([0, 1]));
   });
 });
@@ -90,11 +111,29 @@ describe('a stored database', () => {
     const clock = testClock();
     const first = await startService({ db, uploadDir, now: clock.now });
     let token = await first.signIn();
-    const material = (await first.call('LectureVideoMaster/Save', {
-      token, body: { Title: 'Kept', Url: 'kept.pdf', Description: '', FromTermId: 1, IsPrivate: false, IsVideoOrDocument: 0, InstructorEmployeeId: 1001, Status: '1' },
-    })).json.LectureVideoId;
+    const material = (
+      await first.call('LectureVideoMaster/Save', {
+        token,
+        body: {
+          Title: 'Kept',
+          Url: 'kept.pdf',
+          Description: '',
+          FromTermId: 1,
+          IsPrivate: false,
+          IsVideoOrDocument: 0,
+          InstructorEmployeeId: 1001,
+          Status: '1',
+        },
+      })
+    ).json.LectureVideoId;
     const students = (await first.call('instructordashboard/GetCRNStudents', { token, body: { Crn: 20431 } })).json;
-    const mark = { Crn: 20431, StudentId: students[0].StudentId, AttendanceDate: '2025-10-14T00:00:00', ClassType: 'Lecture', AttendanceType: 'X   ' };
+    const mark = {
+      Crn: 20431,
+      StudentId: students[0].StudentId,
+      AttendanceDate: '2025-10-14T00:00:00',
+      ClassType: 'Lecture',
+      AttendanceType: 'X   ',
+    };
     expect((await first.call('NewAttendance/SaveNewAttendance', { token, body: mark })).status).toBe(200);
     await first.app.close();
 
@@ -102,17 +141,24 @@ describe('a stored database', () => {
     clock.advance(30 * WEEK_MS);
     const later = await startService({ db, uploadDir, now: clock.now });
     token = await later.signIn();
-    const list = (await later.call('LectureVideoMaster/GetAllVideoDetails', { token, body: { InstructorEmployeeId: 1001 } })).json;
-    expect(list.find((m: { LectureVideoId: number }) => m.LectureVideoId === material)).toMatchObject({ Title: 'Kept' });
+    const list = (
+      await later.call('LectureVideoMaster/GetAllVideoDetails', { token, body: { InstructorEmployeeId: 1001 } })
+    ).json;
+    expect(list.find((m: { LectureVideoId: number }) => m.LectureVideoId === material)).toMatchObject({
+      Title: 'Kept',
+    });
     const week = await currentWeek(later, token, 20431, 20417);
     expect(week[0].studentlist[0].StartDate).toBe('2026-05-10T00:00:00');
-    const moved = (await later.call('NewAttendance/GetAttendanceForMobile', {
-      token, body: { Crn: 20431, AttendanceDate: '2026-05-12T00:00:00', ClassType: 'Lecture' },
-    })).json;
+    const moved = (
+      await later.call('NewAttendance/GetAttendanceForMobile', {
+        token,
+        body: { Crn: 20431, AttendanceDate: '2026-05-12T00:00:00', ClassType: 'Lecture' },
+      })
+    ).json;
     expect(moved).toEqual([expect.objectContaining({ StudentId: students[0].StudentId, AttendanceType: 'X   ' })]);
   });
 
-  it('made before the index on a lecture\'s marks gets it when it is opened', async () => {
+  it("made before the index on a lecture's marks gets it when it is opened", async () => {
     const file = join(tempDir(), 'college.sqlite');
     const seed = { demoPassword: 'demo1234', today: '2025-10-15' };
     openDatabase(file, seed).close();
@@ -122,11 +168,17 @@ describe('a stored database', () => {
 
     const db = openDatabase(file, seed);
     try {
-      const plan = db.prepare(`EXPLAIN QUERY PLAN SELECT m.student_id, m.attendance_type
+      const plan = db
+        .prepare(
+          `EXPLAIN QUERY PLAN SELECT m.student_id, m.attendance_type
           FROM attendance_marks m WHERE m.crn = ? AND m.attendance_date = ? AND m.class_type = ?
-          ORDER BY m.student_id`).all(20431, '2025-10-12', 'Lecture') as Array<{ detail: string }>;
+          ORDER BY m.student_id`,
+        )
+        .all(20431, '2025-10-12', 'Lecture') as Array<{ detail: string }>;
       // Found through the index, already in student order: no sort of its own.
-      expect(plan.map((step) => step.detail)).toEqual([expect.stringContaining('USING INDEX attendance_marks_lecture')]);
+      expect(plan.map((step) => step.detail)).toEqual([
+        expect.stringContaining('USING INDEX attendance_marks_lecture'),
+      ]);
     } finally {
       db.close();
     }

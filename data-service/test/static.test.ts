@@ -72,7 +72,10 @@ describe('compression and caching of the app files', () => {
     }
     for (const url of ['/', '/index.html']) {
       // The start page has the browser fetch the settings beside the scripts.
-      expect([url, (await get(url)).headers['link']]).toEqual([url, '<config.json>; rel=preload; as=fetch; crossorigin=anonymous']);
+      expect([url, (await get(url)).headers['link']]).toEqual([
+        url,
+        '<config.json>; rel=preload; as=fetch; crossorigin=anonymous',
+      ]);
     }
     expect((await get('/main-AB12CD34.js')).headers['link']).toBeUndefined();
   });

@@ -49,7 +49,10 @@ describe('sign-in', () => {
   ])('%s gets 400', async (_, payload, contentType) => {
     const service = await startService();
     const res = await service.app.inject({
-      method: 'POST', url: `${API_BASE}user/Authenticate`, payload, headers: { 'content-type': contentType },
+      method: 'POST',
+      url: `${API_BASE}user/Authenticate`,
+      payload,
+      headers: { 'content-type': contentType },
     });
     expect(res.statusCode).toBe(400);
   });
@@ -95,7 +98,10 @@ describe('the token check', () => {
     const service = await startService();
     const token = await service.signIn();
     const res = await service.app.inject({
-      method: 'POST', url: API_BASE + STAFF, payload: { ApplicationUserId: 1001 }, headers: headers(token),
+      method: 'POST',
+      url: API_BASE + STAFF,
+      payload: { ApplicationUserId: 1001 },
+      headers: headers(token),
     });
     expect(res.statusCode).toBe(401);
     expect(res.json()).toHaveProperty('Error');
@@ -113,7 +119,10 @@ describe('the token check', () => {
   it('checks the token before reading the body', async () => {
     const service = await startService();
     const res = await service.app.inject({
-      method: 'POST', url: API_BASE + STAFF, payload: '{not json', headers: { 'content-type': 'application/json' },
+      method: 'POST',
+      url: API_BASE + STAFF,
+      payload: '{not json',
+      headers: { 'content-type': 'application/json' },
     });
     expect(res.statusCode).toBe(401);
   });
@@ -124,7 +133,9 @@ describe('sign-in timing', () => {
     const service = await startService({ signinMaxFailures: 1_000 });
     const tryOnce = async (userName: string) => {
       const started = performance.now();
-      const res = await service.call('user/Authenticate', { body: { UserName: userName, Password: 'not-the-password' } });
+      const res = await service.call('user/Authenticate', {
+        body: { UserName: userName, Password: 'not-the-password' },
+      });
       const took = performance.now() - started;
       expect(res.json).toEqual({ Error: BAD_CREDENTIALS, Data: null });
       return took;
@@ -145,16 +156,26 @@ describe('sign-in timing', () => {
 });
 
 describe('the sign-in limit', () => {
-  const signIn = (service: Awaited<ReturnType<typeof startService>>, userName: string, password: string, address = '10.1.1.1') =>
+  const signIn = (
+    service: Awaited<ReturnType<typeof startService>>,
+    userName: string,
+    password: string,
+    address = '10.1.1.1',
+  ) =>
     service.app.inject({
-      method: 'POST', url: `${API_BASE}user/Authenticate`, payload: { UserName: userName, Password: password },
+      method: 'POST',
+      url: `${API_BASE}user/Authenticate`,
+      payload: { UserName: userName, Password: password },
       remoteAddress: address,
     });
 
   it('refuses a user name after its failures, even with the right password, until the oldest leave the window', async () => {
     const service = await startService({ signinMaxFailures: 3, signinWindowSeconds: 60 });
     for (let i = 0; i < 3; i++) {
-      expect((await signIn(service, 'instructor', 'wrong', `10.0.0.${i}`)).json()).toEqual({ Error: BAD_CREDENTIALS, Data: null });
+      expect((await signIn(service, 'instructor', 'wrong', `10.0.0.${i}`)).json()).toEqual({
+        Error: BAD_CREDENTIALS,
+        Data: null,
+      });
       service.clock.advance(10_000);
     }
     // Failures at 0, 10 and 20 s; now is 30 s: the first leaves the window in 30 s.

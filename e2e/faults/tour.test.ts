@@ -4,7 +4,16 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 
-import { DEMO_PASSWORD, alertBox, dashboardTile, fillSignIn, loginButton, openMenu, screenTitle, signIn } from '../support/app';
+import {
+  DEMO_PASSWORD,
+  alertBox,
+  dashboardTile,
+  fillSignIn,
+  loginButton,
+  openMenu,
+  screenTitle,
+  signIn,
+} from '../support/app';
 import { lectureRows, pickOnShownPanel, shownPanel, weekDates } from '../support/attendance';
 import { card, choose, chooseFile, editor, fillCommonRows, toasts } from '../support/materials';
 import { textOf } from '../support/read';
@@ -37,7 +46,10 @@ interface TourResult {
 }
 
 const topScreen = (page: Page) =>
-  page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last().evaluate((el) => el.tagName.toLowerCase());
+  page
+    .locator('ion-nav > .ion-page:not(.ion-page-hidden)')
+    .last()
+    .evaluate((el) => el.tagName.toLowerCase());
 
 async function back(page: Page, screen: string): Promise<void> {
   await page.locator(`${screen} ion-back-button`).click();
@@ -60,7 +72,9 @@ function storedMarks(crn: number, day: string, classType: string): Map<number, s
   const db = new BetterSqlite3(DB_FILE, { readonly: true, fileMustExist: true });
   try {
     const rows = db
-      .prepare('SELECT student_id, attendance_type FROM attendance_marks WHERE crn = ? AND attendance_date = ? AND class_type = ?')
+      .prepare(
+        'SELECT student_id, attendance_type FROM attendance_marks WHERE crn = ? AND attendance_date = ? AND class_type = ?',
+      )
       .all(crn, day.slice(0, 10), classType) as Array<{ student_id: number; attendance_type: string }>;
     return new Map(rows.map((r) => [r.student_id, r.attendance_type]));
   } finally {
@@ -141,9 +155,14 @@ async function previewed(page: Page): Promise<string[]> {
   await shownPanel(page).getByRole('button', { name: 'Preview' }).click();
   const report = page.locator('page-attendancesummary');
   await expect(report).toBeVisible();
-  const rows = await report.locator('ion-item').evaluateAll((list) =>
-    list.map((row) => `${row.querySelector('.name')?.textContent?.trim()}|${row.querySelector('.mark b')?.textContent ?? ''}`),
-  );
+  const rows = await report
+    .locator('ion-item')
+    .evaluateAll((list) =>
+      list.map(
+        (row) =>
+          `${row.querySelector('.name')?.textContent?.trim()}|${row.querySelector('.mark b')?.textContent ?? ''}`,
+      ),
+    );
   await report.getByRole('button', { name: 'Close' }).click();
   await expect(report).toHaveCount(0);
   return rows.sort();
@@ -173,7 +192,12 @@ async function markAndSubmit(page: Page, watch: TourWatch, lecture: Lecture, res
     // A partly failed submission: the screen stays, says so, and keeps every mark (the preview shows
     // them after the first; the database holds them all after the last).
     expect(await topScreen(page)).toBe('page-list');
-    await expect(page.locator('ion-toast').filter({ hasText: /marks were not saved\. (Please submit again|They are kept on this phone)/ }).last()).toBeAttached();
+    await expect(
+      page
+        .locator('ion-toast')
+        .filter({ hasText: /marks were not saved\. (Please submit again|They are kept on this phone)/ })
+        .last(),
+    ).toBeAttached();
     result.partialSubmissions++;
     if (process.env['FAULTS_DEBUG']) console.log(`submission ${attempt} partly failed`);
     if (result.partialSubmissions === 1) {
@@ -209,7 +233,10 @@ async function scheduleLeg(page: Page, watch: TourWatch): Promise<void> {
   const today = new Date().getDate();
   const numbers = await days.evaluateAll((list) => list.map((d) => Number((d as HTMLElement).dataset['day'])));
   const pick = numbers.filter((d) => d <= today).at(-1) ?? numbers[0];
-  await days.and(page.locator(`[data-day="${pick}"]`)).first().click();
+  await days
+    .and(page.locator(`[data-day="${pick}"]`))
+    .first()
+    .click();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('page-list')).toHaveCount(1);
   await watch.quiet();
@@ -344,7 +371,8 @@ for (let tour = 1; tour <= TOURS; tour++) {
     await stubNotifications(page, 'granted');
     const result: TourResult = { loadersHung: 0, marksLost: 0, partialSubmissions: 0, errors: [] };
     const began = Date.now();
-    const leg = (name: string) => process.env['FAULTS_DEBUG'] && console.log(`${((Date.now() - began) / 1000).toFixed(1)} s: ${name}`);
+    const leg = (name: string) =>
+      process.env['FAULTS_DEBUG'] && console.log(`${((Date.now() - began) / 1000).toFixed(1)} s: ${name}`);
     try {
       await signIn(page);
       await watch.quiet();
@@ -382,7 +410,10 @@ test('the run: counters, and nothing hung or lost', async ({ request }) => {
   const tours = readdirSync(RESULTS)
     .filter((name) => name.startsWith('tour-'))
     .map((name) => JSON.parse(readFileSync(join(RESULTS, name), 'utf8')) as TourResult);
-  const stats = (await (await request.get('/__service/stats')).json()) as { requests: number; faults: Record<string, number> };
+  const stats = (await (await request.get('/__service/stats')).json()) as {
+    requests: number;
+    faults: Record<string, number>;
+  };
   const injected = Object.values(stats.faults).reduce((a, b) => a + b, 0);
   const hung = tours.reduce((n, t) => n + t.loadersHung, 0);
   const lost = tours.reduce((n, t) => n + t.marksLost, 0);
@@ -394,8 +425,10 @@ test('the run: counters, and nothing hung or lost', async ({ request }) => {
   const db = new BetterSqlite3(DB_FILE, { readonly: true, fileMustExist: true });
   // A document's file is the upload of that name, its bytes kept under the upload's content id.
   const documents = db
-    .prepare(`SELECT m.url AS url, u.content_id AS contentId FROM materials m
-        LEFT JOIN uploads u ON u.file_name = m.url WHERE m.is_video_or_document = 0`)
+    .prepare(
+      `SELECT m.url AS url, u.content_id AS contentId FROM materials m
+        LEFT JOIN uploads u ON u.file_name = m.url WHERE m.is_video_or_document = 0`,
+    )
     .all() as Array<{ url: string; contentId: string | null }>;
   db.close();
   const missing = documents.filter((d) => d.contentId === null || !existsSync(join(UPLOADS, 'objects', d.contentId)));
@@ -403,7 +436,10 @@ test('the run: counters, and nothing hung or lost', async ({ request }) => {
 
   expect(tours).toHaveLength(TOURS);
   expect(injected, 'faults injected').toBeGreaterThan(0);
-  expect(tours.reduce((n, t) => n + t.partialSubmissions, 0), 'submissions that partly failed').toBeGreaterThan(0);
+  expect(
+    tours.reduce((n, t) => n + t.partialSubmissions, 0),
+    'submissions that partly failed',
+  ).toBeGreaterThan(0);
   expect(hung).toBe(0);
   expect(lost).toBe(0);
 });

@@ -11,7 +11,8 @@ export const password = (page: Page) => field(page, 'password');
 export const pageLoader = (page: Page) => page.getByRole('dialog', { name: 'Please Wait...' });
 export const loginButton = (page: Page) => page.getByRole('button', { name: 'Login' });
 /** A tile of the dashboard, by its label. */
-export const dashboardTile = (page: Page, name: string) => page.locator('page-dashboard .tile').getByText(name, { exact: true });
+export const dashboardTile = (page: Page, name: string) =>
+  page.locator('page-dashboard .tile').getByText(name, { exact: true });
 
 /** The alert that is up, with its title and sub-title. */
 export function alertBox(page: Page): { box: Locator; title: Locator; subTitle: Locator } {
@@ -27,11 +28,15 @@ export function alertBox(page: Page): { box: Locator; title: Locator; subTitle: 
 export async function nextReplyBody<T = any>(page: Page, operation: string): Promise<{ body: Promise<T> }> {
   let got!: (body: T) => void;
   const body = new Promise<T>((resolve) => (got = resolve));
-  await page.route(`**${API}${operation}`, async (route) => {
-    const reply = await route.fetch();
-    got((await reply.json()) as T);
-    await route.fulfill({ response: reply });
-  }, { times: 1 });
+  await page.route(
+    `**${API}${operation}`,
+    async (route) => {
+      const reply = await route.fetch();
+      got((await reply.json()) as T);
+      await route.fulfill({ response: reply });
+    },
+    { times: 1 },
+  );
   // Wrapped: an async function would otherwise wait for the body itself.
   return { body };
 }
@@ -50,7 +55,9 @@ export async function signIn(page: Page, user = 'instructor', secret = DEMO_PASS
 
 /** The title of the screen on top of the navigation stack. */
 export function screenTitle(page: Page, title: string): Locator {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-header ion-title').getByText(title, { exact: true });
+  return page
+    .locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-header ion-title')
+    .getByText(title, { exact: true });
 }
 
 export async function session(page: Page): Promise<Record<string, string>> {

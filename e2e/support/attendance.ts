@@ -19,7 +19,10 @@ export async function openCourseList(page: Page, account = 'instructor'): Promis
 }
 
 export async function openSection(page: Page, crn: string): Promise<void> {
-  await page.locator('page-home ion-item').filter({ hasText: ` : ${crn}-` }).click();
+  await page
+    .locator('page-home ion-item')
+    .filter({ hasText: ` : ${crn}-` })
+    .click();
   await expect(screenTitle(page, 'Timings')).toBeVisible();
   await expect(pageLoader(page)).toHaveCount(0);
 }
@@ -39,7 +42,12 @@ export const shownPanel = (page: Page): Locator => page.locator('page-list secti
 export async function pickOnShownPanel(page: Page, typeName: string): Promise<void> {
   const panel = shownPanel(page);
   const showing = await panel.locator('p').nth(1).textContent();
-  await panel.locator('ion-item').filter({ hasText: new RegExp(`^\\s*${typeName}\\(`) }).click();
+  await panel
+    .locator('ion-item')
+    .filter({ hasText: new RegExp(`^\\s*${typeName}\\(`) })
+    .click();
   // Each pick moves on one panel a second later (but not past the last one).
-  await expect(shownPanel(page).locator('p').nth(1)).not.toHaveText(showing ?? '', { timeout: 3000 }).catch(() => undefined);
+  await expect(shownPanel(page).locator('p').nth(1))
+    .not.toHaveText(showing ?? '', { timeout: 3000 })
+    .catch(() => undefined);
 }

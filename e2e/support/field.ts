@@ -90,7 +90,9 @@ export async function settled(request: Request): Promise<void> {
  */
 export async function screenIn(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-nav > .ion-page')].slice(0, -1).every((screen) => screen.classList.contains('ion-page-hidden')),
+    [...document.querySelectorAll('ion-nav > .ion-page')]
+      .slice(0, -1)
+      .every((screen) => screen.classList.contains('ion-page-hidden')),
   );
 }
 

@@ -30,7 +30,13 @@ export const field = (page: Page, name: string) =>
   editor(page).locator(`input[name="${name}"]:not(.cloned-input), textarea[name="${name}"]`);
 
 export async function dismissToasts(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all([...document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>('ion-toast')].map((toast) => toast.dismiss())));
+  await page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>('ion-toast')].map((toast) =>
+        toast.dismiss(),
+      ),
+    ),
+  );
   await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 
@@ -55,7 +61,11 @@ export const datePicker = (page: Page) => page.locator('ion-modal.date-picker io
  * Picks a day in a date row's wheels: today, as the wheels open on it, or the
  * 15th of next month (the phone's calendar).
  */
-export async function pickDate(page: Page, label: 'Publish Date' | 'Expiry Date', day: 'today' | 'next month'): Promise<void> {
+export async function pickDate(
+  page: Page,
+  label: 'Publish Date' | 'Expiry Date',
+  day: 'today' | 'next month',
+): Promise<void> {
   await editor(page).locator('ion-item.date-row').filter({ hasText: label }).click();
   const picker = datePicker(page);
   await expect(picker).toHaveClass(/datetime-ready/);

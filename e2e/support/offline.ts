@@ -24,7 +24,14 @@ export function builtFiles(servedFrom = '/', dir = APP_DIR): string[] {
   };
   walk(dir);
   return files
-    .filter((f) => f !== WORKER && !/\.(?:map|br|gz)$/.test(f) && f !== '3rdpartylicenses.txt' && f !== 'config.json' && f !== 'hashed-files.json')
+    .filter(
+      (f) =>
+        f !== WORKER &&
+        !/\.(?:map|br|gz)$/.test(f) &&
+        f !== '3rdpartylicenses.txt' &&
+        f !== 'config.json' &&
+        f !== 'hashed-files.json',
+    )
     .map((f) => servedFrom + f);
 }
 

@@ -37,7 +37,8 @@ export const notifications = (page: Page) =>
   page.evaluate(() => (window as unknown as { notifications: { asked: number; shown: Shown[] } }).notifications);
 
 export const screen = (page: Page) => page.locator('page-addreminder');
-export const field = (page: Page, name: string) => screen(page).locator(`ion-input[name="${name}"] input:not(.cloned-input)`);
+export const field = (page: Page, name: string) =>
+  screen(page).locator(`ion-input[name="${name}"] input:not(.cloned-input)`);
 export const errorTexts = (page: Page) => screen(page).locator('.field-message');
 export const addButton = (page: Page) => screen(page).getByRole('button', { name: 'Add Reminder' });
 

@@ -39,13 +39,22 @@ export async function hostUnderSubPath(subPath: string, serviceUrl: string, appD
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Content-Length': stat.size });
+    response.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Length': stat.size,
+    });
     createReadStream(file).pipe(response);
   };
 
   const proxy = (incoming: IncomingMessage, response: ServerResponse) => {
     const outgoing = forward(
-      { host: service.hostname, port: service.port, path: incoming.url, method: incoming.method, headers: { ...incoming.headers, host: service.host } },
+      {
+        host: service.hostname,
+        port: service.port,
+        path: incoming.url,
+        method: incoming.method,
+        headers: { ...incoming.headers, host: service.host },
+      },
       (answer) => {
         response.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(response);

@@ -22,7 +22,9 @@ export const settledOn = (picker: Locator, column: WheelColumn): Locator =>
 
 /** The texts of a column's options, top to bottom. */
 export const wheelTexts = (picker: Locator, column: WheelColumn): Promise<string[]> =>
-  wheel(picker, column).locator('ion-picker-column-option').evaluateAll((options) => options.map((o) => o.textContent?.trim() ?? ''));
+  wheel(picker, column)
+    .locator('ion-picker-column-option')
+    .evaluateAll((options) => options.map((o) => o.textContent?.trim() ?? ''));
 
 /**
  * Turns a column to the option with this text. A tap while the wheel still

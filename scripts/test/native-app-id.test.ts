@@ -27,8 +27,12 @@ describe('the store identifier of the phone apps', () => {
     expect(text('android/app/build.gradle')).toContain('applicationId "edu.example.staff"');
     // The Java package of the code stays: only the identifier on the store changes.
     expect(text('android/app/build.gradle')).toContain('namespace = "edu.college.instructor"');
-    expect(text('android/app/src/main/res/values/strings.xml')).toContain('<string name="package_name">edu.example.staff</string>');
-    expect(text('android/app/src/main/res/values/strings.xml')).toContain('<string name="custom_url_scheme">edu.example.staff</string>');
+    expect(text('android/app/src/main/res/values/strings.xml')).toContain(
+      '<string name="package_name">edu.example.staff</string>',
+    );
+    expect(text('android/app/src/main/res/values/strings.xml')).toContain(
+      '<string name="custom_url_scheme">edu.example.staff</string>',
+    );
     expect(text('ios/App/App.xcodeproj/project.pbxproj').match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g)).toEqual([
       'PRODUCT_BUNDLE_IDENTIFIER = edu.example.staff;',
       'PRODUCT_BUNDLE_IDENTIFIER = edu.example.staff;',

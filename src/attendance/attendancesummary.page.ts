@@ -26,10 +26,22 @@ addIcons({ close });
   selector: 'page-attendancesummary',
   templateUrl: './attendancesummary.page.html',
   styleUrl: './attendancesummary.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonList, IonItem, IonLabel, ShownPipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonList,
+    IonItem,
+    IonLabel,
+    ShownPipe,
+  ],
 })
 export class AttendancesummaryPage extends Screen implements OnInit {
-
   /** Parameter from the marking screen: its own list. */
   atdreport: AttendanceSummaryItem[] = [];
   stdt: AttendanceSummaryItem[] = [];

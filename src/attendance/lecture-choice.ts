@@ -7,5 +7,11 @@ import type { LectureGroup } from '../core/records';
  */
 export function lectureChoice(group: LectureGroup | null | undefined, index: number): string {
   const key = group?.Key;
-  return JSON.stringify([index, key?.Day ?? null, key?.FromHour ?? null, key?.ToHour ?? null, key?.SecondatyMeetingType ?? null]);
+  return JSON.stringify([
+    index,
+    key?.Day ?? null,
+    key?.FromHour ?? null,
+    key?.ToHour ?? null,
+    key?.SecondatyMeetingType ?? null,
+  ]);
 }

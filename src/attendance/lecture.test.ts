@@ -4,10 +4,20 @@ import type { LectureGroup } from '../core/records';
 import { inTimeZone } from '../testing/time-zone';
 import { classOfLecture, lectureLine, lectureOnDay, lectureRef, scheduledLecture, type ClassSource } from './lecture';
 
-describe('a lecture\'s values', () => {
+describe("a lecture's values", () => {
   const group = {
     Key: { Day: '2026-12-21T00:00:00', Dayname: 'Monday', FromHour: '', ToHour: '', SecondatyMeetingType: 'Lab' },
-    studentlist: [{ CRN: 501, Day: '2026-12-21T00:00:00.000', CRNSecondatyId: 9, StartDate: '', EndDate: '', MinDate: '', MaxDate: '' }],
+    studentlist: [
+      {
+        CRN: 501,
+        Day: '2026-12-21T00:00:00.000',
+        CRNSecondatyId: 9,
+        StartDate: '',
+        EndDate: '',
+        MinDate: '',
+        MaxDate: '',
+      },
+    ],
   };
 
   it('takes the section, both dates and the class type', () => {
@@ -34,9 +44,21 @@ describe('a lecture\'s values', () => {
 describe('the lecture of a schedule row on a picked day', () => {
   const group = (day: string, type: string, rows = 1) => ({
     Key: { Day: day, Dayname: '', FromHour: '', ToHour: '', SecondatyMeetingType: type },
-    studentlist: Array.from({ length: rows }, () => ({ CRN: 1, Day: day, CRNSecondatyId: 2, StartDate: '', EndDate: '', MinDate: '', MaxDate: '' })),
+    studentlist: Array.from({ length: rows }, () => ({
+      CRN: 1,
+      Day: day,
+      CRNSecondatyId: 2,
+      StartDate: '',
+      EndDate: '',
+      MinDate: '',
+      MaxDate: '',
+    })),
   });
-  const week = [group('2026-12-20T00:00:00', 'Lecture'), group('2026-12-22T00:00:00', 'Lecture'), group('2026-12-22T00:00:00', 'Lab')];
+  const week = [
+    group('2026-12-20T00:00:00', 'Lecture'),
+    group('2026-12-22T00:00:00', 'Lecture'),
+    group('2026-12-22T00:00:00', 'Lab'),
+  ];
   const tuesday = new Date(2026, 11, 22);
 
   it.each([
@@ -56,8 +78,16 @@ describe('the line naming the lecture being marked', () => {
   const key = { Day: '2026-12-21T00:00:00', Dayname: 'Monday', FromHour: '', ToHour: '', SecondatyMeetingType: 'Lab' };
 
   it.each([
-    ['date as the week view writes it, class type, CRN', { Key: key, studentlist: [row] }, '21/12/2026 · Lab · CRN 20431'],
-    ['a date the service sent in UTC is the local day', { Key: { ...key, Day: '2026-12-20T22:00:00Z' }, studentlist: [row] }, '21/12/2026 · Lab · CRN 20431'],
+    [
+      'date as the week view writes it, class type, CRN',
+      { Key: key, studentlist: [row] },
+      '21/12/2026 · Lab · CRN 20431',
+    ],
+    [
+      'a date the service sent in UTC is the local day',
+      { Key: { ...key, Day: '2026-12-20T22:00:00Z' }, studentlist: [row] },
+      '21/12/2026 · Lab · CRN 20431',
+    ],
     ['no date: the rest', { Key: { ...key, Day: null }, studentlist: [row] }, 'Lab · CRN 20431'],
     ['no first row: nothing', { Key: key, studentlist: [] }, ''],
   ])('%s', (_label, group, line) => {
@@ -69,7 +99,10 @@ describe('loading the class of a lecture', () => {
   inTimeZone('Asia/Riyadh');
   const day = '2026-12-22T00:00:00';
   const row = { CRN: 501, Day: day, CRNSecondatyId: 9, StartDate: '', EndDate: '', MinDate: '', MaxDate: '' };
-  const lab = { Key: { Day: day, Dayname: '', FromHour: '', ToHour: '', SecondatyMeetingType: 'Lab' }, studentlist: [row] };
+  const lab = {
+    Key: { Day: day, Dayname: '', FromHour: '', ToHour: '', SecondatyMeetingType: 'Lab' },
+    studentlist: [row],
+  };
   const scheduleRow = { Crn: 501, SecondatyMeetingType: 'Lab', WeekDays: 3 };
   const students = [{ StudentId: 11, StudentName: 'A', CRN: 501 }];
   const stored = [{ StudentId: 11, AttendanceType: 'P   ' }];
@@ -152,7 +185,9 @@ describe('loading the class of a lecture', () => {
       return NEVER;
     };
     const steps: string[] = [];
-    const load = of(lab).pipe(classOfLecture(source)).subscribe((step) => steps.push(step.kind));
+    const load = of(lab)
+      .pipe(classOfLecture(source))
+      .subscribe((step) => steps.push(step.kind));
     load.unsubscribe();
     expect(steps).toEqual(['lecture']);
     expect(asked).toEqual(['waiting 501', 'students {"Crn":501}']);

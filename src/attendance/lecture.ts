@@ -79,7 +79,11 @@ export function scheduledLecture(groups: unknown, day: Date, classType: unknown)
 export function lectureLine(group: LectureGroup | null | undefined): string {
   const row = firstRow(group);
   if (!group || !row) return '';
-  const parts = [formatServiceDate(group.Key?.Day, 'dd/MM/yyyy'), shown(group.Key?.SecondatyMeetingType), `CRN ${shown(row.CRN)}`];
+  const parts = [
+    formatServiceDate(group.Key?.Day, 'dd/MM/yyyy'),
+    shown(group.Key?.SecondatyMeetingType),
+    `CRN ${shown(row.CRN)}`,
+  ];
   return parts.filter((part) => part !== '').join(' · ');
 }
 
@@ -134,22 +138,29 @@ export function classOfLecture(source: ClassSource): OperatorFunction<LectureGro
   return switchMap((group) => {
     const lecture = lectureRef(group);
     if (!group || !lecture) return of<ClassStep>({ kind: 'no-lecture' });
-    return concat(of<ClassStep>({ kind: 'lecture', group, lecture }), defer(() => rosterAndMarks(lecture, source)));
+    return concat(
+      of<ClassStep>({ kind: 'lecture', group, lecture }),
+      defer(() => rosterAndMarks(lecture, source)),
+    );
   });
 }
 
 function rosterAndMarks(lecture: LectureRef, source: ClassSource): Observable<ClassStep> {
   const waiting = source.waiting(lecture);
-  return source.service.Getstudents({ Crn: lecture.crn }).pipe(
-    switchMap((reply) =>
-      concat(
-        of<ClassStep>({ kind: 'roster', students: listReply(reply) }),
-        source.service
-          .GetDatabyDate({ Crn: lecture.crn, AttendanceDate: lecture.marksDay, ClassType: lecture.classType })
-          .pipe(
-            switchMap((stored) => from(waiting).pipe(map((codes): ClassStep => ({ kind: 'marks', stored, waiting: codes })))),
-          ),
+  return source.service
+    .Getstudents({ Crn: lecture.crn })
+    .pipe(
+      switchMap((reply) =>
+        concat(
+          of<ClassStep>({ kind: 'roster', students: listReply(reply) }),
+          source.service
+            .GetDatabyDate({ Crn: lecture.crn, AttendanceDate: lecture.marksDay, ClassType: lecture.classType })
+            .pipe(
+              switchMap((stored) =>
+                from(waiting).pipe(map((codes): ClassStep => ({ kind: 'marks', stored, waiting: codes }))),
+              ),
+            ),
+        ),
       ),
-    ),
-  );
+    );
 }

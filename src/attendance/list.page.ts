@@ -10,9 +10,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { of, type Observable } from 'rxjs';
 
 import { Toasts } from '../core/toasts.service';
-import type {
-  AttendanceCode, Id, AttendanceTypeRecord, LectureGroup, SavedMark, StudentRecord,
-} from '../core/records';
+import type { AttendanceCode, Id, AttendanceTypeRecord, LectureGroup, SavedMark, StudentRecord } from '../core/records';
 import type { PageLoader } from '../core/page-loader';
 import { screenLoader } from '../core/screen-loader';
 import { readUser } from '../core/session-store';
@@ -21,7 +19,13 @@ import { TicketService } from '../core/ticket.service';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import {
-  classOfLecture, lectureLine, lectureOnDay, lectureRef, type ClassSource, type ClassStep, type LectureRef,
+  classOfLecture,
+  lectureLine,
+  lectureOnDay,
+  lectureRef,
+  type ClassSource,
+  type ClassStep,
+  type LectureRef,
 } from './lecture';
 import { countMarks, summaryReport, type AttendanceSummaryItem, type MarkCount } from './mark-count';
 import { PanelRow } from '../core/panel-row';
@@ -46,7 +50,20 @@ export const NO_LECTURE_TEXT = 'No class on this day';
   templateUrl: './list.page.html',
   styleUrl: './list.page.scss',
   providers: [TicketService],
-  imports: [IonHeader, IonContent, IonCard, IonItem, IonRadioGroup, IonRadio, IonButton, ScreenToolbar, ShownPipe, PanelStrip, StripPanel, KeepBlanksStyles],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonCard,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+    IonButton,
+    ScreenToolbar,
+    ShownPipe,
+    PanelStrip,
+    StripPanel,
+    KeepBlanksStyles,
+  ],
 })
 export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave {
   private readonly ticketService = inject(TicketService);
@@ -152,12 +169,10 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
    */
   private loadClass(lecture: Observable<LectureGroup | null>): void {
     this.loading.show();
-    lecture
-      .pipe(classOfLecture(this.classSource), this.untilClosed())
-      .subscribe({
-        next: (step) => this.takeStep(step),
-        error: () => void this.toasts.loadFailed(this.loading),
-      });
+    lecture.pipe(classOfLecture(this.classSource), this.untilClosed()).subscribe({
+      next: (step) => this.takeStep(step),
+      error: () => void this.toasts.loadFailed(this.loading),
+    });
   }
 
   private takeStep(step: ClassStep): void {
@@ -338,7 +353,8 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
     const user = this.userdetails?.UserId;
     const records = savedMarks(this.stddt(), lecture, user);
     // Kept on the device before they go out, so that a page closed mid-way loses none.
-    const keeping = user === undefined || user === null ? Promise.resolve(null) : this.outbox.keep(user, lecture, records);
+    const keeping =
+      user === undefined || user === null ? Promise.resolve(null) : this.outbox.keep(user, lecture, records);
     const kept = new Set<Id>();
     const result = await submitAll(
       records,
@@ -369,7 +385,8 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
   private showKept(records: readonly SavedMark[], kept: ReadonlySet<Id>): void {
     const waiting = new Map(this.waiting());
     for (const record of records) {
-      if (kept.has(record.StudentId) && record.AttendanceType) waiting.set(String(record.StudentId), record.AttendanceType);
+      if (kept.has(record.StudentId) && record.AttendanceType)
+        waiting.set(String(record.StudentId), record.AttendanceType);
     }
     this.waiting.set(waiting);
   }
@@ -386,7 +403,6 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
   typeLabel(type: AttendanceTypeRecord): string {
     return typeLabel(type);
   }
-
 
   private stopAdvances(): void {
     this.left = true;

@@ -9,7 +9,12 @@ const repeat = (mark: string | undefined, n: number) => Array.from({ length: n }
 
 describe('counting marks', () => {
   it.each([
-    ['the 25-student class', [...repeat('P   ', 10), ...repeat('A   ', 3), 'X   ', 'NC  ', ...repeat(undefined, 10)], [10, 3, 1, 1, 10], 15],
+    [
+      'the 25-student class',
+      [...repeat('P   ', 10), ...repeat('A   ', 3), 'X   ', 'NC  ', ...repeat(undefined, 10)],
+      [10, 3, 1, 1, 10],
+      15,
+    ],
     ['a "P" without blanks: listed, not counted', ['P', 'P   '], [1, 0, 0, 0, 1], 2],
     ['a present mark with other blanks', [' P  ', 'P '], [0, 0, 0, 0, 2], 2],
     ['an "A" without blanks: neither listed nor counted', ['A', 'A   '], [0, 1, 0, 0, 1], 1],
@@ -19,7 +24,11 @@ describe('counting marks', () => {
   ])('%s', (_label, marks, [present, absent, excused, notClass, none], listed) => {
     const count = countMarks(classOf(marks));
     expect([count.stdlngth, count.absent, count.exabsent, count.NotConsider, count.noattendance]).toEqual([
-      present, absent, excused, notClass, none,
+      present,
+      absent,
+      excused,
+      notClass,
+      none,
     ]);
     expect(count.mylist).toHaveLength(listed);
   });
@@ -34,7 +43,9 @@ describe('counting marks', () => {
   });
 
   it('writes the five summary lines', () => {
-    const count = countMarks(classOf([...repeat('P   ', 10), ...repeat('A   ', 3), 'X   ', 'NC  ', ...repeat(undefined, 10)]));
+    const count = countMarks(
+      classOf([...repeat('P   ', 10), ...repeat('A   ', 3), 'X   ', 'NC  ', ...repeat(undefined, 10)]),
+    );
     expect(summaryReport(count)).toBe(
       'Present(P) : 10\nAbsent(A) : 3\nExcused Absent(X) : 1\nNot Class(NC) : 1\nnoattendance : 10',
     );

@@ -17,9 +17,23 @@ const counts = (students: StudentRecord[]) => {
 describe('marking the rest', () => {
   it.each([
     ['no marks yet', [undefined, undefined, undefined], 'P   ', ['P   ', 'P   ', 'P   '], 3, [3, 0, 0, 0, 0]],
-    ['some marks: those marked keep theirs', ['A   ', undefined, 'L   ', ''], 'P   ', ['A   ', 'P   ', 'L   ', 'P   '], 2, [2, 1, 0, 0, 1]],
+    [
+      'some marks: those marked keep theirs',
+      ['A   ', undefined, 'L   ', ''],
+      'P   ',
+      ['A   ', 'P   ', 'L   ', 'P   '],
+      2,
+      [2, 1, 0, 0, 1],
+    ],
     ['all marked: nobody changes', ['A   ', 'X   ', 'P'], 'P   ', ['A   ', 'X   ', 'P'], 0, [0, 1, 1, 0, 1]],
-    ['a service without "P   ": its own code, unchanged', [undefined, 'A   '], 'PR  ', ['PR  ', 'A   '], 1, [0, 1, 0, 0, 1]],
+    [
+      'a service without "P   ": its own code, unchanged',
+      [undefined, 'A   '],
+      'PR  ',
+      ['PR  ', 'A   '],
+      1,
+      [0, 1, 0, 0, 1],
+    ],
   ])('%s', (_label, before, code, after, marked, expectedCounts) => {
     const students = classOf(before);
     expect(markTheRest(students, code)).toBe(marked);

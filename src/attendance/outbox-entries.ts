@@ -76,11 +76,19 @@ export function isEntry(value: unknown): value is OutboxEntry {
 }
 
 /** The entries of one staff member, none of another. */
-export function entriesOf(user: Id | undefined | null, entries: ReadonlyArray<[unknown, unknown]>): Array<[string, OutboxEntry]> {
+export function entriesOf(
+  user: Id | undefined | null,
+  entries: ReadonlyArray<[unknown, unknown]>,
+): Array<[string, OutboxEntry]> {
   if (user === undefined || user === null) return [];
   const own: Array<[string, OutboxEntry]> = [];
   for (const [key, value] of entries) {
-    if (typeof key === 'string' && isEntry(value) && value.user === String(user) && Object.keys(value.marks).length > 0) {
+    if (
+      typeof key === 'string' &&
+      isEntry(value) &&
+      value.user === String(user) &&
+      Object.keys(value.marks).length > 0
+    ) {
       own.push([key, value]);
     }
   }

@@ -5,8 +5,13 @@ import type { LectureRef } from './lecture';
 import { keepsMark, OutboxSender, SENDS_AT_ONCE } from './outbox-sender';
 import { memoryOutbox, type OutboxStorage } from './outbox-store';
 
-
-const lecture: LectureRef = { crn: 501, marksDay: 'd', secondaryId: 9, saveDay: '2026-12-21T00:00:00', classType: 'Lecture' };
+const lecture: LectureRef = {
+  crn: 501,
+  marksDay: 'd',
+  secondaryId: 9,
+  saveDay: '2026-12-21T00:00:00',
+  classType: 'Lecture',
+};
 const lab: LectureRef = { ...lecture, classType: 'Lab' };
 
 const mark = (student: Id, code?: string, user: Id = 7): SavedMark => ({
@@ -38,7 +43,10 @@ describe('the outbox for marks', () => {
     const { sender } = outbox(() => of({}));
     await sender.keep(7, lecture, [mark(1, 'P   '), mark(2), mark(3, 'A   ')]);
     await sender.keep(7, lecture, [mark(3, 'X   ')]);
-    expect([...(await sender.waitingFor(7, lecture))]).toEqual([['1', 'P   '], ['3', 'X   ']]);
+    expect([...(await sender.waitingFor(7, lecture))]).toEqual([
+      ['1', 'P   '],
+      ['3', 'X   '],
+    ]);
     expect((await sender.waitingFor(7, lab)).size).toBe(0);
     expect(await sender.waitingLectures()).toBe(1);
   });
@@ -48,7 +56,11 @@ describe('the outbox for marks', () => {
     await sender.keep(7, lecture, [mark(1, 'P   '), mark(2, 'A   ')]);
     await sender.keep(7, lab, [mark(1, 'NC  ')]);
     await sender.send();
-    expect(state.sent.map((r) => [r.StudentId, r.AttendanceType])).toEqual([[1, 'P   '], [2, 'A   '], [1, 'NC  ']]);
+    expect(state.sent.map((r) => [r.StudentId, r.AttendanceType])).toEqual([
+      [1, 'P   '],
+      [2, 'A   '],
+      [1, 'NC  '],
+    ]);
     expect(await sender.waitingLectures()).toBe(0);
     await sender.send();
     expect(state.sent).toHaveLength(3);
@@ -62,7 +74,11 @@ describe('the outbox for marks', () => {
     ['a refused mark stays too: only success removes it', answered(400), 10],
   ])('%s; every mark stays', async (_label, failure, sentCount) => {
     const { sender, state } = outbox(() => throwError(() => failure));
-    await sender.keep(7, lecture, Array.from({ length: 10 }, (_, i) => mark(i, 'P   ')));
+    await sender.keep(
+      7,
+      lecture,
+      Array.from({ length: 10 }, (_, i) => mark(i, 'P   ')),
+    );
     await sender.send();
     expect(state.sent).toHaveLength(sentCount);
     expect((await sender.waitingFor(7, lecture)).size).toBe(10);
@@ -115,9 +131,15 @@ describe('the outbox for marks', () => {
       const reply = new Subject<unknown>();
       replies.push(reply);
       most = Math.max(most, ++inFlight);
-      return new Observable((subscriber) => reply.subscribe({ next: (v) => (inFlight--, subscriber.next(v), subscriber.complete()) }));
+      return new Observable((subscriber) =>
+        reply.subscribe({ next: (v) => (inFlight--, subscriber.next(v), subscriber.complete()) }),
+      );
     });
-    await sender.keep(7, lecture, Array.from({ length: 20 }, (_, i) => mark(i, 'P   ')));
+    await sender.keep(
+      7,
+      lecture,
+      Array.from({ length: 20 }, (_, i) => mark(i, 'P   ')),
+    );
     const round = sender.send();
     await vi.waitFor(() => expect(replies).toHaveLength(SENDS_AT_ONCE));
     await sender.keep(7, lab, [mark(99, 'A   ')]);

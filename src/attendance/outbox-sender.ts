@@ -50,7 +50,9 @@ export class OutboxSender {
   /** Keeps the marked records of a lecture; resolves with the stamp they were kept under. */
   async keep(user: Id, lecture: LectureRef, records: readonly SavedMark[]): Promise<number> {
     const keptAt = this.stamp();
-    await this.deps.storage.update(outboxKey(user, lecture), (entry) => withKept(entry, user, lecture, records, keptAt));
+    await this.deps.storage.update(outboxKey(user, lecture), (entry) =>
+      withKept(entry, user, lecture, records, keptAt),
+    );
     this.deps.changed?.();
     return keptAt;
   }

@@ -9,7 +9,11 @@ const students = (): StudentRecord[] => [
 describe('a picked mark', () => {
   it.each<[string, (list: StudentRecord[]) => StudentRecord, (string | undefined)[]]>([
     ['the record drawn', (list) => list[1], ['P   ', 'A   ']],
-    ['a record of a list replaced since, by its id', () => ({ StudentId: '12', StudentName: 'B', CRN: 1 }), ['P   ', 'A   ']],
+    [
+      'a record of a list replaced since, by its id',
+      () => ({ StudentId: '12', StudentName: 'B', CRN: 1 }),
+      ['P   ', 'A   '],
+    ],
     ['a student no longer in the class', () => ({ StudentId: 99, StudentName: 'Z', CRN: 1 }), ['P   ', undefined]],
   ])('for %s gives a new list, the records held before unchanged', (_case, tapped, marks) => {
     const list = students();

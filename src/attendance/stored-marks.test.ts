@@ -9,13 +9,53 @@ const students = (): StudentRecord[] => [
 
 describe('merging stored marks', () => {
   it.each([
-    ['ids match by value, number or text', [{ StudentId: '11', AttendanceType: 'P   ' }, { StudentId: 12, AttendanceType: 'A   ' }], ['P   ', 'A   ', undefined]],
-    ['a text id with leading zeros reaches its number', [{ StudentId: '013', AttendanceType: 'P   ' }, { StudentId: '012', AttendanceType: 'A   ' }], [undefined, 'A   ', 'P   ']],
-    ['an id written 13.0 on the wire reaches student 13', JSON.parse('[{"StudentId":13.0,"AttendanceType":"X   "},{"StudentId":"11.0","AttendanceType":"A   "}]'), ['A   ', undefined, 'X   ']],
-    ['"012" and 12 count as one student: the later mark wins', [{ StudentId: '012', AttendanceType: 'P   ' }, { StudentId: 12, AttendanceType: 'A   ' }], [undefined, 'A   ', undefined]],
-    ['marks without an id, and entries that are no marks, are ignored', [null, { AttendanceType: 'P   ' }, { StudentId: null, AttendanceType: 'A   ' }], [undefined, undefined, undefined]],
-    ['the later of two marks wins', [{ StudentId: 13, AttendanceType: 'P   ' }, { StudentId: 13, AttendanceType: 'X   ' }], [undefined, undefined, 'X   ']],
-    ['marks of unknown students are ignored', [{ StudentId: 99, AttendanceType: 'P   ' }], [undefined, undefined, undefined]],
+    [
+      'ids match by value, number or text',
+      [
+        { StudentId: '11', AttendanceType: 'P   ' },
+        { StudentId: 12, AttendanceType: 'A   ' },
+      ],
+      ['P   ', 'A   ', undefined],
+    ],
+    [
+      'a text id with leading zeros reaches its number',
+      [
+        { StudentId: '013', AttendanceType: 'P   ' },
+        { StudentId: '012', AttendanceType: 'A   ' },
+      ],
+      [undefined, 'A   ', 'P   '],
+    ],
+    [
+      'an id written 13.0 on the wire reaches student 13',
+      JSON.parse('[{"StudentId":13.0,"AttendanceType":"X   "},{"StudentId":"11.0","AttendanceType":"A   "}]'),
+      ['A   ', undefined, 'X   '],
+    ],
+    [
+      '"012" and 12 count as one student: the later mark wins',
+      [
+        { StudentId: '012', AttendanceType: 'P   ' },
+        { StudentId: 12, AttendanceType: 'A   ' },
+      ],
+      [undefined, 'A   ', undefined],
+    ],
+    [
+      'marks without an id, and entries that are no marks, are ignored',
+      [null, { AttendanceType: 'P   ' }, { StudentId: null, AttendanceType: 'A   ' }],
+      [undefined, undefined, undefined],
+    ],
+    [
+      'the later of two marks wins',
+      [
+        { StudentId: 13, AttendanceType: 'P   ' },
+        { StudentId: 13, AttendanceType: 'X   ' },
+      ],
+      [undefined, undefined, 'X   '],
+    ],
+    [
+      'marks of unknown students are ignored',
+      [{ StudentId: 99, AttendanceType: 'P   ' }],
+      [undefined, undefined, undefined],
+    ],
     ['codes keep their blanks', [{ StudentId: 11, AttendanceType: 'NC  ' }], ['NC  ', undefined, undefined]],
     ['a reply that is not a list changes nothing', {}, [undefined, undefined, undefined]],
   ])('%s', (_label, reply, expected) => {
@@ -28,8 +68,18 @@ describe('merging stored marks', () => {
 describe('the class with its marks as loaded', () => {
   it('stored marks on copies of the records, the marks waiting on the device over them', () => {
     const list = students();
-    const stored = [{ StudentId: 11, AttendanceType: 'P   ' }, { StudentId: 13, AttendanceType: 'P   ' }];
-    const loaded = withStoredMarks(list, stored, new Map([['13', 'A   '], ['12', 'X   ']]));
+    const stored = [
+      { StudentId: 11, AttendanceType: 'P   ' },
+      { StudentId: 13, AttendanceType: 'P   ' },
+    ];
+    const loaded = withStoredMarks(
+      list,
+      stored,
+      new Map([
+        ['13', 'A   '],
+        ['12', 'X   '],
+      ]),
+    );
     expect(loaded.map((s) => s.attdtype)).toEqual(['P   ', 'X   ', 'A   ']);
     expect(list.map((s) => s.attdtype)).toEqual([undefined, undefined, undefined]);
   });

@@ -32,7 +32,9 @@ describe('finding a student', () => {
   });
 
   it('shows a short list', () => {
-    const many = searchIndex(Array.from({ length: 30 }, (_, i) => ({ StudentId: i, StudentName: `Sara ${i}`, CRN: 1 })));
+    const many = searchIndex(
+      Array.from({ length: 30 }, (_, i) => ({ StudentId: i, StudentName: `Sara ${i}`, CRN: 1 })),
+    );
     expect(findStudents(many, 'sara', 8)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
   });
 

@@ -4,7 +4,13 @@ import type { SavedMark, StudentRecord } from '../core/records';
 import type { LectureRef } from './lecture';
 import { savedMarks, submitAll, type ConfirmedMarks } from './submission';
 
-const lecture: LectureRef = { crn: 501, marksDay: 'd1', secondaryId: 9, saveDay: '2026-12-21T00:00:00', classType: 'Lecture' };
+const lecture: LectureRef = {
+  crn: 501,
+  marksDay: 'd1',
+  secondaryId: 9,
+  saveDay: '2026-12-21T00:00:00',
+  classType: 'Lecture',
+};
 
 describe('saved marks', () => {
   it('sends one record per student, the mark unchanged, none for an unmarked student', () => {
@@ -62,12 +68,19 @@ describe('submitting a class', () => {
     const submit = async (records: SavedMark[]) => {
       const batch: number[] = [];
       sent.push(batch);
-      return submitAll(records, (record) => {
-        batch.push(record.StudentId as number);
-        return failing.has(record.StudentId as number) ? throwError(() => ({ ok: false, type: 3, status: 0 })) : of({});
-      }, confirmed);
+      return submitAll(
+        records,
+        (record) => {
+          batch.push(record.StudentId as number);
+          return failing.has(record.StudentId as number)
+            ? throwError(() => ({ ok: false, type: 3, status: 0 }))
+            : of({});
+        },
+        confirmed,
+      );
     };
-    const marks = (codes: string[]) => codes.map((code, i) => ({ StudentId: i + 1, AttendanceType: code || undefined }) as SavedMark);
+    const marks = (codes: string[]) =>
+      codes.map((code, i) => ({ StudentId: i + 1, AttendanceType: code || undefined }) as SavedMark);
 
     expect(await submit(marks(['P   ', 'A   ', 'P   ', '']))).toEqual({ total: 4, failed: 2 });
     failing.delete(2);
@@ -86,11 +99,15 @@ describe('submitting a class', () => {
     let loseReply = false;
     const confirmed: ConfirmedMarks = new Map();
     const submit = (code: string) =>
-      submitAll([{ StudentId: 1, AttendanceType: code } as SavedMark], (record) => {
-        sent.push(record.AttendanceType!);
-        stored.set(record.StudentId as number, record.AttendanceType!);
-        return loseReply ? throwError(() => ({ ok: false, type: 3, status: 0 })) : of({});
-      }, confirmed);
+      submitAll(
+        [{ StudentId: 1, AttendanceType: code } as SavedMark],
+        (record) => {
+          sent.push(record.AttendanceType!);
+          stored.set(record.StudentId as number, record.AttendanceType!);
+          return loseReply ? throwError(() => ({ ok: false, type: 3, status: 0 })) : of({});
+        },
+        confirmed,
+      );
 
     expect(await submit('P   ')).toEqual({ total: 1, failed: 0 });
     loseReply = true;

@@ -5,7 +5,11 @@ import type { Id, SavedMark, StudentRecord } from '../core/records';
 import type { LectureRef } from './lecture';
 
 /** One save record per student, in class order; a student without a mark sends no AttendanceType. */
-export function savedMarks(students: readonly StudentRecord[], lecture: LectureRef, userId: Id | undefined): SavedMark[] {
+export function savedMarks(
+  students: readonly StudentRecord[],
+  lecture: LectureRef,
+  userId: Id | undefined,
+): SavedMark[] {
   return students.map((student) => ({
     StudentId: student.StudentId,
     Crn: lecture.crn,

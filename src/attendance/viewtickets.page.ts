@@ -35,8 +35,16 @@ const WEEK_TOAST: ToastPlacement = { duration: 6000, position: 'bottom' };
   styleUrl: './viewtickets.page.scss',
   providers: [TicketService],
   imports: [
-    IonHeader, IonContent, IonCard, IonItem, IonLabel, IonRadioGroup, IonRadio, IonButton,
-    ScreenToolbar, ShownPipe,
+    IonHeader,
+    IonContent,
+    IonCard,
+    IonItem,
+    IonLabel,
+    IonRadioGroup,
+    IonRadio,
+    IonButton,
+    ScreenToolbar,
+    ShownPipe,
   ],
 })
 export class ViewticketsPage extends Screen implements OnInit {
@@ -113,7 +121,12 @@ export class ViewticketsPage extends Screen implements OnInit {
     this.loading.show();
     load.add(
       this.ticketService
-        .CRNDetails({ Crn: this.nt?.CRN, EmployeeId: this.mt?.EmployeeId, UserType: 'Instructor', Date: this.walk.Date })
+        .CRNDetails({
+          Crn: this.nt?.CRN,
+          EmployeeId: this.mt?.EmployeeId,
+          UserType: 'Instructor',
+          Date: this.walk.Date,
+        })
         .pipe(
           finalize(() => {
             if (this.load === load) this.load = null;

@@ -16,19 +16,25 @@ const NO_ROWS = 'no rows';
 type Step = [label: string, from: WeekBounds | typeof NO_ROWS, step: 'previous' | 'next', sent: string];
 
 describe.each<[string, Step[]]>([
-  ['Asia/Riyadh', [
-    ['Previous Week', SHOWN, 'previous', '2019-08-30T21:00:00.000Z'],
-    ['Next Week', SHOWN, 'next', '2019-09-08T09:00:00.000Z'],
-    ['Previous Week from a week without rows', NO_ROWS, 'previous', '2019-08-27T09:00:00.000Z'],
-    ['Next Week from a week without rows', NO_ROWS, 'next', '2019-09-10T09:00:00.000Z'],
-  ]],
-  ['America/New_York', [
-    ['Previous Week', SHOWN, 'previous', '2019-08-31T04:00:00.000Z'],
-    ['Next Week', SHOWN, 'next', '2019-09-08T16:00:00.000Z'],
-    ['Next Week into the end of summer time', LATE_OCTOBER, 'next', '2019-11-03T17:00:00.000Z'],
-    ['Previous Week from a week without rows', NO_ROWS, 'previous', '2019-08-27T16:00:00.000Z'],
-    ['Next Week from a week without rows', NO_ROWS, 'next', '2019-09-10T16:00:00.000Z'],
-  ]],
+  [
+    'Asia/Riyadh',
+    [
+      ['Previous Week', SHOWN, 'previous', '2019-08-30T21:00:00.000Z'],
+      ['Next Week', SHOWN, 'next', '2019-09-08T09:00:00.000Z'],
+      ['Previous Week from a week without rows', NO_ROWS, 'previous', '2019-08-27T09:00:00.000Z'],
+      ['Next Week from a week without rows', NO_ROWS, 'next', '2019-09-10T09:00:00.000Z'],
+    ],
+  ],
+  [
+    'America/New_York',
+    [
+      ['Previous Week', SHOWN, 'previous', '2019-08-31T04:00:00.000Z'],
+      ['Next Week', SHOWN, 'next', '2019-09-08T16:00:00.000Z'],
+      ['Next Week into the end of summer time', LATE_OCTOBER, 'next', '2019-11-03T17:00:00.000Z'],
+      ['Previous Week from a week without rows', NO_ROWS, 'previous', '2019-08-27T16:00:00.000Z'],
+      ['Next Week from a week without rows', NO_ROWS, 'next', '2019-09-10T16:00:00.000Z'],
+    ],
+  ],
 ])('week walk, device in %s', (zone, steps) => {
   inTimeZone(zone);
 
@@ -95,10 +101,17 @@ describe('the week a step starts from', () => {
   const group = (Day: string, rows: object[]) => ({ Key: key(Day), studentlist: rows }) as LectureGroup;
 
   it.each([
-    ['the first lecture\'s row', [group('2019-09-01T00:00:00', [row])], SHOWN],
-    ['the first row of a later lecture when the first has none', [group('2019-09-01T00:00:00', []), group('2019-09-03T00:00:00', [row])], SHOWN],
-    ['the first lecture\'s day when no lecture has a row', [group('2019-09-03T00:00:00', []), group('2019-09-04T00:00:00', [])],
-      { lectureDay: new Date(2019, 8, 3) }],
+    ["the first lecture's row", [group('2019-09-01T00:00:00', [row])], SHOWN],
+    [
+      'the first row of a later lecture when the first has none',
+      [group('2019-09-01T00:00:00', []), group('2019-09-03T00:00:00', [row])],
+      SHOWN,
+    ],
+    [
+      "the first lecture's day when no lecture has a row",
+      [group('2019-09-03T00:00:00', []), group('2019-09-04T00:00:00', [])],
+      { lectureDay: new Date(2019, 8, 3) },
+    ],
     ['nothing in a week without lectures', [], null],
   ] as const)('is %s', (_label, groups, expected) => {
     const week = shownWeek(groups as unknown as LectureGroup[]);

@@ -57,7 +57,9 @@ export function normaliseOrigin(value: unknown): string {
 /** Checks a configured request timeout: a whole, positive number of milliseconds. */
 export function checkRequestTimeout(value: unknown): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value <= 0) {
-    throw new SettingsError(`requestTimeoutMs must be a positive whole number of milliseconds, not ${JSON.stringify(value)}.`);
+    throw new SettingsError(
+      `requestTimeoutMs must be a positive whole number of milliseconds, not ${JSON.stringify(value)}.`,
+    );
   }
   return value;
 }
@@ -68,10 +70,7 @@ export function checkRequestTimeout(value: unknown): number {
  * page's own origin is used. It may also carry `requestTimeoutMs`, which test
  * set-ups use to wait less than the default for an answer.
  */
-export async function loadAppConfig(
-  pageOrigin: string,
-  fetchFn: typeof fetch = fetch,
-): Promise<AppConfig> {
+export async function loadAppConfig(pageOrigin: string, fetchFn: typeof fetch = fetch): Promise<AppConfig> {
   let response: Response;
   try {
     response = await fetchFn('config.json', { cache: 'no-cache' });

@@ -122,7 +122,9 @@ describe('DataService request bodies', () => {
     };
     void firstValueFrom(new DataService().post('save', record));
     const req = http.expectOne(`${API}save`);
-    expect(req.request.body).toBe('{"AttendanceType":"P   ","Cleared":null,"Date":"2024-01-02T03:04:05.006Z","Count":0}');
+    expect(req.request.body).toBe(
+      '{"AttendanceType":"P   ","Cleared":null,"Date":"2024-01-02T03:04:05.006Z","Count":0}',
+    );
     expect(req.request.headers.get('Content-Type')).toBe('application/json');
     req.flush('{}');
   });

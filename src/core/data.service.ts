@@ -70,13 +70,11 @@ export class DataService {
     const url = this.getUrl(path);
     const headers: Record<string, string> = { ...this.options.headers };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    return this.httpService
-      .request(method, url, { body, headers, observe: 'response', responseType: 'text' })
-      .pipe(
-        timeout(ServiceLocator.get(REQUEST_TIMEOUT_MS)),
-        // A reply that is not read arrives as an empty record, as a null body does.
-        map((reply) => (use === 'read' ? this.readData<T>(path, reply) : ({} as T))),
-        catchError((error: unknown) => this.catchError(toFailure(error, url))),
-      );
+    return this.httpService.request(method, url, { body, headers, observe: 'response', responseType: 'text' }).pipe(
+      timeout(ServiceLocator.get(REQUEST_TIMEOUT_MS)),
+      // A reply that is not read arrives as an empty record, as a null body does.
+      map((reply) => (use === 'read' ? this.readData<T>(path, reply) : ({} as T))),
+      catchError((error: unknown) => this.catchError(toFailure(error, url))),
+    );
   }
 }

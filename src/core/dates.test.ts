@@ -10,8 +10,16 @@ describe('service dates', () => {
     ['2019-09-01', [2019, 8, 1, 0, 0, 0]],
   ])('reads %s as local time', (text, [y, mo, d, h, mi, s]) => {
     const date = parseServiceDate(text);
-    expect(date && [date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()])
-      .toEqual([y, mo, d, h, mi, s]);
+    expect(
+      date && [
+        date.getFullYear(),
+        date.getMonth(),
+        date.getDate(),
+        date.getHours(),
+        date.getMinutes(),
+        date.getSeconds(),
+      ],
+    ).toEqual([y, mo, d, h, mi, s]);
   });
 
   it.each([
@@ -53,7 +61,7 @@ describe.each([
 ])('with the device in %s', (zone, midnight, dayBefore) => {
   inTimeZone(zone);
 
-  it('local midnight of a service date travels as that zone\'s UTC instant', () => {
+  it("local midnight of a service date travels as that zone's UTC instant", () => {
     const start = parseServiceDate('2019-09-01T00:00:00')!;
     expect(toWireDate(start)).toBe(midnight);
     expect(toWireDate(addLocalDays(start, -1))).toBe(dayBefore);

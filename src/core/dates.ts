@@ -45,7 +45,9 @@ export function localDayText(date: Date): string {
 }
 
 /** Noon of the local calendar day of `day`: read as the same day by a service in any zone within 12 hours. */
-export function localNoon(day: Date): Date { return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12); }
+export function localNoon(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12);
+}
 
 /** A date the app makes, as it travels: ISO 8601 UTC with milliseconds and "Z". */
 export function toWireDate(date: Date): string {

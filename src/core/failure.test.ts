@@ -19,7 +19,12 @@ describe('failure values: Retry-After', () => {
   it('travels with an answered failure', () => {
     const error = new HttpErrorResponse({ status: 429, headers: new HttpHeaders({ 'Retry-After': '120' }) });
     expect(toFailure(error, 'u')).toEqual({
-      ok: false, type: 2, status: 429, statusText: 'Unknown Error', url: 'u', retryAfterSeconds: 120,
+      ok: false,
+      type: 2,
+      status: 429,
+      statusText: 'Unknown Error',
+      url: 'u',
+      retryAfterSeconds: 120,
     });
     expect(toFailure(new HttpErrorResponse({ status: 500 }), 'u')).not.toHaveProperty('retryAfterSeconds');
   });

@@ -9,7 +9,9 @@ import { IonText } from '@ionic/angular/ion-text';
 @Component({
   selector: 'field-message',
   imports: [IonText],
-  template: `<ion-text color="danger"><p class="field-message"><ng-content /></p></ion-text>`,
+  template: `<ion-text color="danger"
+    ><p class="field-message"><ng-content /></p
+  ></ion-text>`,
   styles: `
     :host {
       display: block;

@@ -34,7 +34,13 @@ describe('loose comparison', () => {
 
   it('counts false, 0 and "0" as zero, and nothing else', () => {
     expect([false, 0, '0', null, undefined, '', 'x'].map(isLooseZero)).toEqual([
-      true, true, true, false, false, false, false,
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
     ]);
   });
 });
@@ -50,7 +56,7 @@ describe('loose keys for matching ids', () => {
     ['two different numbers', 12, 13, false],
     ['a non-numeric text and a number', 'S12', 12, false],
     ['non-numeric texts differing in case', 's12', 'S12', false],
-    ['long ids differing past a double\'s precision', '20190000000000000001', '20190000000000000002', false],
+    ["long ids differing past a double's precision", '20190000000000000001', '20190000000000000002', false],
     ['a long id with leading zeros', '020190000000000000001', '20190000000000000001', true],
   ])('%s: %j and %j meet: %s', (_label, a, b, meet) => {
     expect(looseKey(a) === looseKey(b)).toBe(meet);

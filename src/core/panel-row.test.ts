@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { PanelRow } from './panel-row';
 
-const pointer = (x: number, y = 0, pointerId = 1) => ({ clientX: x, clientY: y, pointerId, pointerType: 'touch', button: 0 }) as PointerEvent;
+const pointer = (x: number, y = 0, pointerId = 1) =>
+  ({ clientX: x, clientY: y, pointerId, pointerType: 'touch', button: 0 }) as PointerEvent;
 
 describe('row of panels', () => {
   it.each([
@@ -68,7 +69,7 @@ describe('a swipe and the click that ends it', () => {
   });
 });
 
-describe('the row\'s timers', () => {
+describe("the row's timers", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

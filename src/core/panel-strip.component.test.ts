@@ -8,7 +8,9 @@ import { PanelStrip, StripPanel } from './panel-strip.component';
   imports: [PanelStrip, StripPanel],
   template: `
     <panel-strip [row]="row" [label]="label">
-      <ng-template stripPanel let-n><p>Panel {{ n }}</p></ng-template>
+      <ng-template stripPanel let-n
+        ><p>Panel {{ n }}</p></ng-template
+      >
     </panel-strip>
   `,
 })

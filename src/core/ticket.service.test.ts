@@ -34,36 +34,132 @@ const day = '2026-12-20T00:00:00';
 
 const operations: Array<[string, Call, 'GET' | 'POST', string, string | null]> = [
   ['GetCRN', (s) => s.GetCRN({ EmployeeId: 12 }), 'POST', 'NewAttendance/GetStaffCRNsByCourse', '{"EmployeeId":12}'],
-  ['CRNDetails without Date', (s) => s.CRNDetails({ Crn: 301, EmployeeId: 12, UserType: 'Instructor' }), 'POST',
-    'NewAttendance/StudentAttendanceNew1', '{"Crn":301,"EmployeeId":12,"UserType":"Instructor"}'],
-  ['CRNDetails with Date', (s) => s.CRNDetails({ Crn: 301, EmployeeId: 12, UserType: 'Instructor', Date: new Date(Date.UTC(2026, 11, 26, 21)) }),
-    'POST', 'NewAttendance/StudentAttendanceNew1', '{"Crn":301,"EmployeeId":12,"UserType":"Instructor","Date":"2026-12-26T21:00:00.000Z"}'],
+  [
+    'CRNDetails without Date',
+    (s) => s.CRNDetails({ Crn: 301, EmployeeId: 12, UserType: 'Instructor' }),
+    'POST',
+    'NewAttendance/StudentAttendanceNew1',
+    '{"Crn":301,"EmployeeId":12,"UserType":"Instructor"}',
+  ],
+  [
+    'CRNDetails with Date',
+    (s) =>
+      s.CRNDetails({ Crn: 301, EmployeeId: 12, UserType: 'Instructor', Date: new Date(Date.UTC(2026, 11, 26, 21)) }),
+    'POST',
+    'NewAttendance/StudentAttendanceNew1',
+    '{"Crn":301,"EmployeeId":12,"UserType":"Instructor","Date":"2026-12-26T21:00:00.000Z"}',
+  ],
   ['Getstudents', (s) => s.Getstudents({ Crn: '301' }), 'POST', 'instructordashboard/GetCRNStudents', '{"Crn":"301"}'],
-  ['SaveAttendance with a code', (s) => s.SaveAttendance({ StudentId: 9, Crn: 301, AttendanceDate: day, AttendanceType: 'P   ', ClassType: 'Lecture', CRNSecondatyId: 4, InsertBy: 7, AmendBy: 7 }),
-    'POST', 'NewAttendance/SaveNewAttendance',
-    `{"StudentId":9,"Crn":301,"AttendanceDate":"${day}","AttendanceType":"P   ","ClassType":"Lecture","CRNSecondatyId":4,"InsertBy":7,"AmendBy":7}`],
-  ['SaveAttendance without a code', (s) => s.SaveAttendance({ StudentId: 9, Crn: 301, AttendanceDate: day, AttendanceType: undefined, ClassType: 'Lab', CRNSecondatyId: 4, InsertBy: 7, AmendBy: 7 }),
-    'POST', 'NewAttendance/SaveNewAttendance',
-    `{"StudentId":9,"Crn":301,"AttendanceDate":"${day}","ClassType":"Lab","CRNSecondatyId":4,"InsertBy":7,"AmendBy":7}`],
-  ['GetDatabyDate', (s) => s.GetDatabyDate({ Crn: 301, AttendanceDate: day, ClassType: 'Lecture' }), 'POST',
-    'NewAttendance/GetAttendanceForMobile', `{"Crn":301,"AttendanceDate":"${day}","ClassType":"Lecture"}`],
-  ['GetWeeklySheduleBystudent', (s) => s.GetWeeklySheduleBystudent({ EmployeeId: 12, UserType: 'Instructor' }), 'POST',
-    'StudentSearchChecklist/GetWeeklySheduleBystudent', '{"EmployeeId":12,"UserType":"Instructor"}'],
+  [
+    'SaveAttendance with a code',
+    (s) =>
+      s.SaveAttendance({
+        StudentId: 9,
+        Crn: 301,
+        AttendanceDate: day,
+        AttendanceType: 'P   ',
+        ClassType: 'Lecture',
+        CRNSecondatyId: 4,
+        InsertBy: 7,
+        AmendBy: 7,
+      }),
+    'POST',
+    'NewAttendance/SaveNewAttendance',
+    `{"StudentId":9,"Crn":301,"AttendanceDate":"${day}","AttendanceType":"P   ","ClassType":"Lecture","CRNSecondatyId":4,"InsertBy":7,"AmendBy":7}`,
+  ],
+  [
+    'SaveAttendance without a code',
+    (s) =>
+      s.SaveAttendance({
+        StudentId: 9,
+        Crn: 301,
+        AttendanceDate: day,
+        AttendanceType: undefined,
+        ClassType: 'Lab',
+        CRNSecondatyId: 4,
+        InsertBy: 7,
+        AmendBy: 7,
+      }),
+    'POST',
+    'NewAttendance/SaveNewAttendance',
+    `{"StudentId":9,"Crn":301,"AttendanceDate":"${day}","ClassType":"Lab","CRNSecondatyId":4,"InsertBy":7,"AmendBy":7}`,
+  ],
+  [
+    'GetDatabyDate',
+    (s) => s.GetDatabyDate({ Crn: 301, AttendanceDate: day, ClassType: 'Lecture' }),
+    'POST',
+    'NewAttendance/GetAttendanceForMobile',
+    `{"Crn":301,"AttendanceDate":"${day}","ClassType":"Lecture"}`,
+  ],
+  [
+    'GetWeeklySheduleBystudent',
+    (s) => s.GetWeeklySheduleBystudent({ EmployeeId: 12, UserType: 'Instructor' }),
+    'POST',
+    'StudentSearchChecklist/GetWeeklySheduleBystudent',
+    '{"EmployeeId":12,"UserType":"Instructor"}',
+  ],
   ['Getsubjects', (s) => s.Getsubjects(), 'GET', 'SubjectLookup/GetSubjectLookup', null],
   ['Getsystem', (s) => s.Getsystem(), 'GET', 'instructordashboard/SystemParameters', null],
   ['GetAttendance', (s) => s.GetAttendance(), 'GET', 'instructordashboard/GetAttendanceType', null],
   ['GetCategory', (s) => s.GetCategory(), 'GET', 'Category/GetCategory', null],
   ['GetTerms', (s) => s.GetTerms(), 'GET', 'TermSetup/GetCurrentandnextTerm', null],
-  ['Getstaff', (s) => s.Getstaff({ ApplicationUserId: 7 }), 'POST', 'instructordashboard/GetStaffDetailsById', '{"ApplicationUserId":7}'],
-  ['GetAllVideoDetails', (s) => s.GetAllVideoDetails({ InstructorEmployeeId: 7 }), 'POST', 'LectureVideoMaster/GetAllVideoDetails', '{"InstructorEmployeeId":7}'],
-  ['CourseListByterm', (s) => s.CourseListByterm({ EmployeeId: 12, UserType: 'Instructor' }), 'POST',
-    'LectureVideoMaster/GetCourselistbyterm', '{"EmployeeId":12,"UserType":"Instructor"}'],
-  ['getcrnbyterm', (s) => s.getcrnbyterm({ TermId: '3', LecPrimaryInstructorEmpId: 12 }), 'POST',
-    'LectureVideoMaster/GetcrnDetails', '{"TermId":"3","LecPrimaryInstructorEmpId":12}'],
-  ['savevideo new', (s) => s.savevideo({ Title: 'T', Url: 'a.pdf', Description: 'D', FromTermId: '3', CRN: '301', PublishDate: null, ExpiryDate: null, IsPrivate: true, IsVideoOrDocument: 0, CourseId: '5', InstructorEmployeeId: 7, Status: '1', IsDemonstrationConfirmed: false }),
-    'POST', 'LectureVideoMaster/Save',
-    '{"Title":"T","Url":"a.pdf","Description":"D","FromTermId":"3","CRN":"301","PublishDate":null,"ExpiryDate":null,"IsPrivate":true,"IsVideoOrDocument":0,"CourseId":"5","InstructorEmployeeId":7,"Status":"1","IsDemonstrationConfirmed":false}'],
-  ['deletevideo', (s) => s.deletevideo({ LectureVideoId: 44 }), 'POST', 'LectureVideoMaster/DeleteById', '{"LectureVideoId":44}'],
+  [
+    'Getstaff',
+    (s) => s.Getstaff({ ApplicationUserId: 7 }),
+    'POST',
+    'instructordashboard/GetStaffDetailsById',
+    '{"ApplicationUserId":7}',
+  ],
+  [
+    'GetAllVideoDetails',
+    (s) => s.GetAllVideoDetails({ InstructorEmployeeId: 7 }),
+    'POST',
+    'LectureVideoMaster/GetAllVideoDetails',
+    '{"InstructorEmployeeId":7}',
+  ],
+  [
+    'CourseListByterm',
+    (s) => s.CourseListByterm({ EmployeeId: 12, UserType: 'Instructor' }),
+    'POST',
+    'LectureVideoMaster/GetCourselistbyterm',
+    '{"EmployeeId":12,"UserType":"Instructor"}',
+  ],
+  [
+    'getcrnbyterm',
+    (s) => s.getcrnbyterm({ TermId: '3', LecPrimaryInstructorEmpId: 12 }),
+    'POST',
+    'LectureVideoMaster/GetcrnDetails',
+    '{"TermId":"3","LecPrimaryInstructorEmpId":12}',
+  ],
+  [
+    'savevideo new',
+    (s) =>
+      s.savevideo({
+        Title: 'T',
+        Url: 'a.pdf',
+        Description: 'D',
+        FromTermId: '3',
+        CRN: '301',
+        PublishDate: null,
+        ExpiryDate: null,
+        IsPrivate: true,
+        IsVideoOrDocument: 0,
+        CourseId: '5',
+        InstructorEmployeeId: 7,
+        Status: '1',
+        IsDemonstrationConfirmed: false,
+      }),
+    'POST',
+    'LectureVideoMaster/Save',
+    '{"Title":"T","Url":"a.pdf","Description":"D","FromTermId":"3","CRN":"301","PublishDate":null,"ExpiryDate":null,"IsPrivate":true,"IsVideoOrDocument":0,"CourseId":"5","InstructorEmployeeId":7,"Status":"1","IsDemonstrationConfirmed":false}',
+  ],
+  [
+    'deletevideo',
+    (s) => s.deletevideo({ LectureVideoId: 44 }),
+    'POST',
+    'LectureVideoMaster/DeleteById',
+    '{"LectureVideoId":44}',
+  ],
   ['UploadFile', (s) => s.UploadFile({ any: 'thing' }), 'POST', 'FileUpload/LectureVideoFileUpload', '{"any":"thing"}'],
 ];
 
@@ -81,10 +177,36 @@ describe('TicketService wire', () => {
 
 describe('replies the app does not read', () => {
   const unread: Array<[string, Call, string]> = [
-    ['SaveAttendance', (s) => s.SaveAttendance({ StudentId: 9, Crn: 301, AttendanceDate: day, ClassType: 'Lecture', CRNSecondatyId: 4, InsertBy: 7, AmendBy: 7 }),
-      'NewAttendance/SaveNewAttendance'],
-    ['savevideo', (s) => s.savevideo({ Title: 'T', Url: 'u', Description: '', FromTermId: 3, IsPrivate: false, IsVideoOrDocument: 1, InstructorEmployeeId: 7, Status: '1', IsDemonstrationConfirmed: false }),
-      'LectureVideoMaster/Save'],
+    [
+      'SaveAttendance',
+      (s) =>
+        s.SaveAttendance({
+          StudentId: 9,
+          Crn: 301,
+          AttendanceDate: day,
+          ClassType: 'Lecture',
+          CRNSecondatyId: 4,
+          InsertBy: 7,
+          AmendBy: 7,
+        }),
+      'NewAttendance/SaveNewAttendance',
+    ],
+    [
+      'savevideo',
+      (s) =>
+        s.savevideo({
+          Title: 'T',
+          Url: 'u',
+          Description: '',
+          FromTermId: 3,
+          IsPrivate: false,
+          IsVideoOrDocument: 1,
+          InstructorEmployeeId: 7,
+          Status: '1',
+          IsDemonstrationConfirmed: false,
+        }),
+      'LectureVideoMaster/Save',
+    ],
     ['deletevideo', (s) => s.deletevideo({ LectureVideoId: 44 }), 'LectureVideoMaster/DeleteById'],
   ];
   const answers: Array<[string, string | null, number, boolean]> = [
@@ -109,7 +231,9 @@ describe('replies the app does not read', () => {
 
   it('a reply the app reads still fails when its body is empty', async () => {
     const http = TestBed.inject(HttpTestingController);
-    const result = firstValueFrom(new TicketService().GetDatabyDate({ Crn: 301, AttendanceDate: day, ClassType: 'Lecture' })).then(
+    const result = firstValueFrom(
+      new TicketService().GetDatabyDate({ Crn: 301, AttendanceDate: day, ClassType: 'Lecture' }),
+    ).then(
       () => 'read',
       (failure: unknown) => failure,
     );

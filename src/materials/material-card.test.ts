@@ -3,7 +3,8 @@ import { accessLevelText, materialLink, statusText } from './material-card';
 
 const API = 'https://sis.example.edu/RuzUzuVozuZez/api/';
 const download = `${API}LectureVideoAttachementsUpload`;
-const material = (fields: Partial<Record<keyof MaterialRecord, unknown>>) => ({ LectureVideoId: 1, ...fields }) as MaterialRecord;
+const material = (fields: Partial<Record<keyof MaterialRecord, unknown>>) =>
+  ({ LectureVideoId: 1, ...fields }) as MaterialRecord;
 
 describe('the card link', () => {
   it.each([

@@ -68,8 +68,16 @@ describe('rows that hold back the save', () => {
     ['an empty address under "Video"', { ...filled, Url: '' }, ['Url']],
     ['an empty text Url under "Other" (the file row has no message)', { ...filled, isvideo: '0', Url: '' }, []],
     ['Public without a course', { ...filled, Courseid: undefined }, ['Courseid']],
-    ['Private without a CRN; the hidden course row does not count', { ...filled, Accesslevel: '1', Courseid: undefined }, ['crn']],
-    ['no access level: neither course nor CRN is asked for', { ...filled, Accesslevel: undefined, Courseid: undefined }, ['Accesslevel']],
+    [
+      'Private without a CRN; the hidden course row does not count',
+      { ...filled, Accesslevel: '1', Courseid: undefined },
+      ['crn'],
+    ],
+    [
+      'no access level: neither course nor CRN is asked for',
+      { ...filled, Accesslevel: undefined, Courseid: undefined },
+      ['Accesslevel'],
+    ],
     ['a pre-filled number access level 1 asks for the CRN', { ...filled, Accesslevel: 1 }, ['crn']],
     ['no status', { ...filled, status: null }, ['status']],
   ])('%s', (_case, form, rows) => {
@@ -192,7 +200,11 @@ describe('the form of the editor', () => {
     expect(form.messages()).toEqual({});
     form.checkSave();
     expect(Object.keys(form.messages())).toEqual([
-      'Title', 'Courseid', 'publishDate', 'ExpiryDate', 'IsDemonstrationConfirmed',
+      'Title',
+      'Courseid',
+      'publishDate',
+      'ExpiryDate',
+      'IsDemonstrationConfirmed',
     ]);
     form.set('Title', 'Week 1');
     form.set('Accesslevel', '1');

@@ -51,7 +51,17 @@ export const ROW_MESSAGES = {
 export type MessageRow = keyof typeof ROW_MESSAGES;
 
 /** Rows that must not be empty for the save to go ahead, while they are shown. */
-const HOLDING_ROWS: readonly MessageRow[] = ['Title', 'Description', 'isvideo', 'Url', 'TermId', 'Accesslevel', 'Courseid', 'crn', 'status'];
+const HOLDING_ROWS: readonly MessageRow[] = [
+  'Title',
+  'Description',
+  'isvideo',
+  'Url',
+  'TermId',
+  'Accesslevel',
+  'Courseid',
+  'crn',
+  'status',
+];
 
 /** Absent, null or the empty text. A check box that holds false is not empty. */
 export function isEmptyEntry(value: FormValue | undefined): boolean {

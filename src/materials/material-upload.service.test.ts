@@ -2,7 +2,14 @@ import { TestBed } from '@angular/core/testing';
 
 import { AppConfig } from '../core/app-config';
 import { REQUEST_TIMEOUT_MS } from '../core/request-timeout';
-import { MaterialUpload, UPLOAD_LIMIT_BYTES, uploadFailureText, withinUploadLimit, type UploadEvent, type UploadResult } from './material-upload.service';
+import {
+  MaterialUpload,
+  UPLOAD_LIMIT_BYTES,
+  uploadFailureText,
+  withinUploadLimit,
+  type UploadEvent,
+  type UploadResult,
+} from './material-upload.service';
 
 /** Stands in for the browser's XMLHttpRequest and records what the upload does with it. */
 class FakeXhr {

@@ -21,7 +21,8 @@ export function withinUploadLimit(file: Pick<File, 'size'>): boolean {
 export type UploadResult = 'uploaded' | 'name-taken' | 'failed';
 
 /** What an upload reports: how much of the file has gone up so far, then how it ended. */
-export type UploadEvent = { readonly kind: 'progress'; readonly percent: number } | { readonly kind: 'done'; readonly result: UploadResult };
+export type UploadEvent =
+  { readonly kind: 'progress'; readonly percent: number } | { readonly kind: 'done'; readonly result: UploadResult };
 
 /** The message for an upload that did not succeed. */
 export function uploadFailureText(result: Exclude<UploadResult, 'uploaded'>): string {

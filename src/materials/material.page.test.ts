@@ -16,7 +16,14 @@ interface AlertButton {
 }
 
 const MATERIALS = [
-  { LectureVideoId: 44, Title: 'Week 1', IsVideoOrDocument: 1, Url: 'https://v.example.edu/1', IsPrivate: false, Status: '1' },
+  {
+    LectureVideoId: 44,
+    Title: 'Week 1',
+    IsVideoOrDocument: 1,
+    Url: 'https://v.example.edu/1',
+    IsPrivate: false,
+    Status: '1',
+  },
   { LectureVideoId: 45, Title: 'Syllabus', IsVideoOrDocument: 0, Url: 'syllabus.pdf', IsPrivate: 1, Status: 0 },
 ] as unknown as MaterialRecord[];
 
@@ -127,7 +134,10 @@ describe('deleting a material', () => {
     listRequest().flush(MATERIALS);
     const [, ok] = await confirmDelete(page);
     ok.handler?.();
-    world.http().expectOne(API + 'LectureVideoMaster/DeleteById').flush('gone', { status: 404, statusText: 'Not Found' });
+    world
+      .http()
+      .expectOne(API + 'LectureVideoMaster/DeleteById')
+      .flush('gone', { status: 404, statusText: 'Not Found' });
     await settle();
     world.http().expectNone(API + 'LectureVideoMaster/GetAllVideoDetails');
     expect(world.loadersUp()).toBe(0);
@@ -148,7 +158,10 @@ describe('deleting a material', () => {
     // Once it has been answered, another delete may go.
     const [, okAgain] = await confirmDelete(page, 44);
     okAgain.handler?.();
-    world.http().expectOne(API + 'LectureVideoMaster/DeleteById').flush({});
+    world
+      .http()
+      .expectOne(API + 'LectureVideoMaster/DeleteById')
+      .flush({});
     listRequest().flush([]);
   });
 

@@ -39,7 +39,18 @@ export const DELETE_FAILED_TEXT = 'The material could not be deleted. Please try
   templateUrl: './material.page.html',
   styleUrl: './material.page.scss',
   providers: [TicketService],
-  imports: [IonHeader, IonContent, IonCard, IonCardContent, IonButton, IonIcon, IonFab, IonFabButton, ScreenToolbar, ShownPipe],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+    ScreenToolbar,
+    ShownPipe,
+  ],
 })
 export class MaterialPage extends Screen {
   protected override readonly menu = 'swipe';

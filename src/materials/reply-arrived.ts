@@ -5,5 +5,10 @@ import { defaultIfEmpty, map, take, type OperatorFunction } from 'rxjs';
  * arrived, whatever its body (a record, "OK", an empty body or none at all).
  */
 export function replyArrived<T>(): OperatorFunction<T, void> {
-  return (source) => source.pipe(map(() => undefined), defaultIfEmpty(undefined), take(1));
+  return (source) =>
+    source.pipe(
+      map(() => undefined),
+      defaultIfEmpty(undefined),
+      take(1),
+    );
 }

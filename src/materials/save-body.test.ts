@@ -87,18 +87,31 @@ describe('the save body', () => {
     [true, true],
     ['yes', true],
   ])('the check box holding %j is sent as %s', (value, sent) => {
-    expect(saveBody({ ...addedVideo, IsDemonstrationConfirmed: value }, staff, false).IsDemonstrationConfirmed).toBe(sent);
+    expect(saveBody({ ...addedVideo, IsDemonstrationConfirmed: value }, staff, false).IsDemonstrationConfirmed).toBe(
+      sent,
+    );
   });
 
   it('a record whose IsPrivate is null opens as Private and is saved with IsPrivate true', () => {
-    const record = { LectureVideoId: 9, Title: 'T', Url: 'a.pdf', Description: 'D', IsVideoOrDocument: 0, IsPrivate: null,
-      FromTermId: 7, Crn: 30415, Status: '1' } as unknown as MaterialRecord;
+    const record = {
+      LectureVideoId: 9,
+      Title: 'T',
+      Url: 'a.pdf',
+      Description: 'D',
+      IsVideoOrDocument: 0,
+      IsPrivate: null,
+      FromTermId: 7,
+      Crn: 30415,
+      Status: '1',
+    } as unknown as MaterialRecord;
     const body = saveBody(prefillForm(record), staff, true);
     expect(body.IsPrivate).toBe(true);
     expect(body.CRN).toBe(30415);
   });
 
   it('sends the staff record’s application user id, not its employee id', () => {
-    expect(saveBody(addedVideo, { EmployeeId: 5, ApplicationUserId: '77' } as StaffRecord, false).InstructorEmployeeId).toBe('77');
+    expect(
+      saveBody(addedVideo, { EmployeeId: 5, ApplicationUserId: '77' } as StaffRecord, false).InstructorEmployeeId,
+    ).toBe('77');
   });
 });

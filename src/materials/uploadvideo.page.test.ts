@@ -10,7 +10,10 @@ import { API, STAFF, expectPost, settle, setUpScreen, tearDownScreen, type Scree
 import { NO_ATTACHMENT_TEXT } from './material-form';
 import { STAFF_MISSING_TEXT, UploadvideoPage } from './uploadvideo.page';
 
-const TERMS = [{ TermId: 7, TermName: 'Fall 2026' }, { TermId: 8, TermName: 'Spring 2027' }];
+const TERMS = [
+  { TermId: 7, TermName: 'Fall 2026' },
+  { TermId: 8, TermName: 'Spring 2027' },
+];
 const RECORD = {
   LectureVideoId: 44,
   Title: 'Week 3 slides',
@@ -80,7 +83,10 @@ function fillVideo(page: UploadvideoPage): void {
 
 function chooseTerm(page: UploadvideoPage, termId: string): void {
   page.chooseTerm(termId);
-  expectPost(world.http(), 'LectureVideoMaster/GetcrnDetails', { TermId: termId, LecPrimaryInstructorEmpId: 20417 }).flush([]);
+  expectPost(world.http(), 'LectureVideoMaster/GetcrnDetails', {
+    TermId: termId,
+    LecPrimaryInstructorEmpId: 20417,
+  }).flush([]);
 }
 
 const leave = () => screen.destroy();
@@ -137,7 +143,9 @@ describe('the editor’s lists', () => {
 
     for (const request of staffRequests) {
       request.flush([STAFF, { EmployeeId: 1, ApplicationUserId: 2 }]);
-      expectPost(http, 'LectureVideoMaster/GetCourselistbyterm', { EmployeeId: 20417, UserType: 'Instructor' }).flush([]);
+      expectPost(http, 'LectureVideoMaster/GetCourselistbyterm', { EmployeeId: 20417, UserType: 'Instructor' }).flush(
+        [],
+      );
       // The pre-filled term travels as the record gave it: a number.
       expectPost(http, 'LectureVideoMaster/GetcrnDetails', { TermId: 7, LecPrimaryInstructorEmpId: 20417 }).flush([
         { Crn: 30415, CourseTitleEng: 'Introduction to Programming' },
@@ -210,7 +218,14 @@ describe('saving', () => {
     await page.savevideo();
     expect(page.submitted()).toBe(true);
     expect(Object.keys(page.messages())).toEqual([
-      'Title', 'Description', 'TermId', 'Accesslevel', 'publishDate', 'ExpiryDate', 'status', 'IsDemonstrationConfirmed',
+      'Title',
+      'Description',
+      'TermId',
+      'Accesslevel',
+      'publishDate',
+      'ExpiryDate',
+      'status',
+      'IsDemonstrationConfirmed',
     ]);
     world.http().expectNone(API + 'LectureVideoMaster/Save');
   });
@@ -248,9 +263,20 @@ describe('saving', () => {
     await page.savevideo();
     const request = world.http().expectOne(API + 'LectureVideoMaster/Save');
     expect(JSON.parse(request.request.body as string)).toEqual({
-      LectureVideoId: 44, Title: 'Week 3 slides', Url: 'week3.pdf', Description: 'Slides', FromTermId: 7, CRN: 30415,
-      PublishDate: '2026-12-20T00:00:00', ExpiryDate: '2027-01-20T00:00:00', IsPrivate: true, IsVideoOrDocument: 0,
-      CourseId: 12, InstructorEmployeeId: 1001, Status: '1', IsDemonstrationConfirmed: true,
+      LectureVideoId: 44,
+      Title: 'Week 3 slides',
+      Url: 'week3.pdf',
+      Description: 'Slides',
+      FromTermId: 7,
+      CRN: 30415,
+      PublishDate: '2026-12-20T00:00:00',
+      ExpiryDate: '2027-01-20T00:00:00',
+      IsPrivate: true,
+      IsVideoOrDocument: 0,
+      CourseId: 12,
+      InstructorEmployeeId: 1001,
+      Status: '1',
+      IsDemonstrationConfirmed: true,
     });
     request.flush('[]');
     await settle();
@@ -263,14 +289,20 @@ describe('saving', () => {
     fillVideo(page);
     chooseTerm(page, '7');
     await page.savevideo();
-    world.http().expectOne(API + 'LectureVideoMaster/Save').flush('no', { status: 500, statusText: 'Error' });
+    world
+      .http()
+      .expectOne(API + 'LectureVideoMaster/Save')
+      .flush('no', { status: 500, statusText: 'Error' });
     await settle();
     expect(world.loadersUp()).toBe(0);
     expect(world.toasts).toEqual([]);
     expect(world.navigation.setRoot).not.toHaveBeenCalled();
     expect(page.Videdta().Title).toBe('Week 1');
     await page.savevideo();
-    world.http().expectOne(API + 'LectureVideoMaster/Save').flush({});
+    world
+      .http()
+      .expectOne(API + 'LectureVideoMaster/Save')
+      .flush({});
   });
 
   it.each([
@@ -287,9 +319,18 @@ describe('saving', () => {
     await page.savevideo();
     expect(world.toasts).toEqual([LOAD_FAILED_TEXT, STAFF_MISSING_TEXT]);
     world.http().expectNone(API + 'LectureVideoMaster/Save');
-    world.http().expectOne(API + 'instructordashboard/GetStaffDetailsById').flush([STAFF]);
-    world.http().expectOne(API + 'LectureVideoMaster/GetcrnDetails').flush([]);
-    world.http().expectOne(API + 'LectureVideoMaster/GetCourselistbyterm').flush([]);
+    world
+      .http()
+      .expectOne(API + 'instructordashboard/GetStaffDetailsById')
+      .flush([STAFF]);
+    world
+      .http()
+      .expectOne(API + 'LectureVideoMaster/GetcrnDetails')
+      .flush([]);
+    world
+      .http()
+      .expectOne(API + 'LectureVideoMaster/GetCourselistbyterm')
+      .flush([]);
   });
 });
 
@@ -446,32 +487,35 @@ describe('the attachment', () => {
   it.each<[UploadResult, string]>([
     ['failed', 'Upload Failed'],
     ['name-taken', 'A file with this name already belongs to another instructor. Please rename it.'],
-  ])('after an upload that ended as %s the save is refused with "%s" until a new file is chosen', async (result, text) => {
-    const page = await documentForm();
-    uploadEnds(result);
-    chooseFile(page, 'notes.pdf');
-    await settle();
-    expect(page.Videdta().Url).toBe('notes.pdf');
-    expect(world.toasts).toEqual([text]);
-    await page.savevideo();
-    await settle();
-    world.http().expectNone(API + 'LectureVideoMaster/Save');
-    // A later press is told again why nothing is saved.
-    expect(world.toasts).toEqual([text, text]);
+  ])(
+    'after an upload that ended as %s the save is refused with "%s" until a new file is chosen',
+    async (result, text) => {
+      const page = await documentForm();
+      uploadEnds(result);
+      chooseFile(page, 'notes.pdf');
+      await settle();
+      expect(page.Videdta().Url).toBe('notes.pdf');
+      expect(world.toasts).toEqual([text]);
+      await page.savevideo();
+      await settle();
+      world.http().expectNone(API + 'LectureVideoMaster/Save');
+      // A later press is told again why nothing is saved.
+      expect(world.toasts).toEqual([text, text]);
 
-    // Switching the kind alone does not help: the field shows the failed file's name.
-    page.setEntry('isvideo', '1');
-    expect(page.Videdta().Url).toBe('notes.pdf');
-    await page.savevideo();
-    await settle();
-    world.http().expectNone(API + 'LectureVideoMaster/Save');
+      // Switching the kind alone does not help: the field shows the failed file's name.
+      page.setEntry('isvideo', '1');
+      expect(page.Videdta().Url).toBe('notes.pdf');
+      await page.savevideo();
+      await settle();
+      world.http().expectNone(API + 'LectureVideoMaster/Save');
 
-    page.setEntry('isvideo', '0');
-    chooseFile(page, 'notes-v2.pdf');
-    await settle();
-    await page.savevideo();
-    expect(savedBody().Url).toBe('notes-v2.pdf');
-  });
+      page.setEntry('isvideo', '0');
+      chooseFile(page, 'notes-v2.pdf');
+      await settle();
+      await page.savevideo();
+      expect(savedBody().Url).toBe('notes-v2.pdf');
+    },
+  );
 
   it('after a failed upload an address typed under "Video" may be saved', async () => {
     const page = await documentForm();

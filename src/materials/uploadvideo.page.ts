@@ -1,4 +1,13 @@
-import { Component, ElementRef, afterRenderEffect, computed, inject, signal, viewChild, type OnInit } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+  viewChild,
+  type OnInit,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,7 +25,17 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { attach } from 'ionicons/icons';
-import { EMPTY, catchError, defer, ignoreElements, merge, switchMap, tap, type Observable, type Subscription } from 'rxjs';
+import {
+  EMPTY,
+  catchError,
+  defer,
+  ignoreElements,
+  merge,
+  switchMap,
+  tap,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
 
 import { FieldMessage } from '../core/field-message.component';
 import { Toasts } from '../core/toasts.service';
@@ -33,8 +52,14 @@ import { CurrentUpload, type UploadOutcome } from './current-upload';
 import { earliestDate, latestDate, pickedDate, pickerDay, shownDate } from './date-fields';
 import { chosenFileText } from './file-size';
 import {
-  MaterialForm, NO_ATTACHMENT_TEXT, editedRecord, flagOption, idOption, isEmptyEntry,
-  type FormValue, type VideoFormEntry,
+  MaterialForm,
+  NO_ATTACHMENT_TEXT,
+  editedRecord,
+  flagOption,
+  idOption,
+  isEmptyEntry,
+  type FormValue,
+  type VideoFormEntry,
 } from './material-form';
 import { MaterialUpload, uploadFailureText, withinUploadLimit } from './material-upload.service';
 import { replyArrived } from './reply-arrived';
@@ -43,7 +68,8 @@ import { isConfirmed, saveBody } from './save-body';
 // Icons of this screen only, registered when it loads.
 addIcons({ attach });
 
-export const STAFF_MISSING_TEXT = 'Your staff details could not be loaded, so the material cannot be saved yet. Please try again.';
+export const STAFF_MISSING_TEXT =
+  'Your staff details could not be loaded, so the material cannot be saved yet. Please try again.';
 
 type DateEntry = 'publishDate' | 'ExpiryDate';
 
@@ -57,8 +83,24 @@ const OPTION_LIST = { cssClass: 'material-options' };
   styleUrl: './uploadvideo.page.scss',
   providers: [TicketService],
   imports: [
-    IonHeader, IonContent, IonList, IonItem, IonLabel, IonInput, IonTextarea, IonSelect, IonSelectOption,
-    IonButton, IonIcon, IonCheckbox, IonNote, IonModal, IonDatetime, ScreenToolbar, ShownPipe, FieldMessage,
+    IonHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonIcon,
+    IonCheckbox,
+    IonNote,
+    IonModal,
+    IonDatetime,
+    ScreenToolbar,
+    ShownPipe,
+    FieldMessage,
   ],
 })
 export class UploadvideoPage extends Screen implements OnInit {
@@ -364,7 +406,6 @@ export class UploadvideoPage extends Screen implements OnInit {
   dismissLoading(): void {
     this.loading.dismiss();
   }
-
 }
 
 /** The staff record of a reply, when it has the application user id that materials are stored under. */
@@ -372,4 +413,3 @@ function usableStaff(reply: unknown): StaffRecord | null {
   const staff = firstRecord<StaffRecord>(reply);
   return staff && !isEmptyEntry(staff.ApplicationUserId) ? staff : null;
 }
-

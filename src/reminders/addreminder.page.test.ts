@@ -12,7 +12,11 @@ import { LocalNotifier } from './local-notifier';
 import { Alerts } from '../core/alerts.service';
 
 /** What the screen did, in order: loader, alerts, navigation and notifications. */
-async function setUp({ android = false, permission = 'granted' as NotificationPermission, scheduleFails = false } = {}) {
+async function setUp({
+  android = false,
+  permission = 'granted' as NotificationPermission,
+  scheduleFails = false,
+} = {}) {
   const events: string[] = [];
   const scheduled: ReminderNotification[] = [];
   const notifier: LocalNotifier = {
@@ -74,12 +78,18 @@ describe('reminder screen', () => {
   it('shows error texts only from the first press on, and only for empty fields', async () => {
     const { page, events } = await setUp();
     expect(['title', 'description', 'date', 'time'].map((f) => page.showsError(f as never))).toEqual([
-      false, false, false, false,
+      false,
+      false,
+      false,
+      false,
     ]);
 
     await page.submit(page.data);
     expect(['title', 'description', 'date', 'time'].map((f) => page.showsError(f as never))).toEqual([
-      true, true, true, false,
+      true,
+      true,
+      true,
+      false,
     ]);
     expect(events).toEqual([]);
 

@@ -81,7 +81,11 @@ describe('browser notifications', () => {
     expect(shown).toEqual([
       {
         title: 'Exam board',
-        options: expect.objectContaining({ body: 'Delayed ILocalNotification', data: { mydata: 'Bring the marks' }, tag: '7' }),
+        options: expect.objectContaining({
+          body: 'Delayed ILocalNotification',
+          data: { mydata: 'Bring the marks' },
+          tag: '7',
+        }),
         at: NOW + 90 * 60_000,
       },
     ]);

@@ -80,7 +80,7 @@ describe('reminder on a device three hours east of UTC at 14:05', () => {
   it.each([
     [true, 'file://assets/sounds/Rooster.mp3'],
     [false, 'file://assets/sounds/Rooster.caf'],
-  ])('raises today\'s reminder at 14:05 local time (Android %s)', (android, sound) => {
+  ])("raises today's reminder at 14:05 local time (Android %s)", (android, sound) => {
     const record = buildNotification(
       form({ title: 'Exam board', description: 'Bring the marks', date: '2026-03-10', time: defaultReminderTime() }),
       reminderSound(android),
@@ -106,7 +106,7 @@ describe('reminder on a device three hours east of UTC at 14:05', () => {
 describe('reminder on a device west of UTC', () => {
   inTimeZone('America/New_York');
 
-  it('takes the time\'s clock digits as local time, not as UTC', () => {
+  it("takes the time's clock digits as local time, not as UTC", () => {
     const at = reminderTime('2026-11-01', '2026-10-31T23:30:00.000Z');
     expect(at && [at.getFullYear(), at.getMonth(), at.getDate(), at.getHours(), at.getMinutes()]).toEqual([
       2026, 10, 1, 23, 30,

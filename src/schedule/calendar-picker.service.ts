@@ -11,7 +11,12 @@ export class CalendarPicker {
   private readonly navigation = inject(Navigation);
 
   async pick(options: CalendarOptions): Promise<Date | null> {
-    const { data, role } = await this.navigation.openModal(CalendarPickerModal, { options }, 'calendar-picker', 'Select a date');
+    const { data, role } = await this.navigation.openModal(
+      CalendarPickerModal,
+      { options },
+      'calendar-picker',
+      'Select a date',
+    );
     return role === 'picked' && data instanceof Date ? data : null;
   }
 }

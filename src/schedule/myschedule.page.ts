@@ -118,7 +118,11 @@ export class MyschedulePage extends Screen implements ViewWillLeave {
     if (!this.mindate || !this.maxdate || this.picking) return;
     this.picking = true;
     try {
-      const day = await this.calendar.pick({ from: this.mindate, to: this.maxdate, disableWeekdays: this.disableWeeks });
+      const day = await this.calendar.pick({
+        from: this.mindate,
+        to: this.maxdate,
+        disableWeekdays: this.disableWeeks,
+      });
       if (day) await this.selecteddate(row, day);
     } finally {
       this.picking = false;

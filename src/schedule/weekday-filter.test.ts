@@ -31,9 +31,7 @@ describe.each(['Asia/Riyadh', 'America/Los_Angeles', 'Pacific/Kiritimati', 'Paci
       for (let d = new Date(2026, 8, 1); d <= new Date(2026, 9, 31); d.setDate(d.getDate() + 1)) {
         if (dayEnabled(localDayText(d), from, to, disabled)) enabled.push(localDayText(d));
       }
-      expect(enabled).toEqual([
-        '2026-09-08', '2026-09-15', '2026-09-22', '2026-09-29', '2026-10-06', '2026-10-13',
-      ]);
+      expect(enabled).toEqual(['2026-09-08', '2026-09-15', '2026-09-22', '2026-09-29', '2026-10-06', '2026-10-13']);
     });
   },
 );

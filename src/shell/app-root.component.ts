@@ -29,8 +29,19 @@ import { Alerts } from '../core/alerts.service';
   templateUrl: './app-root.component.html',
   styleUrl: './app-root.component.scss',
   imports: [
-    IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem,
-    IonIcon, IonLabel, IonFooter, IonButton, IonNav,
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonFooter,
+    IonButton,
+    IonNav,
   ],
 })
 export class AppRoot {

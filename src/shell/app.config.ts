@@ -25,7 +25,9 @@ export function appConfig(settings: AppConfig, screens: ScreenRegistry): Applica
       provideIonic(),
       { provide: AppConfig, useValue: settings },
       { provide: SCREEN_REGISTRY, useValue: screens },
-      ...(settings.requestTimeoutMs === undefined ? [] : [{ provide: REQUEST_TIMEOUT_MS, useValue: settings.requestTimeoutMs }]),
+      ...(settings.requestTimeoutMs === undefined
+        ? []
+        : [{ provide: REQUEST_TIMEOUT_MS, useValue: settings.requestTimeoutMs }]),
       provideEnvironmentInitializer(() => {
         ServiceLocator.injector = inject(EnvironmentInjector);
         // A signed-in start opens the dashboard: its staff request need not wait for its code.

@@ -88,5 +88,7 @@ export class BackHistory {
 }
 
 function isBackEntry(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)['instructorAppBack'] === true;
+  return (
+    typeof state === 'object' && state !== null && (state as Record<string, unknown>)['instructorAppBack'] === true
+  );
 }

@@ -74,7 +74,10 @@ describe('navigation: one change of screen at a time', () => {
 
   it('frees the guard when a change fails', async () => {
     const { navigation, calls } = setUp();
-    const failing = { setRoot: () => Promise.reject(new Error('transition failed')), classList: document.createElement('ion-nav').classList };
+    const failing = {
+      setRoot: () => Promise.reject(new Error('transition failed')),
+      classList: document.createElement('ion-nav').classList,
+    };
     navigation.attach(failing as unknown as HTMLIonNavElement);
     await expect(navigation.setRoot('signin')).rejects.toThrow('transition failed');
     expect(navigation.isChanging).toBe(false);

@@ -2,8 +2,7 @@ import { SettingsError } from '../core/app-config';
 
 /** Replaces the page with a plain message when the app cannot start. */
 export function showStartFailure(error: unknown): void {
-  const reason =
-    error instanceof SettingsError ? error.message : 'An unexpected error stopped the app from starting.';
+  const reason = error instanceof SettingsError ? error.message : 'An unexpected error stopped the app from starting.';
   const box = document.createElement('div');
   box.setAttribute('role', 'alert');
   box.className = 'start-failure';

@@ -8,9 +8,21 @@ import { seededRandom } from '../random.js';
 // staff accounts with their sections, and a student account.
 
 export const DEMO_ACCOUNTS = [
-  { userId: 1001, userName: 'instructor', userType: 'Instructor', fullName: 'Mariam Khalid Al-Harthy', email: 'mariam.alharthy@college.example.edu' },
+  {
+    userId: 1001,
+    userName: 'instructor',
+    userType: 'Instructor',
+    fullName: 'Mariam Khalid Al-Harthy',
+    email: 'mariam.alharthy@college.example.edu',
+  },
   { userId: 1002, userName: 'hod', userType: 'HOD', fullName: 'Samir Nabil', email: 'samir.nabil@college.example.edu' },
-  { userId: 1003, userName: 'student', userType: 'Student', fullName: 'Yousef Karim', email: 'yousef.karim@students.college.example.edu' },
+  {
+    userId: 1003,
+    userName: 'student',
+    userType: 'Student',
+    fullName: 'Yousef Karim',
+    email: 'yousef.karim@students.college.example.edu',
+  },
 ] as const;
 
 const INSTRUCTOR = 20417;
@@ -22,8 +34,24 @@ const TODAY_WEEK = 6;
 const BREAK_WEEK = 11;
 
 const STAFF = [
-  { employeeId: INSTRUCTOR, userId: 1001, names: ['Mariam', 'Khalid', 'Al-Harthy'], mobile: '+1 555 0142', nationalId: '1985041201', department: 1, title: 'Lecturer' },
-  { employeeId: HOD, userId: 1002, names: ['Samir', 'Nabil', null], mobile: '+1 555 0177', nationalId: '1978110207', department: 1, title: 'Head of Department' },
+  {
+    employeeId: INSTRUCTOR,
+    userId: 1001,
+    names: ['Mariam', 'Khalid', 'Al-Harthy'],
+    mobile: '+1 555 0142',
+    nationalId: '1985041201',
+    department: 1,
+    title: 'Lecturer',
+  },
+  {
+    employeeId: HOD,
+    userId: 1002,
+    names: ['Samir', 'Nabil', null],
+    mobile: '+1 555 0177',
+    nationalId: '1978110207',
+    department: 1,
+    title: 'Head of Department',
+  },
 ];
 
 function staffMember(employeeId: number): (typeof STAFF)[number] {
@@ -59,26 +87,128 @@ interface SectionSeed {
 // Every section meets on Sunday, the first day of the teaching week, so the
 // first class of the current week is never still to come.
 const SECTIONS: SectionSeed[] = [
-  { crn: 20431, next: false, course: 301, instructor: INSTRUCTOR, secondary: 'Omar Haddad', students: 48, meetings: [
-    ['Lecture', 1, '08:00', '09:30', 'B-104'], ['Lecture', 3, '08:00', '09:30', 'B-104'], ['Lab', 4, '10:00', '11:50', 'Lab C-12']] },
-  { crn: 20432, next: false, course: 302, instructor: INSTRUCTOR, secondary: null, students: 31, meetings: [
-    ['Lecture', 1, '15:00', '16:30', 'B-201'], ['Lab', 5, '08:00', '09:50', 'Lab C-14']] },
-  { crn: 20433, next: false, course: 303, instructor: INSTRUCTOR, secondary: 'Layla Nasser', students: 60, meetings: [
-    ['Lecture', 1, '11:00', '12:30', 'A-310'], ['Lab', 3, '13:00', '14:50', 'Lab C-12']] },
-  { crn: 20434, next: false, course: 304, instructor: INSTRUCTOR, secondary: 'Omar Haddad', students: 26, meetings: [
-    ['Lecture', 1, '13:00', '14:30', 'A-112'], ['Lecture', 2, '13:00', '14:30', 'A-112'], ['Lab', 4, '08:00', '09:50', 'Lab D-03']] },
-  { crn: 20441, next: false, course: 306, instructor: HOD, secondary: 'Mariam Al-Harthy', students: 40, meetings: [
-    ['Lecture', 1, '13:00', '14:30', 'A-201'], ['Lab', 5, '13:00', '14:50', 'Lab C-14']] },
-  { crn: 20442, next: false, course: 307, instructor: HOD, secondary: null, students: 35, meetings: [
-    ['Lecture', 1, '08:00', '09:30', 'A-105'], ['Tutorial', 4, '11:00', '11:50', 'A-105']] },
-  { crn: 30431, next: true, course: 301, instructor: INSTRUCTOR, secondary: 'Omar Haddad', students: 44, meetings: [
-    ['Lecture', 1, '08:00', '09:30', 'B-104'], ['Lab', 3, '10:00', '11:50', 'Lab C-12']] },
-  { crn: 30435, next: true, course: 305, instructor: INSTRUCTOR, secondary: null, students: 29, meetings: [
-    ['Lecture', 1, '10:00', '11:30', 'B-202'], ['Lab', 4, '13:00', '14:50', 'Lab D-03']] },
-  { crn: 30436, next: true, course: 302, instructor: INSTRUCTOR, secondary: 'Layla Nasser', students: 33, meetings: [
-    ['Lecture', 1, '13:00', '14:30', 'B-201'], ['Lab', 5, '08:00', '09:50', 'Lab C-14']] },
-  { crn: 30441, next: true, course: 306, instructor: HOD, secondary: null, students: 38, meetings: [
-    ['Lecture', 1, '13:00', '14:30', 'A-201'], ['Lab', 4, '13:00', '14:50', 'Lab C-14']] },
+  {
+    crn: 20431,
+    next: false,
+    course: 301,
+    instructor: INSTRUCTOR,
+    secondary: 'Omar Haddad',
+    students: 48,
+    meetings: [
+      ['Lecture', 1, '08:00', '09:30', 'B-104'],
+      ['Lecture', 3, '08:00', '09:30', 'B-104'],
+      ['Lab', 4, '10:00', '11:50', 'Lab C-12'],
+    ],
+  },
+  {
+    crn: 20432,
+    next: false,
+    course: 302,
+    instructor: INSTRUCTOR,
+    secondary: null,
+    students: 31,
+    meetings: [
+      ['Lecture', 1, '15:00', '16:30', 'B-201'],
+      ['Lab', 5, '08:00', '09:50', 'Lab C-14'],
+    ],
+  },
+  {
+    crn: 20433,
+    next: false,
+    course: 303,
+    instructor: INSTRUCTOR,
+    secondary: 'Layla Nasser',
+    students: 60,
+    meetings: [
+      ['Lecture', 1, '11:00', '12:30', 'A-310'],
+      ['Lab', 3, '13:00', '14:50', 'Lab C-12'],
+    ],
+  },
+  {
+    crn: 20434,
+    next: false,
+    course: 304,
+    instructor: INSTRUCTOR,
+    secondary: 'Omar Haddad',
+    students: 26,
+    meetings: [
+      ['Lecture', 1, '13:00', '14:30', 'A-112'],
+      ['Lecture', 2, '13:00', '14:30', 'A-112'],
+      ['Lab', 4, '08:00', '09:50', 'Lab D-03'],
+    ],
+  },
+  {
+    crn: 20441,
+    next: false,
+    course: 306,
+    instructor: HOD,
+    secondary: 'Mariam Al-Harthy',
+    students: 40,
+    meetings: [
+      ['Lecture', 1, '13:00', '14:30', 'A-201'],
+      ['Lab', 5, '13:00', '14:50', 'Lab C-14'],
+    ],
+  },
+  {
+    crn: 20442,
+    next: false,
+    course: 307,
+    instructor: HOD,
+    secondary: null,
+    students: 35,
+    meetings: [
+      ['Lecture', 1, '08:00', '09:30', 'A-105'],
+      ['Tutorial', 4, '11:00', '11:50', 'A-105'],
+    ],
+  },
+  {
+    crn: 30431,
+    next: true,
+    course: 301,
+    instructor: INSTRUCTOR,
+    secondary: 'Omar Haddad',
+    students: 44,
+    meetings: [
+      ['Lecture', 1, '08:00', '09:30', 'B-104'],
+      ['Lab', 3, '10:00', '11:50', 'Lab C-12'],
+    ],
+  },
+  {
+    crn: 30435,
+    next: true,
+    course: 305,
+    instructor: INSTRUCTOR,
+    secondary: null,
+    students: 29,
+    meetings: [
+      ['Lecture', 1, '10:00', '11:30', 'B-202'],
+      ['Lab', 4, '13:00', '14:50', 'Lab D-03'],
+    ],
+  },
+  {
+    crn: 30436,
+    next: true,
+    course: 302,
+    instructor: INSTRUCTOR,
+    secondary: 'Layla Nasser',
+    students: 33,
+    meetings: [
+      ['Lecture', 1, '13:00', '14:30', 'B-201'],
+      ['Lab', 5, '08:00', '09:50', 'Lab C-14'],
+    ],
+  },
+  {
+    crn: 30441,
+    next: true,
+    course: 306,
+    instructor: HOD,
+    secondary: null,
+    students: 38,
+    meetings: [
+      ['Lecture', 1, '13:00', '14:30', 'A-201'],
+      ['Lab', 4, '13:00', '14:50', 'Lab C-14'],
+    ],
+  },
 ];
 
 export const ATTENDANCE_TYPES: Array<[code: string, name: string]> = [
@@ -90,29 +220,82 @@ export const ATTENDANCE_TYPES: Array<[code: string, name: string]> = [
   ['ML  ', 'Medical Leave'],
 ];
 
-const FIRST_NAMES = ['Ahmed', 'Fatima', 'Omar', 'Aisha', 'Yusuf', 'Maryam', 'Hassan', 'Noor', 'Khalid', 'Sara',
-  'Ali', 'Huda', 'Ibrahim', 'Layla', 'Tariq', 'Zainab', 'Bilal', 'Reem', 'Hamza', 'Salma', 'Faisal', 'Dana',
-  'Majid', 'Rania', 'Saeed', 'Lina', 'Nasser', 'Amal', 'Karim', 'Hind'];
-const LAST_NAMES = ['Al-Balushi', 'Al-Rashdi', 'Haddad', 'Nasser', 'Al-Farsi', 'Mansour', 'Al-Amri', 'Saleh',
-  'Al-Hinai', 'Youssef', 'Al-Maawali', 'Darwish', 'Al-Kindi', 'Hamdan', 'Al-Said', 'Barakat', 'Al-Lawati', 'Khoury'];
+const FIRST_NAMES = [
+  'Ahmed',
+  'Fatima',
+  'Omar',
+  'Aisha',
+  'Yusuf',
+  'Maryam',
+  'Hassan',
+  'Noor',
+  'Khalid',
+  'Sara',
+  'Ali',
+  'Huda',
+  'Ibrahim',
+  'Layla',
+  'Tariq',
+  'Zainab',
+  'Bilal',
+  'Reem',
+  'Hamza',
+  'Salma',
+  'Faisal',
+  'Dana',
+  'Majid',
+  'Rania',
+  'Saeed',
+  'Lina',
+  'Nasser',
+  'Amal',
+  'Karim',
+  'Hind',
+];
+const LAST_NAMES = [
+  'Al-Balushi',
+  'Al-Rashdi',
+  'Haddad',
+  'Nasser',
+  'Al-Farsi',
+  'Mansour',
+  'Al-Amri',
+  'Saleh',
+  'Al-Hinai',
+  'Youssef',
+  'Al-Maawali',
+  'Darwish',
+  'Al-Kindi',
+  'Hamdan',
+  'Al-Said',
+  'Barakat',
+  'Al-Lawati',
+  'Khoury',
+];
 
 const STUDENT_POOL = 220;
 
 /** The documents of the demo materials, stored as uploads of their owner. */
 export const DEMO_DOCUMENTS: Record<string, { owner: number; content: string }> = {
-  'CS101-Syllabus.txt': { owner: 1001, content: [
-    'CS101 Introduction to Programming - Syllabus',
-    '',
-    'Weeks 1-3   Values, expressions and control flow',
-    'Weeks 4-6   Functions and modules',
-    'Weeks 7-9   Lists, dictionaries and files',
-    'Weeks 10-12 Classes and objects',
-    'Weeks 13-15 Project work and review',
-    '',
-    'Assessment: labs 30%, mid-term 30%, final 40%.',
-    '',
-  ].join('\n') },
-  'CS230-Lab2-Worksheet.csv': { owner: 1001, content: 'StudentId,Query,Result\n,SELECT * FROM course;,\n,SELECT count(*) FROM enrollment;,\n' },
+  'CS101-Syllabus.txt': {
+    owner: 1001,
+    content: [
+      'CS101 Introduction to Programming - Syllabus',
+      '',
+      'Weeks 1-3   Values, expressions and control flow',
+      'Weeks 4-6   Functions and modules',
+      'Weeks 7-9   Lists, dictionaries and files',
+      'Weeks 10-12 Classes and objects',
+      'Weeks 13-15 Project work and review',
+      '',
+      'Assessment: labs 30%, mid-term 30%, final 40%.',
+      '',
+    ].join('\n'),
+  },
+  'CS230-Lab2-Worksheet.csv': {
+    owner: 1001,
+    content: 'StudentId,Query,Result\n,SELECT * FROM course;,\n,SELECT count(*) FROM enrollment;,\n',
+  },
 };
 
 export interface TermDates {
@@ -142,7 +325,9 @@ const SEASONS = ['Spring', 'Summer', 'Fall'];
 /** Names for the current and the next term, after the season of each term's middle. */
 export function termNames(current: TermDates, next: TermDates): [string, string] {
   const season = (t: TermDates): [number, number] => {
-    const [year, month] = addDays(t.start, 7 * Math.floor(TERM_WEEKS / 2)).split('-').map(Number);
+    const [year, month] = addDays(t.start, 7 * Math.floor(TERM_WEEKS / 2))
+      .split('-')
+      .map(Number);
     return [year, month <= 5 ? 0 : month <= 8 ? 1 : 2];
   };
   const [y1, s1] = season(current);
@@ -197,7 +382,8 @@ export function seedDemoCollege(db: Database, options: SeedOptions): void {
   }
 
   ATTENDANCE_TYPES.forEach(([code, name], i) =>
-    db.prepare('INSERT INTO attendance_types VALUES (?, ?, ?)').run(code, name, i + 1));
+    db.prepare('INSERT INTO attendance_types VALUES (?, ?, ?)').run(code, name, i + 1),
+  );
   const insertSection = db.prepare('INSERT INTO sections VALUES (?, ?, ?, ?, ?)');
   const insertMeeting = db.prepare('INSERT INTO meetings VALUES (?, ?, ?, ?, ?, ?, ?)');
   const insertEnrollment = db.prepare('INSERT INTO enrollments VALUES (?, ?)');
@@ -223,7 +409,8 @@ export function seedDemoCollege(db: Database, options: SeedOptions): void {
   }
 
   ['Lecture Video', 'Lecture Notes', 'Lab Sheet', 'Assignment', 'Reading'].forEach((name, i) =>
-    db.prepare('INSERT INTO categories VALUES (?, ?)').run(i + 1, name));
+    db.prepare('INSERT INTO categories VALUES (?, ?)').run(i + 1, name),
+  );
   const parameters: Array<[string, string]> = [
     ['CollegeName', 'Riverside College of Technology'],
     ['TeachingDays', 'Sunday,Monday,Tuesday,Wednesday,Thursday'],
@@ -232,7 +419,8 @@ export function seedDemoCollege(db: Database, options: SeedOptions): void {
     ['SupportEmail', 'it.help@college.example.edu'],
   ];
   parameters.forEach(([name, value], i) =>
-    db.prepare('INSERT INTO system_parameters VALUES (?, ?, ?)').run(i + 1, name, value));
+    db.prepare('INSERT INTO system_parameters VALUES (?, ?, ?)').run(i + 1, name, value),
+  );
 
   const insertMaterial = db.prepare(`INSERT INTO materials
     (title, url, description, is_video_or_document, is_private, status, from_term_id, course_id, crn,
@@ -241,14 +429,80 @@ export function seedDemoCollege(db: Database, options: SeedOptions): void {
   const publish = wireDateTime(current.start, '08:00');
   const expiry = wireDateTime(current.end, '23:59');
   const materials: Array<[string, string, string, number, number, string, number | null, number | null, number]> = [
-    ['Week 1: Getting started with Python', 'https://media.college.example.edu/cs101/week1', 'Installing the tools and writing a first program.', 1, 0, '1', 301, null, 1001],
-    ['CS101 course syllabus', 'CS101-Syllabus.txt', 'Topics week by week and the assessment plan.', 0, 0, '1', 301, null, 1001],
-    ['Linked lists explained', 'https://media.college.example.edu/cs210/linked-lists', 'Singly and doubly linked lists with diagrams.', 1, 1, '1', 302, 20432, 1001],
-    ['Lab 2 worksheet: SQL queries', 'CS230-Lab2-Worksheet.csv', 'Fill in the results column before the lab.', 0, 1, '0', 303, 20433, 1001],
-    ['Requirements workshop recording', 'https://media.college.example.edu/cs340/requirements', 'Recording of the week 3 workshop.', 1, 0, '1', 306, null, 1002],
+    [
+      'Week 1: Getting started with Python',
+      'https://media.college.example.edu/cs101/week1',
+      'Installing the tools and writing a first program.',
+      1,
+      0,
+      '1',
+      301,
+      null,
+      1001,
+    ],
+    [
+      'CS101 course syllabus',
+      'CS101-Syllabus.txt',
+      'Topics week by week and the assessment plan.',
+      0,
+      0,
+      '1',
+      301,
+      null,
+      1001,
+    ],
+    [
+      'Linked lists explained',
+      'https://media.college.example.edu/cs210/linked-lists',
+      'Singly and doubly linked lists with diagrams.',
+      1,
+      1,
+      '1',
+      302,
+      20432,
+      1001,
+    ],
+    [
+      'Lab 2 worksheet: SQL queries',
+      'CS230-Lab2-Worksheet.csv',
+      'Fill in the results column before the lab.',
+      0,
+      1,
+      '0',
+      303,
+      20433,
+      1001,
+    ],
+    [
+      'Requirements workshop recording',
+      'https://media.college.example.edu/cs340/requirements',
+      'Recording of the week 3 workshop.',
+      1,
+      0,
+      '1',
+      306,
+      null,
+      1002,
+    ],
   ];
   for (const [title, url, description, isVideo, isPrivate, status, course, crn, owner] of materials) {
-    insertMaterial.run(title, url, description, isVideo, isPrivate, status, 1, course, crn, publish, expiry, 1, owner, now, now);
+    insertMaterial.run(
+      title,
+      url,
+      description,
+      isVideo,
+      isPrivate,
+      status,
+      1,
+      course,
+      crn,
+      publish,
+      expiry,
+      1,
+      owner,
+      now,
+      now,
+    );
   }
 
   db.prepare("INSERT INTO meta VALUES ('demo', '1')").run();
@@ -278,20 +532,24 @@ function sample(ids: number[], count: number, random: () => number): number[] {
  */
 export function keepDemoTermCurrent(db: Database, today: string): void {
   if (!db.prepare("SELECT 1 FROM meta WHERE key = 'demo'").get()) return;
-  const term = db.prepare('SELECT start_date, end_date FROM terms WHERE term_id = 1')
-    .get() as { start_date: string; end_date: string } | undefined;
+  const term = db.prepare('SELECT start_date, end_date FROM terms WHERE term_id = 1').get() as
+    { start_date: string; end_date: string } | undefined;
   if (!term || (today >= term.start_date && today <= addDays(term.end_date, 2))) return;
   const shift = daysBetween(term.start_date, demoTerms(today)[0].start);
   if (shift % 7 !== 0 || weekdayOf(term.start_date) !== 0) return;
   const by = `${shift >= 0 ? '+' : ''}${shift} days`;
   db.transaction(() => {
-    db.prepare(`UPDATE terms SET start_date = date(start_date, ?), end_date = date(end_date, ?),
-      break_start = date(break_start, ?)`).run(by, by, by);
+    db.prepare(
+      `UPDATE terms SET start_date = date(start_date, ?), end_date = date(end_date, ?),
+      break_start = date(break_start, ?)`,
+    ).run(by, by, by);
     const names = termNames(...demoTerms(today));
     names.forEach((name, i) => db.prepare('UPDATE terms SET term_name = ? WHERE term_id = ?').run(name, i + 1));
     db.prepare('UPDATE attendance_marks SET attendance_date = date(attendance_date, ?)').run(by);
-    db.prepare(`UPDATE materials SET
+    db.prepare(
+      `UPDATE materials SET
       publish_date = strftime('%Y-%m-%dT%H:%M:%S', publish_date, ?),
-      expiry_date = strftime('%Y-%m-%dT%H:%M:%S', expiry_date, ?)`).run(by, by);
+      expiry_date = strftime('%Y-%m-%dT%H:%M:%S', expiry_date, ?)`,
+    ).run(by, by);
   })();
 }

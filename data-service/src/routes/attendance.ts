@@ -26,13 +26,15 @@ export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): voi
     const employeeId = idField(body, 'EmployeeId');
     requireSelf(request, 'EmployeeId', employeeId);
     const term = currentTerm(ctx);
-    return prepared(db, `SELECT s.crn AS CRN, c.course_title_eng AS CourseTitleEng,
+    return prepared(
+      db,
+      `SELECT s.crn AS CRN, c.course_title_eng AS CourseTitleEng,
           s.secondary_instructor AS SecondaryInstructor, c.course_code AS CourseCode,
           c.course_information_id AS CourseInformationId, t.term_id AS TermId, t.term_name AS TermName
         FROM sections s JOIN courses c ON c.course_information_id = s.course_information_id
         JOIN terms t ON t.term_id = s.term_id
-        WHERE s.primary_employee_id = ? AND s.term_id = ? ORDER BY s.crn`)
-      .all(employeeId, term?.term_id ?? -1);
+        WHERE s.primary_employee_id = ? AND s.term_id = ? ORDER BY s.crn`,
+    ).all(employeeId, term?.term_id ?? -1);
   });
 
   // The lectures of one teaching week (Sunday to Thursday) of a section.
@@ -55,14 +57,21 @@ export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): voi
     if (sunday > lastSunday) sunday = lastSunday;
     if (sunday === section.break_start) return [];
 
-    const meetings = prepared(db, `SELECT crn_secondary_id, meeting_type, week_day, from_hour, to_hour
-        FROM meetings WHERE crn = ? AND week_day BETWEEN 1 AND 5 ORDER BY week_day, from_hour`)
-      .all(crn) as MeetingRow[];
-    const students = prepared(db, `SELECT st.student_id, st.student_name FROM enrollments e
-        JOIN students st ON st.student_id = e.student_id WHERE e.crn = ? ORDER BY st.student_id`)
-      .all(crn) as Array<{ student_id: number; student_name: string }>;
-    const marksOf = prepared(db, `SELECT student_id, attendance_type FROM attendance_marks
-        WHERE crn = ? AND attendance_date = ? AND class_type = ?`);
+    const meetings = prepared(
+      db,
+      `SELECT crn_secondary_id, meeting_type, week_day, from_hour, to_hour
+        FROM meetings WHERE crn = ? AND week_day BETWEEN 1 AND 5 ORDER BY week_day, from_hour`,
+    ).all(crn) as MeetingRow[];
+    const students = prepared(
+      db,
+      `SELECT st.student_id, st.student_name FROM enrollments e
+        JOIN students st ON st.student_id = e.student_id WHERE e.crn = ? ORDER BY st.student_id`,
+    ).all(crn) as Array<{ student_id: number; student_name: string }>;
+    const marksOf = prepared(
+      db,
+      `SELECT student_id, attendance_type FROM attendance_marks
+        WHERE crn = ? AND attendance_date = ? AND class_type = ?`,
+    );
 
     const week = {
       StartDate: wireDateTime(sunday),
@@ -75,9 +84,18 @@ export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): voi
       .filter(({ lectureDay }) => lectureDay >= section.start_date && lectureDay <= section.end_date)
       .map(({ m, lectureDay }) => {
         const Day = wireDateTime(lectureDay);
-        const marks = new Map((marksOf.all(crn, lectureDay, m.meeting_type) as Array<{ student_id: number; attendance_type: string }>)
-          .map((r) => [r.student_id, r.attendance_type]));
-        const row = { CRN: crn, Day, CRNSecondatyId: m.crn_secondary_id, SecondatyMeetingType: m.meeting_type, ...week };
+        const marks = new Map(
+          (marksOf.all(crn, lectureDay, m.meeting_type) as Array<{ student_id: number; attendance_type: string }>).map(
+            (r) => [r.student_id, r.attendance_type],
+          ),
+        );
+        const row = {
+          CRN: crn,
+          Day,
+          CRNSecondatyId: m.crn_secondary_id,
+          SecondatyMeetingType: m.meeting_type,
+          ...week,
+        };
         return {
           Key: {
             Day,
@@ -88,14 +106,15 @@ export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): voi
           },
           // One row per enrolled student; a section without students still
           // gets one row, which carries the lecture's and the week's fields.
-          studentlist: students.length === 0
-            ? [{ ...row, StudentId: null, StudentName: null, AttendanceType: null }]
-            : students.map((s) => ({
-              ...row,
-              StudentId: s.student_id,
-              StudentName: s.student_name,
-              AttendanceType: marks.get(s.student_id) ?? null,
-            })),
+          studentlist:
+            students.length === 0
+              ? [{ ...row, StudentId: null, StudentName: null, AttendanceType: null }]
+              : students.map((s) => ({
+                  ...row,
+                  StudentId: s.student_id,
+                  StudentName: s.student_name,
+                  AttendanceType: marks.get(s.student_id) ?? null,
+                })),
         };
       });
   });
@@ -103,21 +122,32 @@ export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): voi
   api.post('/instructordashboard/GetCRNStudents', async (request) => {
     const crn = idField(requireRecord(request.body), 'Crn');
     ownSection(ctx, request, crn);
-    return prepared(db, `SELECT st.student_id AS StudentId, st.student_name AS StudentName, e.crn AS CRN
+    return prepared(
+      db,
+      `SELECT st.student_id AS StudentId, st.student_name AS StudentName, e.crn AS CRN
         FROM enrollments e JOIN students st ON st.student_id = e.student_id
-        WHERE e.crn = ? ORDER BY st.student_id`).all(crn);
+        WHERE e.crn = ? ORDER BY st.student_id`,
+    ).all(crn);
   });
 
   api.get('/instructordashboard/GetAttendanceType', async () =>
-    prepared(db, `SELECT code AS Code, attendance_type_name AS AttendanceTypeName
-        FROM attendance_types ORDER BY sort_order`).all());
+    prepared(
+      db,
+      `SELECT code AS Code, attendance_type_name AS AttendanceTypeName
+        FROM attendance_types ORDER BY sort_order`,
+    ).all(),
+  );
 
   // The marks stored for one lecture. Only what differs from mark to mark is
   // read: the section, day and class type of every row are the ones asked
   // for. Rows come as arrays (raw), which is far cheaper than a record each.
-  const lectureMarks = db.prepare(`SELECT m.student_id, m.attendance_type
+  const lectureMarks = db
+    .prepare(
+      `SELECT m.student_id, m.attendance_type
       FROM attendance_marks m WHERE m.crn = ? AND m.attendance_date = ? AND m.class_type = ?
-      ORDER BY m.student_id`).raw();
+      ORDER BY m.student_id`,
+    )
+    .raw();
   api.post('/NewAttendance/GetAttendanceForMobile', async (request, reply) => {
     const body = requireRecord(request.body);
     const crn = idField(body, 'Crn');
@@ -150,9 +180,11 @@ export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): voi
     if (!prepared(db, 'SELECT 1 FROM enrollments WHERE crn = ? AND student_id = ?').get(crn, student)) {
       throw new HttpError(404, `Student ${student} is not enrolled in section ${crn}.`);
     }
-    const meeting = prepared(db, `SELECT crn_secondary_id FROM meetings
-        WHERE crn = ? AND meeting_type = ? AND week_day = ?`)
-      .get(crn, classType, weekdayOf(day) + 1) as { crn_secondary_id: number } | undefined;
+    const meeting = prepared(
+      db,
+      `SELECT crn_secondary_id FROM meetings
+        WHERE crn = ? AND meeting_type = ? AND week_day = ?`,
+    ).get(crn, classType, weekdayOf(day) + 1) as { crn_secondary_id: number } | undefined;
     if (!meeting || day < section.start_date || day > section.end_date) {
       throw new HttpError(400, `Section ${crn} has no ${classType} on ${day}.`);
     }
@@ -163,8 +195,15 @@ export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): voi
       throw new HttpError(400, `Unknown attendance type "${code}".`);
     }
     upsertMark.run({
-      crn, student, day, classType, code, meeting: meeting.crn_secondary_id,
-      insertBy: caller.userId, amendBy: caller.userId, now: ctx.now().toISOString(),
+      crn,
+      student,
+      day,
+      classType,
+      code,
+      meeting: meeting.crn_secondary_id,
+      insertBy: caller.userId,
+      amendBy: caller.userId,
+      now: ctx.now().toISOString(),
     });
     return { ...reply, AttendanceType: code, Saved: true };
   });
@@ -180,16 +219,23 @@ function refuseClosedDay(ctx: ServiceContext, section: SectionRow, day: string):
   if (section.break_start && sundayOf(day) === section.break_start) {
     throw new HttpError(400, `${day} is in the term's break week: there are no classes to mark.`);
   }
-  if (day > today) throw new HttpError(400, `${day} is still to come: attendance can be marked from the lecture's day on.`);
+  if (day > today)
+    throw new HttpError(400, `${day} is still to come: attendance can be marked from the lecture's day on.`);
   const editable = editableDays(ctx);
   if (editable !== null && daysBetween(day, today) > editable) {
-    throw new HttpError(400, `Attendance of ${day} can no longer be changed: marks may be changed for ${editable} days after a lecture.`);
+    throw new HttpError(
+      400,
+      `Attendance of ${day} can no longer be changed: marks may be changed for ${editable} days after a lecture.`,
+    );
   }
 }
 
 function editableDays(ctx: ServiceContext): number | null {
-  const row = prepared(ctx.db, `SELECT parameter_value AS value FROM system_parameters
-      WHERE parameter_name = 'AttendanceEditableDays'`).get() as { value: string } | undefined;
+  const row = prepared(
+    ctx.db,
+    `SELECT parameter_value AS value FROM system_parameters
+      WHERE parameter_name = 'AttendanceEditableDays'`,
+  ).get() as { value: string } | undefined;
   return row && /^\s*\d{1,5}\s*$/.test(row.value) ? Number(row.value) : null;
 }
 

@@ -42,7 +42,6 @@ function formFailure(err: unknown): unknown {
   return new HttpError(400, MALFORMED);
 }
 
-
 /**
  * The upload needs a staff member's token and, from a browser, a page of an
  * allowed origin; the download is a plain link, so it carries no token.
@@ -69,7 +68,11 @@ export async function fileRoutes(api: FastifyInstance, ctx: ServiceContext, opti
       const allowance = quota.begin(caller.userId);
       if ('retryAfterSeconds' in allowance) {
         const wait = allowance.retryAfterSeconds;
-        throw new HttpError(429, `Too many uploads this hour. Please try again in ${Math.ceil(wait / 60)} minutes.`, wait);
+        throw new HttpError(
+          429,
+          `Too many uploads this hour. Please try again in ${Math.ceil(wait / 60)} minutes.`,
+          wait,
+        );
       }
       const fileLimit = Math.min(UPLOAD_LIMIT, allowance.bytesLeft);
 
@@ -90,13 +93,18 @@ export async function fileRoutes(api: FastifyInstance, ctx: ServiceContext, opti
               received.size = out.bytesWritten;
               quota.received(caller.userId, out.bytesWritten);
             }
-            if (part.file.truncated) throw Object.assign(new Error('file too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
+            if (part.file.truncated)
+              throw Object.assign(new Error('file too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
           }
         } catch (err) {
           if ((err as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') {
             if (fileLimit < UPLOAD_LIMIT) {
               const wait = Math.max(1, quota.retryAfterSeconds(caller.userId));
-              throw new HttpError(429, `This upload would pass the bytes allowed per hour. Please try again in ${Math.ceil(wait / 60)} minutes.`, wait);
+              throw new HttpError(
+                429,
+                `This upload would pass the bytes allowed per hour. Please try again in ${Math.ceil(wait / 60)} minutes.`,
+                wait,
+              );
             }
             throw new HttpError(413, `Files over ${UPLOAD_LIMIT} bytes are not accepted.`);
           }

@@ -40,8 +40,11 @@ export function materialRoutes(api: FastifyInstance, ctx: ServiceContext): void 
   api.post('/LectureVideoMaster/GetAllVideoDetails', async (request) => {
     const userId = idField(requireRecord(request.body), 'InstructorEmployeeId');
     requireSelfUser(request, 'InstructorEmployeeId', userId);
-    return (prepared(db, `${MATERIAL_SELECT} WHERE m.instructor_user_id = ? ORDER BY m.lecture_video_id`)
-      .all(userId) as MaterialRow[]).map(toWire);
+    return (
+      prepared(db, `${MATERIAL_SELECT} WHERE m.instructor_user_id = ? ORDER BY m.lecture_video_id`).all(
+        userId,
+      ) as MaterialRow[]
+    ).map(toWire);
   });
 
   // Courses the staff member teaches in the current or the next term.
@@ -50,11 +53,13 @@ export function materialRoutes(api: FastifyInstance, ctx: ServiceContext): void 
     requireSelf(request, 'EmployeeId', employeeId);
     const current = currentTerm(ctx);
     const terms = [current?.term_id ?? -1, (current && nextTerm(ctx, current))?.term_id ?? -1];
-    return prepared(db, `SELECT DISTINCT c.course_information_id AS CourseInformationId,
+    return prepared(
+      db,
+      `SELECT DISTINCT c.course_information_id AS CourseInformationId,
           c.course_code AS CourseCode, c.course_title_eng AS CourseTitleEng
         FROM sections s JOIN courses c ON c.course_information_id = s.course_information_id
-        WHERE s.primary_employee_id = ? AND s.term_id IN (?, ?) ORDER BY c.course_code`)
-      .all(employeeId, ...terms);
+        WHERE s.primary_employee_id = ? AND s.term_id IN (?, ?) ORDER BY c.course_code`,
+    ).all(employeeId, ...terms);
   });
 
   // The staff member's sections in one term.
@@ -63,11 +68,13 @@ export function materialRoutes(api: FastifyInstance, ctx: ServiceContext): void 
     const termId = idField(body, 'TermId');
     const employeeId = idField(body, 'LecPrimaryInstructorEmpId');
     requireSelf(request, 'LecPrimaryInstructorEmpId', employeeId);
-    return prepared(db, `SELECT s.crn AS Crn, c.course_title_eng AS CourseTitleEng, c.course_code AS CourseCode,
+    return prepared(
+      db,
+      `SELECT s.crn AS Crn, c.course_title_eng AS CourseTitleEng, c.course_code AS CourseCode,
           c.course_information_id AS CourseInformationId, s.term_id AS TermId
         FROM sections s JOIN courses c ON c.course_information_id = s.course_information_id
-        WHERE s.term_id = ? AND s.primary_employee_id = ? ORDER BY s.crn`)
-      .all(termId, employeeId);
+        WHERE s.term_id = ? AND s.primary_employee_id = ? ORDER BY s.crn`,
+    ).all(termId, employeeId);
   });
 
   // Adds a material (no LectureVideoId) or updates the caller's own one.
@@ -78,20 +85,24 @@ export function materialRoutes(api: FastifyInstance, ctx: ServiceContext): void 
     const values = materialValues(ctx, caller.employeeId, body);
     const now = ctx.now().toISOString();
     if (id === null) {
-      const result = prepared(db, `INSERT INTO materials
+      const result = prepared(
+        db,
+        `INSERT INTO materials
           (title, url, description, is_video_or_document, is_private, status, from_term_id, course_id, crn,
            publish_date, expiry_date, is_demonstration_confirmed, instructor_user_id, created_at, updated_at)
           VALUES (@title, @url, @description, @isVideo, @isPrivate, @status, @termId, @courseId, @crn,
-           @publishDate, @expiryDate, @confirmed, @owner, @now, @now)`)
-        .run({ ...values, owner: caller.userId, now });
+           @publishDate, @expiryDate, @confirmed, @owner, @now, @now)`,
+      ).run({ ...values, owner: caller.userId, now });
       return toWire(materialById.get(result.lastInsertRowid) as MaterialRow);
     }
-    const result = prepared(db, `UPDATE materials SET title = @title, url = @url, description = @description,
+    const result = prepared(
+      db,
+      `UPDATE materials SET title = @title, url = @url, description = @description,
           is_video_or_document = @isVideo, is_private = @isPrivate, status = @status, from_term_id = @termId,
           course_id = @courseId, crn = @crn, publish_date = @publishDate, expiry_date = @expiryDate,
           is_demonstration_confirmed = @confirmed, updated_at = @now
-        WHERE lecture_video_id = @id AND instructor_user_id = @owner`)
-      .run({ ...values, id, owner: caller.userId, now });
+        WHERE lecture_video_id = @id AND instructor_user_id = @owner`,
+    ).run({ ...values, id, owner: caller.userId, now });
     if (result.changes === 0) throw new HttpError(404, `No material ${id} among the signed-in user's materials.`);
     return toWire(materialById.get(id) as MaterialRow);
   });
@@ -99,8 +110,10 @@ export function materialRoutes(api: FastifyInstance, ctx: ServiceContext): void 
   api.post('/LectureVideoMaster/DeleteById', async (request) => {
     const id = idField(requireRecord(request.body), 'LectureVideoId');
     const caller = callerOf(request);
-    const result = prepared(db, 'DELETE FROM materials WHERE lecture_video_id = ? AND instructor_user_id = ?')
-      .run(id, caller.userId);
+    const result = prepared(db, 'DELETE FROM materials WHERE lecture_video_id = ? AND instructor_user_id = ?').run(
+      id,
+      caller.userId,
+    );
     if (result.changes === 0) throw new HttpError(404, `No material ${id} among the signed-in user's materials.`);
     return { LectureVideoId: id, Deleted: true };
   });
@@ -113,13 +126,17 @@ function materialValues(ctx: ServiceContext, employeeId: number | null, body: Bo
   const isVideo = idField(body, 'IsVideoOrDocument');
   if (isVideo !== 0 && isVideo !== 1) throw new HttpError(400, 'IsVideoOrDocument must be 1 (video) or 0 (document).');
   const termId = idField(body, 'FromTermId');
-  if (!prepared(db, 'SELECT 1 FROM terms WHERE term_id = ?').get(termId)) throw new HttpError(400, `Unknown term ${termId}.`);
+  if (!prepared(db, 'SELECT 1 FROM terms WHERE term_id = ?').get(termId))
+    throw new HttpError(400, `Unknown term ${termId}.`);
   const courseId = idField(body, 'CourseId', 'optional');
   if (courseId !== null && !prepared(db, 'SELECT 1 FROM courses WHERE course_information_id = ?').get(courseId)) {
     throw new HttpError(400, `Unknown course ${courseId}.`);
   }
   const crn = idField(body, 'CRN', 'optional');
-  if (crn !== null && !prepared(db, 'SELECT 1 FROM sections WHERE crn = ? AND primary_employee_id = ?').get(crn, employeeId)) {
+  if (
+    crn !== null &&
+    !prepared(db, 'SELECT 1 FROM sections WHERE crn = ? AND primary_employee_id = ?').get(crn, employeeId)
+  ) {
     throw new HttpError(400, `No section ${crn} among the signed-in user's sections.`);
   }
   return {

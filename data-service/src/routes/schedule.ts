@@ -31,7 +31,9 @@ export function scheduleRoutes(api: FastifyInstance, ctx: ServiceContext): void 
     const employeeId = idField(body, 'EmployeeId');
     requireSelf(request, 'EmployeeId', employeeId);
     const term = currentTerm(ctx);
-    const rows = prepared(ctx.db, `SELECT m.week_day AS WeekDays, s.crn AS Crn, c.course_code AS CourseCode,
+    const rows = prepared(
+      ctx.db,
+      `SELECT m.week_day AS WeekDays, s.crn AS Crn, c.course_code AS CourseCode,
           c.course_title_eng AS CourseTitleEng, sub.subject_name AS SubjectName,
           m.from_hour AS FromHour, m.to_hour AS ToHour, st.name1 AS Name1, st.name2 AS Name2,
           m.class_room_name AS ClassRoomName, m.meeting_type AS SecondatyMeetingType,
@@ -42,8 +44,8 @@ export function scheduleRoutes(api: FastifyInstance, ctx: ServiceContext): void 
         JOIN staff st ON st.employee_id = s.primary_employee_id
         JOIN terms t ON t.term_id = s.term_id
         WHERE s.primary_employee_id = ? AND s.term_id = ?
-        ORDER BY m.week_day, m.from_hour, s.crn`)
-      .all(employeeId, term?.term_id ?? -1) as ScheduleRow[];
+        ORDER BY m.week_day, m.from_hour, s.crn`,
+    ).all(employeeId, term?.term_id ?? -1) as ScheduleRow[];
     return rows.map(({ start_date, end_date, ...row }) => {
       const first = addDays(start_date, row.WeekDays - 1);
       const last = addDays(first, 7 * Math.max(0, Math.floor(daysBetween(first, end_date) / 7)));

@@ -13,7 +13,12 @@ export const SERVICE_PREFIX = '/__service';
  * force a fault or end every session. They carry no authentication, so they
  * are off unless asked for.
  */
-export function serviceRoutes(app: FastifyInstance, ctx: ServiceContext, faults: FaultInjector, testEndpoints: boolean): void {
+export function serviceRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  faults: FaultInjector,
+  testEndpoints: boolean,
+): void {
   if (!faults.active && !testEndpoints) return;
 
   app.get(`${SERVICE_PREFIX}/stats`, async () => ({
@@ -49,8 +54,10 @@ export function serviceRoutes(app: FastifyInstance, ctx: ServiceContext, faults:
   });
 
   app.post(`${SERVICE_PREFIX}/expire-sessions`, async () => {
-    const result = prepared(ctx.db, 'UPDATE sessions SET expires_at = ? WHERE expires_at > ?')
-      .run(ctx.now().getTime(), ctx.now().getTime());
+    const result = prepared(ctx.db, 'UPDATE sessions SET expires_at = ? WHERE expires_at > ?').run(
+      ctx.now().getTime(),
+      ctx.now().getTime(),
+    );
     return { expired: result.changes };
   });
 }

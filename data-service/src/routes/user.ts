@@ -23,7 +23,10 @@ export function userRoutes(api: FastifyInstance, ctx: ServiceContext, attempts: 
     const password = textField(body, 'Password');
     const wait = attempts.retryAfterSeconds(userName, request.ip);
     if (wait > 0) {
-      return reply.code(429).header('retry-after', String(wait)).send({ Error: tooManyAttempts(wait) });
+      return reply
+        .code(429)
+        .header('retry-after', String(wait))
+        .send({ Error: tooManyAttempts(wait) });
     }
     const account = findAccount(ctx.db, userName);
     // An unknown name is checked against a dummy hash, so that it takes as
@@ -34,8 +37,9 @@ export function userRoutes(api: FastifyInstance, ctx: ServiceContext, attempts: 
       attempts.recordFailure(userName, request.ip);
       return { Error: BAD_CREDENTIALS, Data: null };
     }
-    const staff = prepared(ctx.db, 'SELECT employee_id FROM staff WHERE application_user_id = ?')
-      .get(account.user_id) as { employee_id: number } | undefined;
+    const staff = prepared(ctx.db, 'SELECT employee_id FROM staff WHERE application_user_id = ?').get(
+      account.user_id,
+    ) as { employee_id: number } | undefined;
     const session = createSession(ctx.db, account.user_id, ctx.tokenTtlSeconds, ctx.now().getTime());
     return {
       Error: null,

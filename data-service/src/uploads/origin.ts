@@ -16,7 +16,15 @@ export function originOf(text: string): string | null {
   } catch {
     return null;
   }
-  if (!url.host || url.username || url.password || url.search || url.hash || (url.pathname !== '/' && url.pathname !== '')) return null;
+  if (
+    !url.host ||
+    url.username ||
+    url.password ||
+    url.search ||
+    url.hash ||
+    (url.pathname !== '/' && url.pathname !== '')
+  )
+    return null;
   return `${url.protocol}//${url.host}`;
 }
 
@@ -25,12 +33,16 @@ export function originOf(text: string): string | null {
  * "capacitor" standing for the phone apps' origins; throws on one that is not an origin.
  */
 export function parseOrigins(list: string): string[] {
-  const origins = list.split(',').map((text) => text.trim()).filter(Boolean).flatMap((text) => {
-    if (text.toLowerCase() === CAPACITOR_WORD) return CAPACITOR_ORIGINS;
-    const origin = originOf(text);
-    if (!origin) throw new Error(`not an origin (scheme, host and port only): ${text}`);
-    return [origin];
-  });
+  const origins = list
+    .split(',')
+    .map((text) => text.trim())
+    .filter(Boolean)
+    .flatMap((text) => {
+      if (text.toLowerCase() === CAPACITOR_WORD) return CAPACITOR_ORIGINS;
+      const origin = originOf(text);
+      if (!origin) throw new Error(`not an origin (scheme, host and port only): ${text}`);
+      return [origin];
+    });
   return [...new Set(origins)];
 }
 
@@ -55,7 +67,11 @@ function isOwnOrigin(origin: URL, host: string | undefined): boolean {
  * passes; a browser's passes when its page is this server's own (the app is
  * served here at "/") or one of the allowed origins.
  */
-export function originAllowed(origin: string | undefined, host: string | undefined, allowed: readonly string[]): boolean {
+export function originAllowed(
+  origin: string | undefined,
+  host: string | undefined,
+  allowed: readonly string[],
+): boolean {
   if (origin === undefined) return true;
   const normal = originOf(origin);
   if (!normal) return false;

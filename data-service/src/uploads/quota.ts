@@ -18,7 +18,10 @@ export class UploadQuota {
   private readonly files: SlidingWindow;
   private readonly bytes: SlidingWindow;
 
-  constructor(private readonly settings: UploadLimitSettings, now: () => number) {
+  constructor(
+    private readonly settings: UploadLimitSettings,
+    now: () => number,
+  ) {
     this.files = new SlidingWindow(HOUR_MS, now);
     this.bytes = new SlidingWindow(HOUR_MS, now);
   }
@@ -26,10 +29,10 @@ export class UploadQuota {
   /** Whole seconds until the user may start another upload; 0 when they may now. */
   retryAfterSeconds(userId: number): number {
     const key = String(userId);
-    return Math.ceil(Math.max(
-      this.files.waitBelow(key, this.settings.maxFiles),
-      this.bytes.waitBelow(key, this.settings.maxBytes),
-    ) / 1000);
+    return Math.ceil(
+      Math.max(this.files.waitBelow(key, this.settings.maxFiles), this.bytes.waitBelow(key, this.settings.maxBytes)) /
+        1000,
+    );
   }
 
   /** Starts an upload: the bytes it may still bring, or the whole seconds to wait when the hour's share is used up. */

@@ -41,7 +41,11 @@ export class UploadStore {
   readonly objectsDir: string;
   readonly incomingDir: string;
 
-  constructor(private readonly db: Database, readonly root: string, private readonly log: FastifyBaseLogger) {
+  constructor(
+    private readonly db: Database,
+    readonly root: string,
+    private readonly log: FastifyBaseLogger,
+  ) {
     this.objectsDir = join(root, 'objects');
     this.incomingDir = join(root, 'incoming');
   }
@@ -60,7 +64,8 @@ export class UploadStore {
       }
       mkdirSync(path, { recursive: true });
     }
-    for (const entry of readdirSync(this.incomingDir)) rmSync(join(this.incomingDir, entry), { recursive: true, force: true });
+    for (const entry of readdirSync(this.incomingDir))
+      rmSync(join(this.incomingDir, entry), { recursive: true, force: true });
     this.takeInOldFiles();
     this.removeUnreferenced();
   }
@@ -80,7 +85,10 @@ export class UploadStore {
       }
       const name = SET_ASIDE.exec(entry.name)?.[1] ?? entry.name;
       if (nameProblem(name)) {
-        this.log.warn({ file: entry.name }, 'upload folder: a file whose name cannot be a document name was left in place');
+        this.log.warn(
+          { file: entry.name },
+          'upload folder: a file whose name cannot be a document name was left in place',
+        );
         continue;
       }
       const info = statSync(path);
@@ -92,7 +100,10 @@ export class UploadStore {
         contentId = newId();
         insert.run(name, contentId, info.size, owner, info.mtime.toISOString());
       } else if (existsSync(this.objectPath(row.content_id))) {
-        this.log.warn({ file: entry.name }, 'upload folder: a file of the old layout has a stored namesake and was left in place');
+        this.log.warn(
+          { file: entry.name },
+          'upload folder: a file of the old layout has a stored namesake and was left in place',
+        );
         continue;
       } else {
         contentId = row.content_id;
@@ -130,7 +141,8 @@ export class UploadStore {
    * upload holds is refused (409) and the received file is left to the caller.
    */
   async commit(received: string, name: string, owner: number, size: number, at: string): Promise<void> {
-    const heldByOther = (row: UploadRow | undefined) => row !== undefined && row.owner_user_id !== null && row.owner_user_id !== owner;
+    const heldByOther = (row: UploadRow | undefined) =>
+      row !== undefined && row.owner_user_id !== null && row.owner_user_id !== owner;
     if (heldByOther(this.find(name))) throw new HttpError(409, NAME_HELD);
     const id = newId();
     await rename(received, this.objectPath(id));
@@ -140,10 +152,12 @@ export class UploadStore {
         const row = this.find(name);
         if (heldByOther(row)) throw new HttpError(409, NAME_HELD);
         replaced = row?.content_id ?? null;
-        prepared(this.db, `INSERT INTO uploads (file_name, content_id, size, owner_user_id, uploaded_at) VALUES (?, ?, ?, ?, ?)
+        prepared(
+          this.db,
+          `INSERT INTO uploads (file_name, content_id, size, owner_user_id, uploaded_at) VALUES (?, ?, ?, ?, ?)
             ON CONFLICT (file_name) DO UPDATE SET content_id = excluded.content_id, size = excluded.size,
-              owner_user_id = excluded.owner_user_id, uploaded_at = excluded.uploaded_at`)
-          .run(name, id, size, owner, at);
+              owner_user_id = excluded.owner_user_id, uploaded_at = excluded.uploaded_at`,
+        ).run(name, id, size, owner, at);
       })();
     } catch (err) {
       await unlink(this.objectPath(id)).catch(() => undefined);
@@ -159,7 +173,9 @@ export class UploadStore {
     const temp = this.incomingPath();
     writeFileSync(temp, content);
     renameSync(temp, this.objectPath(id));
-    prepared(this.db, 'INSERT INTO uploads (file_name, content_id, size, owner_user_id, uploaded_at) VALUES (?, ?, ?, ?, ?)')
-      .run(name, id, Buffer.byteLength(content), owner, at);
+    prepared(
+      this.db,
+      'INSERT INTO uploads (file_name, content_id, size, owner_user_id, uploaded_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(name, id, Buffer.byteLength(content), owner, at);
   }
 }

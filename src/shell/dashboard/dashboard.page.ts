@@ -94,15 +94,13 @@ export class DashboardPage extends Screen {
   /** Asks for the staff record, or takes the reply of the same request sent before the screen was created. */
   getstaff(request = this.ticketService.Getstaff({ ApplicationUserId: this.userdetails?.UserId })): void {
     this.showLoader();
-    request
-      .pipe(this.untilClosed())
-      .subscribe({
-        next: (reply) => {
-          this.ticklist.set(firstRecord<StaffRecord>(reply));
-          this.dismissLoading();
-        },
-        error: () => void this.toasts.loadFailed(this.loading),
-      });
+    request.pipe(this.untilClosed()).subscribe({
+      next: (reply) => {
+        this.ticklist.set(firstRecord<StaffRecord>(reply));
+        this.dismissLoading();
+      },
+      error: () => void this.toasts.loadFailed(this.loading),
+    });
   }
 
   attendance(): Promise<void> {

@@ -18,7 +18,11 @@ function signIn(userId: number, token: string): void {
 
 function setUp(): { early: EarlyStaffReply; http: HttpTestingController } {
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: AppConfig, useValue: new AppConfig(ORIGIN) }],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: AppConfig, useValue: new AppConfig(ORIGIN) },
+    ],
   });
   ServiceLocator.reset();
   ServiceLocator.injector = TestBed.inject(EnvironmentInjector);

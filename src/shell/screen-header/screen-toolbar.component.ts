@@ -37,7 +37,9 @@ registerIcons();
         [hidden]="!menuButton()"
         (click)="toggleMenu()"
       >
-        <svg viewBox="0 0 512 512" aria-hidden="true"><path d="M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z" /></svg>
+        <svg viewBox="0 0 512 512" aria-hidden="true">
+          <path d="M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z" />
+        </svg>
         <ion-ripple-effect type="unbounded"></ion-ripple-effect>
       </button>
       @if (onTop()) {

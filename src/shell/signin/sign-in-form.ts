@@ -16,4 +16,3 @@ export class SignInForm {
   readonly controls = { username: requiredField(), password: requiredField() };
   readonly invalid = computed(() => this.controls.username.invalid() || this.controls.password.invalid());
 }
-

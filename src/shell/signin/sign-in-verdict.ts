@@ -4,8 +4,7 @@ import type { SignInReply, UserRecord } from '../../core/user-record';
 export const ADMITTED_TYPES: readonly string[] = ['Instructor', 'HOD'];
 
 export type SignInVerdict =
-  | { admitted: true; user: UserRecord; token: string }
-  | { admitted: false; title: string; subTitle: string };
+  { admitted: true; user: UserRecord; token: string } | { admitted: false; title: string; subTitle: string };
 
 export const NOT_AUTHORIZED = 'You are not authorized to use this App.';
 export const UNREADABLE_REPLY = 'The sign-in reply could not be read. Please try again.';
