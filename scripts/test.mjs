@@ -1,4 +1,4 @@
-// npm test: the app's unit tests, the data service's tests, the phone apps'
+// npm test: lint, the app's unit tests, the data service's tests, the phone apps'
 // sync, the browser journeys and the fault run, one after another; a summary line at the end counts them all.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -22,6 +22,14 @@ const playwrightCounts = (file) => {
 };
 
 const suites = [
+  {
+    name: 'lint',
+    args: [join(ROOT, 'scripts/lint.mjs'), join(OUT, 'lint.json')],
+    counts: () => {
+      const { checks, failed } = JSON.parse(readFileSync(join(OUT, 'lint.json'), 'utf8'));
+      return { passed: checks - failed.length, failed: failed.length, skipped: 0 };
+    },
+  },
   {
     name: 'unit',
     args: [

@@ -13,8 +13,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
-import { ShownPipe } from '../core/shown.pipe';
 import { listReply } from '../core/replies';
+import { ShownPipe } from '../core/shown.pipe';
 import { Screen } from '../shell/screen';
 import type { AttendanceSummaryItem } from './mark-count';
 

@@ -8,14 +8,14 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { EMPTY, finalize, switchMap, tap, type Observable, type Subscription } from 'rxjs';
 
 import { GrowingLimit } from '../core/growing-limit';
-import { Toasts } from '../core/toasts.service';
-import type { CourseSection, StaffRecord } from '../core/records';
 import type { PageLoader } from '../core/page-loader';
+import type { CourseSection, StaffRecord } from '../core/records';
+import { firstRecord, listReply } from '../core/replies';
 import { screenLoader } from '../core/screen-loader';
 import { readUser } from '../core/session-store';
 import { ShownPipe } from '../core/shown.pipe';
-import { firstRecord, listReply } from '../core/replies';
 import { TicketService } from '../core/ticket.service';
+import { Toasts } from '../core/toasts.service';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 

@@ -1,8 +1,6 @@
 import { concat, defer, from, map, of, switchMap, throwError, type Observable, type OperatorFunction } from 'rxjs';
 
 import { formatServiceDate, localNoon, parseServiceDate } from '../core/dates';
-import { shown } from '../core/shown.pipe';
-import { firstRecord, listReply } from '../core/replies';
 import type {
   AttendanceCode,
   Id,
@@ -12,6 +10,8 @@ import type {
   StaffRecord,
   StudentRecord,
 } from '../core/records';
+import { firstRecord, listReply } from '../core/replies';
+import { shown } from '../core/shown.pipe';
 import type { TicketService } from '../core/ticket.service';
 
 /** The five values of a lecture that marking reads and sends. */

@@ -9,15 +9,20 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { of, type Observable } from 'rxjs';
 
-import { Toasts } from '../core/toasts.service';
-import type { AttendanceCode, Id, AttendanceTypeRecord, LectureGroup, SavedMark, StudentRecord } from '../core/records';
+import { Alerts } from '../core/alerts.service';
 import type { PageLoader } from '../core/page-loader';
+import { PanelRow } from '../core/panel-row';
+import { PanelStrip, StripPanel } from '../core/panel-strip.component';
+import type { AttendanceCode, Id, AttendanceTypeRecord, LectureGroup, SavedMark, StudentRecord } from '../core/records';
+import { listReply } from '../core/replies';
 import { screenLoader } from '../core/screen-loader';
 import { readUser } from '../core/session-store';
 import { ShownPipe } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
+import { Toasts } from '../core/toasts.service';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
+import { KeepBlanksStyles } from './keep-blanks-styles.component';
 import {
   classOfLecture,
   lectureLine,
@@ -28,18 +33,13 @@ import {
   type LectureRef,
 } from './lecture';
 import { countMarks, summaryReport, type AttendanceSummaryItem, type MarkCount } from './mark-count';
-import { PanelRow } from '../core/panel-row';
-import { PanelStrip, StripPanel } from '../core/panel-strip.component';
-import { listReply } from '../core/replies';
-import { KeepBlanksStyles } from './keep-blanks-styles.component';
-import { withStoredMarks } from './stored-marks';
+import { markTheRest, markTheRestQuestion, typeLabel, unmarkedCount } from './mark-rest';
 import { MarksOutbox } from './marks-outbox';
 import { keepsMark } from './outbox-sender';
-import { markTheRest, markTheRestQuestion, typeLabel, unmarkedCount } from './mark-rest';
 import { withPickedMark } from './picked-mark';
+import { withStoredMarks } from './stored-marks';
 import { findStudents, searchIndex } from './student-search';
 import { keptText, notSavedText, savedMarks, submitAll, type ConfirmedMarks } from './submission';
-import { Alerts } from '../core/alerts.service';
 
 const ADVANCE_MS = 1000;
 export const NO_LECTURE_TEXT = 'No class on this day';
@@ -365,9 +365,9 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
       },
     );
     const keptAt = await keeping;
-    if (keptAt !== null) {
+    if (keptAt !== null && user !== undefined && user !== null) {
       const settled = records.map((record) => record.StudentId).filter((student) => !kept.has(student));
-      await this.outbox.forget(user!, lecture, settled, keptAt);
+      await this.outbox.forget(user, lecture, settled, keptAt);
     }
     this.loading.dismiss();
     this.submitting.set(false);

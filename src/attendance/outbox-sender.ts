@@ -109,8 +109,9 @@ export class OutboxSender {
     const removals: Array<Promise<void>> = [];
     let ended = false;
     const worker = async () => {
-      while (!ended && queue.length > 0) {
-        const mark = queue.shift()!;
+      while (!ended) {
+        const mark = queue.shift();
+        if (!mark) break;
         try {
           await firstValueFrom(save(mark.record));
         } catch (failure) {

@@ -102,8 +102,8 @@ describe('submitting a class', () => {
       submitAll(
         [{ StudentId: 1, AttendanceType: code } as SavedMark],
         (record) => {
-          sent.push(record.AttendanceType!);
-          stored.set(record.StudentId as number, record.AttendanceType!);
+          sent.push(record.AttendanceType ?? '');
+          stored.set(record.StudentId as number, record.AttendanceType ?? '');
           return loseReply ? throwError(() => ({ ok: false, type: 3, status: 0 })) : of({});
         },
         confirmed,

@@ -11,14 +11,14 @@ import { Subscription, finalize } from 'rxjs';
 
 import { formatServiceDate } from '../core/dates';
 import { isHttpFailure, ANSWERED } from '../core/failure';
-import { Toasts, type ToastPlacement } from '../core/toasts.service';
-import type { CourseSection, LectureGroup, LectureRow, StaffRecord } from '../core/records';
 import type { PageLoader } from '../core/page-loader';
+import type { CourseSection, LectureGroup, LectureRow, StaffRecord } from '../core/records';
+import { listReply } from '../core/replies';
 import { screenLoader } from '../core/screen-loader';
 import { clearSession } from '../core/session-store';
 import { ShownPipe } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
-import { listReply } from '../core/replies';
+import { Toasts, type ToastPlacement } from '../core/toasts.service';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { lectureRef } from './lecture';

@@ -1,5 +1,5 @@
-import { inTimeZone } from '../testing/time-zone';
 import type { LectureGroup } from '../core/records';
+import { inTimeZone } from '../testing/time-zone';
 import { WeekWalk, shownWeek, type WeekBounds } from './week-walk';
 
 const week = (start: string, end: string, min = '2019-08-04T00:00:00', max = '2019-12-26T00:00:00'): WeekBounds => ({
@@ -48,10 +48,10 @@ describe.each<[string, Step[]]>([
   it('asks for days that a service in UTC reads inside the neighbouring weeks', () => {
     const walk = new WeekWalk();
     walk.next(SHOWN);
-    expect(walk.Date!.toISOString().slice(0, 10)).toBe('2019-09-08');
+    expect(walk.Date?.toISOString().slice(0, 10)).toBe('2019-09-08');
     walk.previous(SHOWN);
     // The Friday or the Saturday before the week: the previous week either way.
-    expect(['2019-08-30', '2019-08-31']).toContain(walk.Date!.toISOString().slice(0, 10));
+    expect(['2019-08-30', '2019-08-31']).toContain(walk.Date?.toISOString().slice(0, 10));
   });
 });
 

@@ -1,5 +1,12 @@
-import { addLocalDays, formatServiceDate, localNoon, parseServiceDate, toWireDate } from './dates';
 import { inTimeZone } from '../testing/time-zone';
+import { addLocalDays, formatServiceDate, localNoon, parseServiceDate, toWireDate } from './dates';
+
+/** A service date that must parse. */
+function parsed(text: string): Date {
+  const date = parseServiceDate(text);
+  if (!date) throw new Error(`${text} does not parse`);
+  return date;
+}
 
 describe('service dates', () => {
   it.each([
@@ -48,7 +55,7 @@ describe('service dates', () => {
   });
 
   it('steps calendar days in local time and writes ISO UTC text', () => {
-    const start = parseServiceDate('2019-09-01T00:00:00')!;
+    const start = parsed('2019-09-01T00:00:00');
     const back = addLocalDays(start, -1);
     expect([back.getDate(), back.getHours()]).toEqual([31, 0]);
     expect(toWireDate(new Date(Date.UTC(2019, 7, 30, 21)))).toBe('2019-08-30T21:00:00.000Z');
@@ -62,7 +69,7 @@ describe.each([
   inTimeZone(zone);
 
   it("local midnight of a service date travels as that zone's UTC instant", () => {
-    const start = parseServiceDate('2019-09-01T00:00:00')!;
+    const start = parsed('2019-09-01T00:00:00');
     expect(toWireDate(start)).toBe(midnight);
     expect(toWireDate(addLocalDays(start, -1))).toBe(dayBefore);
   });
@@ -75,6 +82,6 @@ describe.each([
   inTimeZone(zone);
 
   it.each(['2026-12-20T00:00:00', '2026-12-20T23:59:00'])('goes out as the local noon of that day, from %s', (time) => {
-    expect(toWireDate(localNoon(parseServiceDate(time)!))).toBe(noon);
+    expect(toWireDate(localNoon(parsed(time)))).toBe(noon);
   });
 });

@@ -27,9 +27,10 @@ describe('a panel strip', () => {
   it('draws the shown panel and its neighbours from the template; only the shown one is reachable', async () => {
     const fixture = TestBed.createComponent(FivePanels);
     await fixture.whenStable();
-    const strip = (fixture.nativeElement as HTMLElement).querySelector('panel-strip.panels')!;
+    const strip = (fixture.nativeElement as HTMLElement).querySelector('panel-strip.panels');
+    expect(strip).not.toBeNull();
     const panels = () =>
-      [...strip.querySelectorAll('section.panel')].map((panel) => ({
+      [...(strip?.querySelectorAll('section.panel') ?? [])].map((panel) => ({
         text: panel.textContent,
         label: panel.getAttribute('aria-label'),
         hidden: panel.getAttribute('aria-hidden'),

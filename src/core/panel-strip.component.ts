@@ -13,7 +13,7 @@ export interface PanelContext {
 export class StripPanel {
   readonly template = inject<TemplateRef<PanelContext>>(TemplateRef);
 
-  static ngTemplateContextGuard(_panel: StripPanel, context: unknown): context is PanelContext {
+  static ngTemplateContextGuard(_panel: StripPanel, _context: unknown): _context is PanelContext {
     return true;
   }
 }

@@ -5,8 +5,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, type Observable } from 'rxjs';
 
 import { AppConfig } from './app-config';
-import { ANSWERED } from './failure';
 import { documentUrl, downloadBase, uploadUrl } from './attachment-links';
+import { ANSWERED } from './failure';
 import { ServiceLocator } from './service-locator';
 import { TicketService } from './ticket.service';
 

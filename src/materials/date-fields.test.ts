@@ -50,7 +50,7 @@ describe('picked and shown dates', () => {
 
   it('a picked day comes back the same day from a service in UTC that drops the zone', () => {
     // The service stores the instant as its own (UTC) local time and sends it back without a zone.
-    const stored = pickedDate('2027-01-10')!.replace(/\.\d{3}Z$/, '');
+    const stored = pickedDate('2027-01-10')?.replace(/\.\d{3}Z$/, '');
     expect(shownDate(stored)).toBe('Sunday Jan 10, 2027');
     expect(pickerDay(stored)).toBe('2027-01-10');
   });

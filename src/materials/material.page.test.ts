@@ -2,12 +2,12 @@ import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext }
 import { TestBed } from '@angular/core/testing';
 import { EMPTY, of, type Observable } from 'rxjs';
 
-import { LOAD_FAILED_TEXT } from '../core/toasts.service';
+import { Alerts } from '../core/alerts.service';
 import type { MaterialRecord } from '../core/records';
 import { TicketService } from '../core/ticket.service';
+import { LOAD_FAILED_TEXT } from '../core/toasts.service';
 import { DELETE_FAILED_TEXT, MaterialPage } from './material.page';
 import { API, expectPost, settle, setUpScreen, tearDownScreen, type ScreenWorld } from './page-testing';
-import { Alerts } from '../core/alerts.service';
 
 interface AlertButton {
   text: string;

@@ -5,10 +5,10 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { AppConfig } from '../core/app-config';
-import { LOAD_FAILED_TEXT, Toasts } from '../core/toasts.service';
 import { nextTask } from '../core/next-task';
 import { ServiceLocator } from '../core/service-locator';
 import { TicketService } from '../core/ticket.service';
+import { LOAD_FAILED_TEXT, Toasts } from '../core/toasts.service';
 import { Navigation } from '../shell/navigation.service';
 import { SideMenu } from '../shell/side-menu';
 

@@ -1,7 +1,7 @@
 import type { MaterialRecord, StaffRecord } from '../core/records';
-import { saveBody } from './save-body';
-import { prefillForm, type VideoForm } from './material-form';
 import { FILLED_VIDEO_FORM } from './form-fixtures';
+import { prefillForm, type VideoForm } from './material-form';
+import { saveBody } from './save-body';
 
 const staff = { EmployeeId: 20417, ApplicationUserId: 1001 } as StaffRecord;
 

@@ -2,12 +2,12 @@ import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext }
 import { TestBed } from '@angular/core/testing';
 import { EMPTY, Observable, of } from 'rxjs';
 
-import { LOAD_FAILED_TEXT } from '../core/toasts.service';
 import type { MaterialRecord } from '../core/records';
 import { TicketService } from '../core/ticket.service';
+import { LOAD_FAILED_TEXT } from '../core/toasts.service';
+import { NO_ATTACHMENT_TEXT } from './material-form';
 import { MaterialUpload, NAME_TAKEN_TEXT, type UploadEvent, type UploadResult } from './material-upload.service';
 import { API, STAFF, expectPost, settle, setUpScreen, tearDownScreen, type ScreenWorld } from './page-testing';
-import { NO_ATTACHMENT_TEXT } from './material-form';
 import { STAFF_MISSING_TEXT, UploadvideoPage } from './uploadvideo.page';
 
 const TERMS = [
@@ -335,7 +335,7 @@ describe('saving', () => {
 });
 
 describe('the attachment', () => {
-  async function documentForm(vidta?: unknown): Promise<UploadvideoPage> {
+  async function documentForm(): Promise<UploadvideoPage> {
     const page = open();
     await answerEntry();
     fillVideo(page);

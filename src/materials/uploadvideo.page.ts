@@ -38,14 +38,14 @@ import {
 } from 'rxjs';
 
 import { FieldMessage } from '../core/field-message.component';
-import { Toasts } from '../core/toasts.service';
-import type { CourseRecord, CrnRecord, Id, MaterialRecord, StaffRecord, TermRecord } from '../core/records';
 import type { PageLoader } from '../core/page-loader';
+import type { CourseRecord, CrnRecord, Id, MaterialRecord, StaffRecord, TermRecord } from '../core/records';
+import { firstRecord, listReply } from '../core/replies';
 import { screenLoader } from '../core/screen-loader';
 import { readUser } from '../core/session-store';
 import { ShownPipe } from '../core/shown.pipe';
-import { firstRecord, listReply } from '../core/replies';
 import { TicketService } from '../core/ticket.service';
+import { Toasts } from '../core/toasts.service';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { CurrentUpload, type UploadOutcome } from './current-upload';

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 
+import { Alerts } from '../core/alerts.service';
 import { nextTask } from '../core/next-task';
 import { Navigation } from '../shell/navigation.service';
 import { SideMenu } from '../shell/side-menu';
@@ -9,7 +10,6 @@ import { inTimeZone } from '../testing/time-zone';
 import { AddreminderPage } from './addreminder.page';
 import type { NotificationPermission, ReminderNotification } from './device-notifications';
 import { LocalNotifier } from './local-notifier';
-import { Alerts } from '../core/alerts.service';
 
 /** What the screen did, in order: loader, alerts, navigation and notifications. */
 async function setUp({

@@ -13,6 +13,7 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { time } from 'ionicons/icons';
 
+import { Alerts } from '../core/alerts.service';
 import { FieldMessage } from '../core/field-message.component';
 import { screenLoader } from '../core/screen-loader';
 import { Screen } from '../shell/screen';
@@ -31,7 +32,6 @@ import {
   type ReminderField,
   type ReminderForm,
 } from './reminder';
-import { Alerts } from '../core/alerts.service';
 
 // Icons of this screen only, registered when it loads.
 addIcons({ time });

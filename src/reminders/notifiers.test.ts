@@ -40,8 +40,9 @@ function fakeBrowser(permission: string, answer = 'granted') {
     const end = now + ms;
     for (;;) {
       timers.sort((a, b) => a.due - b.due);
-      if (!timers.length || timers[0].due > end) break;
-      const next = timers.shift()!;
+      const next = timers[0];
+      if (!next || next.due > end) break;
+      timers.shift();
       now = next.due;
       next.run();
       await Promise.resolve();

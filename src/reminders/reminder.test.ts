@@ -33,7 +33,7 @@ describe('reminder form', () => {
 
   it('gives each reminder a positive 32-bit identifier that no pending one holds', () => {
     const draws = [0, 0, 0.5];
-    const id = newReminderId(new Set([1]), () => draws.shift()!);
+    const id = newReminderId(new Set([1]), () => draws.shift() ?? 0);
     expect(id).toBe(1 + Math.floor(0.5 * (2 ** 31 - 1)));
     expect(newReminderId(new Set(), () => 0.999_999_999_9)).toBeLessThanOrEqual(2 ** 31 - 1);
     expect(newReminderId(new Set())).toBeGreaterThan(0);
@@ -95,7 +95,7 @@ describe('reminder on a device three hours east of UTC at 14:05', () => {
       sound,
       at: new Date('2026-03-10T11:05:00.000Z'),
     });
-    expect([record!.at.getHours(), record!.at.getMinutes()]).toEqual([14, 5]);
+    expect([record?.at.getHours(), record?.at.getMinutes()]).toEqual([14, 5]);
   });
 
   it('offers days from today to the end of the fifth year on', () => {

@@ -8,10 +8,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Navigation } from '../shell/navigation.service';
-
-import type { CalendarOptions } from './calendar-options';
 import { localDayText } from '../core/dates';
+import { Navigation } from '../shell/navigation.service';
+import type { CalendarOptions } from './calendar-options';
 import { calendarDay, dayEnabled } from './weekday-filter';
 
 @Component({

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
 import { Navigation } from '../shell/navigation.service';
-
 import type { CalendarOptions } from './calendar-options';
 import { CalendarPickerModal } from './calendar-picker.modal';
 

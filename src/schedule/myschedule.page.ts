@@ -8,16 +8,16 @@ import { EMPTY, switchMap, tap, type Observable, type Subscription } from 'rxjs'
 
 import { formatServiceDate, parseServiceDate } from '../core/dates';
 import { GrowingLimit } from '../core/growing-limit';
-import { Toasts } from '../core/toasts.service';
+import type { PageLoader } from '../core/page-loader';
 import { PanelRow } from '../core/panel-row';
 import { PanelStrip, StripPanel } from '../core/panel-strip.component';
 import type { ScheduleRow, StaffRecord } from '../core/records';
-import type { PageLoader } from '../core/page-loader';
+import { firstRecord, listReply } from '../core/replies';
 import { screenLoader } from '../core/screen-loader';
 import { readUser } from '../core/session-store';
 import { ShownPipe } from '../core/shown.pipe';
-import { firstRecord, listReply } from '../core/replies';
 import { TicketService } from '../core/ticket.service';
+import { Toasts } from '../core/toasts.service';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { CalendarPicker } from './calendar-picker.service';

@@ -1,5 +1,5 @@
-import { inTimeZone } from '../testing/time-zone';
 import { localDayText } from '../core/dates';
+import { inTimeZone } from '../testing/time-zone';
 import { dayEnabled, disabledWeekdays } from './weekday-filter';
 
 describe('disabled weekdays of a lecture', () => {

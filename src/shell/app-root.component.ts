@@ -14,6 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 
+import { Alerts } from '../core/alerts.service';
 import { clearSession, readUser } from '../core/session-store';
 import type { UserRecord } from '../core/user-record';
 import { BackGesture } from './back-gesture';
@@ -22,7 +23,6 @@ import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
 import { Navigation } from './navigation.service';
 import type { ScreenName } from './screen-registry';
 import { SideMenu } from './side-menu';
-import { Alerts } from '../core/alerts.service';
 
 @Component({
   selector: 'app-root',

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { BACK_ENTRY } from './back-history';
 import { BackGesture } from './back-gesture';
+import { BACK_ENTRY } from './back-history';
 import { Navigation } from './navigation.service';
 
 const nextTasks = () => new Promise((resolve) => setTimeout(resolve, 5));

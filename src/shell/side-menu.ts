@@ -1,8 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 
-import { MENU_ENTRIES } from './menu-entries';
 import { MenuDrawing } from './menu-drawing';
+import { MENU_ENTRIES } from './menu-entries';
 
 /**
  * What the screen shown offers of the side menu: the menu, opened by its

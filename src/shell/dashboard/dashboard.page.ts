@@ -5,14 +5,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 
 import type { MarksOutbox } from '../../attendance/marks-outbox';
-import { Toasts } from '../../core/toasts.service';
 import type { PageLoader } from '../../core/page-loader';
-import { screenLoader } from '../../core/screen-loader';
 import type { StaffRecord } from '../../core/records';
+import { firstRecord } from '../../core/replies';
+import { screenLoader } from '../../core/screen-loader';
 import { readUser } from '../../core/session-store';
 import { ShownPipe, shown } from '../../core/shown.pipe';
-import { firstRecord } from '../../core/replies';
 import { TicketService } from '../../core/ticket.service';
+import { Toasts } from '../../core/toasts.service';
 import { Screen } from '../screen';
 import { ScreenToolbar } from '../screen-header/screen-toolbar.component';
 import { EarlyStaffReply } from './early-staff-reply';

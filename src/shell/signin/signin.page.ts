@@ -1,6 +1,7 @@
 import { Component, Injector, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { Alerts } from '../../core/alerts.service';
 import { AuthService } from '../../core/auth.service';
 import { FieldMessage } from '../../core/field-message.component';
 import { lazyController } from '../../core/lazy-controller';
@@ -8,14 +9,13 @@ import { PageLoader } from '../../core/page-loader';
 import { SessionKeys, USER_ENTRY } from '../../core/session-keys';
 import { writeEntry } from '../../core/session-store';
 import { EarlyStaffReply } from '../dashboard/early-staff-reply';
-import { SCREEN_REGISTRY } from '../screen-registry';
 import { Screen } from '../screen';
+import { SCREEN_REGISTRY } from '../screen-registry';
 import { prefetchSignedInShell } from '../signed-in-prefetch';
 import { whenIdle } from '../when-idle';
 import { SignInForm } from './sign-in-form';
-import { SigninField } from './signin-field.component';
 import { judgeSignIn, signInFailureText } from './sign-in-verdict';
-import { Alerts } from '../../core/alerts.service';
+import { SigninField } from './signin-field.component';
 
 @Component({
   selector: 'page-signin',
