@@ -8,7 +8,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { EMPTY, finalize, switchMap, tap, type Observable, type Subscription } from 'rxjs';
 
 import { GrowingLimit } from '../core/growing-limit';
-import type { PageLoader } from '../core/page-loader';
 import type { CourseSection, StaffRecord } from '../core/records';
 import { firstRecord, listReply } from '../core/replies';
 import { screenLoader } from '../core/screen-loader';
@@ -38,15 +37,13 @@ export class HomePage extends Screen implements ViewWillLeave {
   /** How many sections are drawn so far: a long list is drawn a step at a time. */
   readonly drawing = new GrowingLimit();
   readonly loading = screenLoader();
+  protected override readonly entryLoader = this.loading;
   /** This entry's load of the staff record and the sections, while it is out. */
   private load: Subscription | null = null;
   /** Set at the tap on a section until its lectures' reply is in: a tap meanwhile sends nothing. */
   private opening = false;
 
   /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
-  protected override entryLoader(): PageLoader {
-    return this.loading;
-  }
 
   protected override startLoads(): void {
     this.getstaff();

@@ -10,7 +10,6 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { of, type Observable } from 'rxjs';
 
 import { Alerts } from '../core/alerts.service';
-import type { PageLoader } from '../core/page-loader';
 import { PanelRow } from '../core/panel-row';
 import { PanelStrip, StripPanel } from '../core/panel-strip.component';
 import type { AttendanceCode, Id, AttendanceTypeRecord, LectureGroup, SavedMark, StudentRecord } from '../core/records';
@@ -97,6 +96,7 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
   readonly studentPanelLabel = (n: number): string => 'Student ' + (n + 1) + ' of ' + this.stddt().length;
   readonly studentOfPanel = (n: number): unknown => this.stddt()[n]?.StudentId ?? n;
   readonly loading = screenLoader();
+  protected override readonly entryLoader = this.loading;
 
   readonly mylist = computed<AttendanceSummaryItem[]>(() => this.marks()?.mylist ?? []);
   /** Which lecture the marks are for: its date, class type and CRN. */
@@ -124,9 +124,6 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
   }
 
   /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
-  protected override entryLoader(): PageLoader {
-    return this.loading;
-  }
 
   protected override startLoads(): void {
     this.attendance();

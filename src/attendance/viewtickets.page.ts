@@ -11,7 +11,6 @@ import { Subscription, finalize } from 'rxjs';
 
 import { formatServiceDate } from '../core/dates';
 import { isHttpFailure, ANSWERED } from '../core/failure';
-import type { PageLoader } from '../core/page-loader';
 import type { CourseSection, LectureGroup, LectureRow, StaffRecord } from '../core/records';
 import { listReply } from '../core/replies';
 import { screenLoader } from '../core/screen-loader';
@@ -61,6 +60,7 @@ export class ViewticketsPage extends Screen implements OnInit {
   readonly crsedet = signal<LectureGroup[] | undefined>(undefined);
   readonly ForWeeksDate = signal<LectureRow | undefined>(undefined);
   readonly loading = screenLoader();
+  protected override readonly entryLoader = this.loading;
   /** Bumped whenever the walk's counters or flags change, so the buttons redraw. */
   private readonly walkState = signal(0);
   /**
@@ -106,9 +106,6 @@ export class ViewticketsPage extends Screen implements OnInit {
   }
 
   /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
-  protected override entryLoader(): PageLoader {
-    return this.loading;
-  }
 
   protected override startLoads(): void {
     this.gtcrn();

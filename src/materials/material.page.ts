@@ -15,7 +15,6 @@ import { Alerts } from '../core/alerts.service';
 import { AppConfig } from '../core/app-config';
 import { downloadBase } from '../core/attachment-links';
 import { GrowingLimit } from '../core/growing-limit';
-import type { PageLoader } from '../core/page-loader';
 import type { Id, MaterialRecord } from '../core/records';
 import { listReply } from '../core/replies';
 import { screenLoader } from '../core/screen-loader';
@@ -66,6 +65,7 @@ export class MaterialPage extends Screen {
   /** How many cards are drawn so far: a long list is drawn a step at a time. */
   readonly drawing = new GrowingLimit();
   readonly loading = screenLoader();
+  protected override readonly entryLoader = this.loading;
 
   /**
    * Each ask for the list; a new one drops the request before it, so only the
@@ -109,9 +109,6 @@ export class MaterialPage extends Screen {
   }
 
   /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
-  protected override entryLoader(): PageLoader {
-    return this.loading;
-  }
 
   protected override startLoads(): void {
     this.download.set(downloadBase(this.config));

@@ -38,7 +38,6 @@ import {
 } from 'rxjs';
 
 import { FieldMessage } from '../core/field-message.component';
-import type { PageLoader } from '../core/page-loader';
 import type { CourseRecord, CrnRecord, Id, MaterialRecord, StaffRecord, TermRecord } from '../core/records';
 import { firstRecord, listReply } from '../core/replies';
 import { screenLoader } from '../core/screen-loader';
@@ -124,6 +123,7 @@ export class UploadvideoPage extends Screen implements OnInit {
   readonly crsedtls = signal<CourseRecord[]>([]);
   readonly crndtls = signal<CrnRecord[]>([]);
   readonly loading = screenLoader();
+  protected override readonly entryLoader = this.loading;
 
   readonly pickerMin: string | undefined;
   readonly pickerMax: string | undefined;
@@ -183,9 +183,6 @@ export class UploadvideoPage extends Screen implements OnInit {
   }
 
   /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
-  protected override entryLoader(): PageLoader {
-    return this.loading;
-  }
 
   protected override startLoads(): void {
     this.GetTerms();

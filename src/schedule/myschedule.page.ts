@@ -8,7 +8,6 @@ import { EMPTY, switchMap, tap, type Observable, type Subscription } from 'rxjs'
 
 import { formatServiceDate, parseServiceDate } from '../core/dates';
 import { GrowingLimit } from '../core/growing-limit';
-import type { PageLoader } from '../core/page-loader';
 import { PanelRow } from '../core/panel-row';
 import { PanelStrip, StripPanel } from '../core/panel-strip.component';
 import type { ScheduleRow, StaffRecord } from '../core/records';
@@ -51,14 +50,12 @@ export class MyschedulePage extends Screen implements ViewWillLeave {
   /** How many rows of each weekday are drawn so far: a long schedule is drawn a step at a time. */
   readonly drawing = new GrowingLimit();
   readonly loading = screenLoader();
+  protected override readonly entryLoader = this.loading;
   private picking = false;
   /** This entry's load of the staff record and the schedule, while it is out. */
   private load: Subscription | null = null;
 
   /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
-  protected override entryLoader(): PageLoader {
-    return this.loading;
-  }
 
   protected override startLoads(): void {
     this.getstaff();

@@ -31,21 +31,19 @@ export abstract class Screen implements ViewWillEnter, ViewDidEnter {
    * The loader held from the start of the screen's entry until it has
    * entered, so that a reply during the entry never puts it up (see PageLoader.hold).
    */
-  protected entryLoader(): PageLoader | null {
-    return null;
-  }
+  protected readonly entryLoader: PageLoader | null = null;
 
   /** The loads the screen starts as it begins to enter, under its entry loader. */
   protected startLoads(): void {}
 
   ionViewWillEnter(): void {
     this.sideMenu.offer(this.menu);
-    this.entryLoader()?.hold();
+    this.entryLoader?.hold();
     this.startLoads();
   }
 
   ionViewDidEnter(): void {
-    this.entryLoader()?.release();
+    this.entryLoader?.release();
   }
 
   /** The home button: the dashboard, as the root. */

@@ -5,7 +5,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 
 import type { MarksOutbox } from '../../attendance/marks-outbox';
-import type { PageLoader } from '../../core/page-loader';
 import type { StaffRecord } from '../../core/records';
 import { firstRecord } from '../../core/replies';
 import { screenLoader } from '../../core/screen-loader';
@@ -33,6 +32,7 @@ export class DashboardPage extends Screen {
   readonly userdetails = readUser();
   readonly ticklist = signal<StaffRecord | null>(null);
   readonly loading = screenLoader();
+  protected override readonly entryLoader = this.loading;
 
   /** " Name1 Name2 Name3": each part after one blank, a missing part as empty text. */
   readonly welcomeNames = computed(() => {
@@ -54,10 +54,6 @@ export class DashboardPage extends Screen {
     this.loading.hold();
     this.getstaff(inject(EarlyStaffReply).take(this.userdetails?.UserId) ?? undefined);
     this.firstLoadStarted = true;
-  }
-
-  protected override entryLoader(): PageLoader {
-    return this.loading;
   }
 
   /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
