@@ -40,9 +40,14 @@ export interface ServerOptions {
   /** Uploads a user may start, and bytes a user may upload, per hour. */
   uploadMaxFiles?: number;
   uploadMaxBytes?: number;
-  /** Failed sign-ins allowed per user name and per address within the window. */
+  /** Failed sign-ins allowed per pair of user name and address within the window. */
   signinMaxFailures?: number;
+  /** User names one address may fail on within the window. */
+  signinMaxNames?: number;
   signinWindowSeconds?: number;
+  /** The slow-down of a user name that keeps failing: its first step and its longest delay. */
+  signinDelayStepMs?: number;
+  signinMaxDelayMs?: number;
   /** A request body must bring 16 KiB (or end) in every period of this length. */
   bodyTimeoutMs?: number;
   /** The built app, served at '/'; when missing, '/' answers with a note. */
@@ -71,7 +76,10 @@ export const DEFAULTS = {
   uploadMaxFiles: 100,
   uploadMaxBytes: 2_000_000_000,
   signinMaxFailures: 10,
+  signinMaxNames: 10,
   signinWindowSeconds: 15 * 60,
+  signinDelayStepMs: 250,
+  signinMaxDelayMs: 3000,
   bodyTimeoutSeconds: 30,
 } as const;
 
@@ -94,7 +102,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const signinAttempts = new SigninAttempts(
     {
       maxFailures: options.signinMaxFailures ?? DEFAULTS.signinMaxFailures,
+      maxNamesPerAddress: options.signinMaxNames ?? DEFAULTS.signinMaxNames,
       windowSeconds: options.signinWindowSeconds ?? DEFAULTS.signinWindowSeconds,
+      delayStepMs: options.signinDelayStepMs ?? DEFAULTS.signinDelayStepMs,
+      maxDelayMs: options.signinMaxDelayMs ?? DEFAULTS.signinMaxDelayMs,
     },
     clock,
   );
