@@ -68,8 +68,17 @@ async function download(service: TestService, name: string) {
   return service.app.inject(DOWNLOAD + encodeURIComponent(name));
 }
 
-/** Streams a form with a file of `size` bytes to a listening service; gives the status. */
-function uploadOverHttp(base: string, token: string, fileName: string, size: number): Promise<number> {
+/**
+ * Streams a form with a file of `size` bytes to a listening service; gives the
+ * status. Without a length the body goes in chunks of a length each.
+ */
+function uploadOverHttp(
+  base: string,
+  token: string,
+  fileName: string,
+  size: number,
+  { declared = true } = {},
+): Promise<number> {
   const f = form(fileName, size);
   const chunk = Buffer.alloc(1 << 20, 0x61);
   async function* body() {
@@ -82,7 +91,11 @@ function uploadOverHttp(base: string, token: string, fileName: string, size: num
       base + UPLOAD,
       {
         method: 'POST',
-        headers: { 'content-type': f.contentType, 'content-length': f.length, authorization: `Token ${token}` },
+        headers: {
+          'content-type': f.contentType,
+          ...(declared ? { 'content-length': f.length } : {}),
+          authorization: `Token ${token}`,
+        },
       },
       (res) => {
         res.resume();
@@ -323,16 +336,76 @@ describe('upload limits', () => {
     expect((await upload(service, 'c.txt', Buffer.from('c'), { token: instructor })).statusCode).toBe(200);
   });
 
-  it('allows so many bytes per user and hour: the upload that passes them is refused and not stored', async () => {
+  it('allows so many bytes per user and hour: the upload that passes them is refused, not stored, and gives its share back', async () => {
     const { service, instructor } = await staff({ uploadMaxBytes: 10 });
     expect((await upload(service, 'a.txt', Buffer.from('12345678'), { token: instructor })).statusCode).toBe(200);
     const over = await upload(service, 'b.txt', Buffer.from('12345'), { token: instructor });
     expect(over.statusCode).toBe(429);
     expect(Number(over.headers['retry-after'])).toBe(HOUR_MS / 1000);
     expect((await download(service, 'b.txt')).statusCode).toBe(404);
-    expect((await upload(service, 'c.txt', Buffer.from('1'), { token: instructor })).statusCode).toBe(429);
-    service.clock.advance(HOUR_MS);
+    // The refused upload stored nothing, so 2 bytes are left.
     expect((await upload(service, 'c.txt', Buffer.from('1'), { token: instructor })).statusCode).toBe(200);
+    expect((await upload(service, 'd.txt', Buffer.from('12'), { token: instructor })).statusCode).toBe(429);
+    service.clock.advance(HOUR_MS);
+    expect((await upload(service, 'd.txt', Buffer.from('12'), { token: instructor })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['with a declared length', true],
+    ['in chunks without a length', false],
+  ])('never stores more than the quota from uploads sent together %s', async (_, declared) => {
+    const quota = 1_000_000;
+    const { service, instructor } = await staff({ uploadMaxBytes: quota });
+    const base = await listen(service.app);
+    const statuses = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => uploadOverHttp(base, instructor, `part-${i}.bin`, 400_000, { declared })),
+    );
+    const stored = statuses.filter((status) => status === 200).length;
+    // Declared sizes are held in the order the uploads start, so the first ones are stored; bodies
+    // without a length take their bytes as they arrive, so side by side they may all run out.
+    if (declared) expect(stored).toBe(2);
+    expect(stored * 400_000).toBeLessThanOrEqual(quota);
+    expect(statuses.filter((status) => status !== 200).every((status) => status === 429)).toBe(true);
+    const sizes = await Promise.all(
+      Array.from({ length: 6 }, async (_, i) => {
+        const res = await download(service, `part-${i}.bin`);
+        return res.statusCode === 200 ? res.rawPayload.length : 0;
+      }),
+    );
+    expect(sizes.reduce((a, b) => a + b, 0)).toBe(stored * 400_000);
+    expect(readdirSync(join(service.uploadDir, 'incoming'))).toEqual([]);
+  });
+
+  it('gives back the share of an upload that is refused or cut off: its bytes and its place among the files', async () => {
+    const { service, instructor, hod } = await staff({ uploadMaxFiles: 1, uploadMaxBytes: 1_000_000 });
+    expect((await upload(service, 'taken.txt', Buffer.from('hod'), { token: hod })).statusCode).toBe(200);
+    const held = await upload(service, 'taken.txt', Buffer.alloc(900_000, 0x61), { token: instructor });
+    expect(held.statusCode).toBe(409);
+
+    // A client that goes away half way through its file.
+    const base = await listen(service.app);
+    const f = form('cut.bin', 900_000);
+    await new Promise<void>((resolve) => {
+      const req = request(base + UPLOAD, {
+        method: 'POST',
+        headers: { 'content-type': f.contentType, 'content-length': f.length, authorization: `Token ${instructor}` },
+      });
+      req.on('error', () => undefined);
+      req.write(Buffer.concat([f.head, Buffer.alloc(450_000, 0x62)]), () =>
+        setTimeout(() => {
+          req.destroy();
+          resolve();
+        }, 200),
+      );
+    });
+    const incoming = join(service.uploadDir, 'incoming');
+    for (let i = 0; i < 100 && readdirSync(incoming).length > 0; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(readdirSync(incoming)).toEqual([]);
+
+    expect((await upload(service, 'mine.bin', Buffer.alloc(900_000, 0x63), { token: instructor })).statusCode).toBe(
+      200,
+    );
+    expect((await upload(service, 'more.txt', Buffer.from('x'), { token: instructor })).statusCode).toBe(429);
   });
 });
 

@@ -42,6 +42,12 @@ function formFailure(err: unknown): unknown {
   return new HttpError(400, MALFORMED);
 }
 
+function tooManyUploads(seconds: number, what: 'files' | 'bytes' = 'files'): HttpError {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  const text = what === 'bytes' ? 'This upload would pass the bytes allowed per hour.' : 'Too many uploads this hour.';
+  return new HttpError(429, `${text} Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`, seconds);
+}
+
 /**
  * The upload needs a staff member's token and, from a browser, a page of an
  * allowed origin; the download is a plain link, so it carries no token.
@@ -65,22 +71,28 @@ export async function fileRoutes(api: FastifyInstance, ctx: ServiceContext, opti
         throw new HttpError(403, 'Uploads are not accepted from this page.');
       }
       if (!request.isMultipart()) throw new HttpError(400, 'Expected a multipart form.');
-      const allowance = quota.begin(caller.userId);
-      if ('retryAfterSeconds' in allowance) {
-        const wait = allowance.retryAfterSeconds;
-        throw new HttpError(
-          429,
-          `Too many uploads this hour. Please try again in ${Math.ceil(wait / 60)} minutes.`,
-          wait,
-        );
-      }
-      const fileLimit = Math.min(UPLOAD_LIMIT, allowance.bytesLeft);
+      const declared = Number(request.headers['content-length']);
+      const allowance = quota.begin(caller.userId, Number.isSafeInteger(declared) && declared >= 0 ? declared : null);
+      if ('retryAfterSeconds' in allowance) throw tooManyUploads(allowance.retryAfterSeconds);
+      const { reservation } = allowance;
 
       let received: { path: string; fileName: string; size: number } | null = null;
       let docName: string | null = null;
+      let overQuota = false;
+      // Each chunk of the file takes its share of the hour's bytes before it is written;
+      // past the share the rest is read and dropped, as past the size limit.
+      const withinQuota = async function* (source: AsyncIterable<Buffer>) {
+        for await (const chunk of source) {
+          if (overQuota || !reservation.take(chunk.length)) {
+            overQuota = true;
+            continue;
+          }
+          yield chunk;
+        }
+      };
       try {
         try {
-          for await (const part of request.parts({ limits: { fileSize: fileLimit } })) {
+          for await (const part of request.parts()) {
             if (part.type === 'field') {
               if (part.fieldname === 'docName' && typeof part.value === 'string') docName = part.value;
               continue;
@@ -88,27 +100,23 @@ export async function fileRoutes(api: FastifyInstance, ctx: ServiceContext, opti
             received = { path: store.incomingPath(), fileName: part.filename ?? '', size: 0 };
             const out = createWriteStream(received.path);
             try {
-              await pipeline(part.file, out);
+              await pipeline(part.file, withinQuota, out);
             } finally {
               received.size = out.bytesWritten;
-              quota.received(caller.userId, out.bytesWritten);
             }
             if (part.file.truncated)
               throw Object.assign(new Error('file too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
           }
         } catch (err) {
           if ((err as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') {
-            if (fileLimit < UPLOAD_LIMIT) {
-              const wait = Math.max(1, quota.retryAfterSeconds(caller.userId));
-              throw new HttpError(
-                429,
-                `This upload would pass the bytes allowed per hour. Please try again in ${Math.ceil(wait / 60)} minutes.`,
-                wait,
-              );
-            }
             throw new HttpError(413, `Files over ${UPLOAD_LIMIT} bytes are not accepted.`);
           }
           throw formFailure(err);
+        }
+        if (overQuota) {
+          reservation.release();
+          const size = Number.isSafeInteger(declared) ? declared : UPLOAD_LIMIT;
+          throw tooManyUploads(Math.max(1, quota.retryAfterSeconds(caller.userId, size)), 'bytes');
         }
         if (!received) throw new HttpError(400, 'The form holds no file.');
         // The text field holds the name exactly; a part's header may carry it
@@ -117,10 +125,13 @@ export async function fileRoutes(api: FastifyInstance, ctx: ServiceContext, opti
         const problem = nameProblem(name);
         if (problem) throw new HttpError(400, problem);
         await store.commit(received.path, name, caller.userId, received.size, ctx.now().toISOString());
+        reservation.stored(received.size);
         const size = received.size;
         received = null;
         return { FileName: name, Size: size };
       } finally {
+        // What a refused, failed or cut-off upload did not store goes back to the user's share.
+        reservation.release();
         if (received) await unlink(received.path).catch(() => undefined);
       }
     });
