@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { Readable, Writable } from 'node:stream';
 
+import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 
 import { UPLOAD_LIMIT } from '../src/routes/files.js';
@@ -163,6 +164,51 @@ describe('names held by uploads', () => {
     expect(readdirSync(join(service.uploadDir, 'objects'))).toHaveLength(3);
   });
 
+  it.each([
+    ['another Unicode form (NFD)', 'cafe\u0301.txt'],
+    ['another letter case', 'CAFÉ.TXT'],
+    ['a trailing blank', 'Report.txt '],
+    ['a leading blank', ' Report.txt'],
+    ['a trailing no-break space', 'Report.txt\u00A0'],
+    ['a full-width letter', 'Ｒeport.txt'],
+    ['a soft hyphen', 'Re\u00ADport.txt'],
+    ['a sharp s for a double s', 'Straße.txt'],
+  ])("refuses with 409 a look-alike name (%s) beside another instructor's file, keeping it", async (_, name) => {
+    const { service, instructor, hod } = await staff();
+    for (const held of ['café.txt', 'Report.txt', 'STRASSE.txt']) {
+      expect((await upload(service, held, Buffer.from(`mine ${held}`), { token: instructor })).statusCode).toBe(200);
+    }
+    const taken = await upload(service, name, Buffer.from('look-alike'), { token: hod });
+    expect(taken.statusCode).toBe(409);
+    expect(taken.json()).toEqual({ Error: NAME_HELD });
+    expect((await download(service, name)).statusCode).toBe(404);
+    // The owner may still store it, under the name exactly as sent, beside their own.
+    const own = await upload(service, name, Buffer.from('mine too'), { token: instructor });
+    expect(own.json()).toEqual({ FileName: name, Size: 8 });
+    expect((await download(service, name)).body).toBe('mine too');
+    expect((await download(service, 'Report.txt')).body).toBe('mine Report.txt');
+    // A name that only resembles in part is free.
+    expect((await upload(service, 'Report 2.txt', Buffer.from('x'), { token: hod })).statusCode).toBe(200);
+  });
+
+  it('keys the names of a database of an earlier version when the service starts', async () => {
+    const root = tempDir();
+    const db = join(root, 'college.sqlite');
+    const uploadDir = join(root, 'uploads');
+    const first = await startService({ db, uploadDir });
+    const instructor = await first.signIn();
+    expect((await upload(first, 'Report.txt', Buffer.from('mine'), { token: instructor })).statusCode).toBe(200);
+    await first.app.close();
+    const old = new BetterSqlite3(db);
+    old.exec('DROP INDEX uploads_by_name_key; ALTER TABLE uploads DROP COLUMN name_key');
+    old.close();
+
+    const again = await startService({ db, uploadDir });
+    const hod = await again.signIn('hod');
+    expect((await upload(again, 'report.TXT', Buffer.from('x'), { token: hod })).statusCode).toBe(409);
+    expect((await download(again, 'Report.txt')).body).toBe('mine');
+  });
+
   it('keeps the seeded documents for their owner', async () => {
     const { service, hod } = await staff();
     expect((await upload(service, 'CS101-Syllabus.txt', Buffer.from('x'), { token: hod })).statusCode).toBe(409);
@@ -180,8 +226,9 @@ describe('any name a phone gives', () => {
     ['a double backslash', 'a\\\\b.pdf'],
     ['255 characters', `${'x'.repeat(251)}.pdf`],
     ['255 Arabic characters', `${'م'.repeat(251)}.pdf`],
-    ['right-to-left marks', '\u200Fملاحظات المحاضرة\u200F.pdf'],
-    ['a right-to-left override', 'report\u202Efdp.exe'],
+    ['Arabic words', 'ملاحظات المحاضرة.pdf'],
+    ['an accent written apart (NFD)', 'cafe\u0301 notes.txt'],
+    ['full-width letters', 'Ｗｅｅｋ 3.pdf'],
     ['blanks around and inside', '  Week 3   notes .pdf '],
     ['quotes', 'the "final" notes.pdf'],
     ['link characters', '100% #1 ? & more.pdf'],
@@ -238,6 +285,13 @@ describe('any name a phone gives', () => {
     ['256 characters', `${'x'.repeat(252)}.pdf`],
     ['a line break', 'two\nlines.pdf'],
     ['a NUL', 'a\u0000b.pdf'],
+    ['a right-to-left override', 'report\u202Efdp.exe'],
+    ['a right-to-left isolate', 'report\u2067fdp\u2069.exe'],
+    ['right-to-left marks', '\u200Fملاحظات المحاضرة\u200F.pdf'],
+    ['a zero-width space', 'Report\u200B.txt'],
+    ['a zero-width joiner', 'Re\u200Dport.txt'],
+    ['a byte order mark', '\uFEFFReport.txt'],
+    ['only a soft hyphen', '\u00AD'],
   ])('refuses a name that is %s with 400 and stores nothing', async (_, name) => {
     const service = await startService();
     const token = await service.signIn();
