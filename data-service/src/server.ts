@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { serveAppFiles } from './app-files.js';
+import { AppSettings } from './app-settings.js';
 import { requireSession } from './auth.js';
 import { bodyPaceHook, MIN_BODY_BYTES_PER_WINDOW } from './body-pace.js';
 import type { ServiceContext } from './context.js';
@@ -21,7 +22,7 @@ import { scheduleRoutes } from './routes/schedule.js';
 import { serviceRoutes } from './routes/service.js';
 import { staffRoutes } from './routes/staff.js';
 import { SIGNIN_PATH, userRoutes } from './routes/user.js';
-import { addSecurityHeaders, configuredServiceOrigin } from './security-headers.js';
+import { addSecurityHeaders } from './security-headers.js';
 import { SigninAttempts } from './signin-attempts.js';
 import { UploadQuota } from './uploads/quota.js';
 import { UploadStore } from './uploads/store.js';
@@ -156,7 +157,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ Error: 'Not found' }));
-  addSecurityHeaders(app, API_BASE, configuredServiceOrigin(options.appDir ? resolve(options.appDir) : null));
+  const appDir = options.appDir ? resolve(options.appDir) : null;
+  const settings = new AppSettings(appDir);
+  addSecurityHeaders(app, API_BASE, settings);
 
   await app.register(
     async (api) => {
@@ -183,9 +186,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   serviceRoutes(app, ctx, faults, options.testEndpoints ?? false);
 
-  const appDir = options.appDir ? resolve(options.appDir) : null;
   if (appDir && existsSync(appDir) && statSync(appDir).isDirectory()) {
-    await serveAppFiles(app, appDir);
+    await serveAppFiles(app, appDir, settings);
   } else {
     app.get('/', async (request, reply) => reply.type('text/html; charset=utf-8').send(notBuiltPage(appDir)));
   }

@@ -299,6 +299,29 @@ describe('the served app', () => {
     expect(api.headers['x-content-type-options']).toBe('nosniff');
   });
 
+  it('takes a config.json changed while it runs at once: the file served and the policy agree', async () => {
+    const { rmSync, writeFileSync } = await import('node:fs');
+    const appDir = tempDir();
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Instructor App</title>');
+    const service = await startService({ appDir });
+    const connectSrc = (policy: unknown) => /connect-src ([^;]*)/.exec(String(policy))?.[1];
+    const seen = async () => {
+      const [page, settings] = [await service.app.inject('/'), await service.app.inject('/config.json')];
+      return {
+        page: connectSrc(page.headers['content-security-policy']),
+        settings: connectSrc(settings.headers['content-security-policy']),
+        origin: JSON.parse(settings.body).dataServiceOrigin,
+      };
+    };
+    expect(await seen()).toEqual({ page: `'self'`, settings: `'self'`, origin: undefined });
+    for (const origin of ['https://sis.example.edu', 'https://sis2.example.edu:8443']) {
+      writeFileSync(join(appDir, 'config.json'), JSON.stringify({ dataServiceOrigin: origin }));
+      expect(await seen()).toEqual({ page: `'self' ${origin}`, settings: `'self' ${origin}`, origin });
+    }
+    rmSync(join(appDir, 'config.json'));
+    expect(await seen()).toEqual({ page: `'self'`, settings: `'self'`, origin: undefined });
+  });
+
   it.each([
     ['no config.json', null],
     ['an origin with a path', '{ "dataServiceOrigin": "https://sis.example.edu/x; script-src *" }'],
