@@ -12,10 +12,11 @@ import { corsRoutes } from './cors.js';
 import { dayIn, knownTimeZone, machineTimeZone } from './dates.js';
 import { openDatabase } from './db/index.js';
 import { DEMO_DOCUMENTS } from './db/seed.js';
-import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './errors.js';
+import { clientErrorHandler, errorHandler, frameworkErrorHandler, messageFor } from './errors.js';
 import { FAULT_KINDS, FaultInjector, type FaultKind } from './faults.js';
+import { HttpError } from './input.js';
 import { attendanceRoutes } from './routes/attendance.js';
-import { fileRoutes } from './routes/files.js';
+import { fileRoutes, MAX_PARAM_LENGTH, overlongDownloadName } from './routes/files.js';
 import { lookupRoutes } from './routes/lookups.js';
 import { materialRoutes } from './routes/materials.js';
 import { scheduleRoutes } from './routes/schedule.js';
@@ -130,7 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ?? false,
     forceCloseConnections: true,
     // A document's name is one path segment; 255 characters, %-encoded, are far longer than the default.
-    routerOptions: { maxParamLength: 4096 },
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
   });
@@ -156,6 +157,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   app.setErrorHandler(errorHandler);
+  app.addHook('onRequest', async (request) => {
+    if (overlongDownloadName(request.url, API_BASE)) throw new HttpError(414, messageFor(414));
+  });
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ Error: 'Not found' }));
   const appDir = options.appDir ? resolve(options.appDir) : null;
   const settings = new AppSettings(appDir);

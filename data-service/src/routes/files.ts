@@ -19,6 +19,22 @@ export const UPLOAD_LIMIT = 100_000_000;
 export const UPLOAD_PATH = 'FileUpload/LectureVideoFileUpload';
 export const DOWNLOAD_PATH = 'LectureVideoAttachementsUpload';
 
+/** Longest address part the router reads, in characters: a 255-character name, %-encoded, is far shorter. */
+export const MAX_PARAM_LENGTH = 4096;
+
+/**
+ * Whether a request asks for a download by a name longer than any address
+ * part the router reads. The router then matches no download at all and the
+ * request would fall through to the app's files as a 404; it gets 414, as
+ * on a service without app files.
+ */
+export function overlongDownloadName(url: string, apiBase: string): boolean {
+  const prefix = `${apiBase}${DOWNLOAD_PATH}/`;
+  if (!url.startsWith(prefix)) return false;
+  const end = url.indexOf('?', prefix.length);
+  return (end < 0 ? url.length : end) - prefix.length > MAX_PARAM_LENGTH;
+}
+
 export interface FileRouteOptions {
   store: UploadStore;
   quota: UploadQuota;
