@@ -72,7 +72,8 @@ export interface ServerOptions {
 
 export const DEFAULTS = {
   demoPassword: 'demo1234',
-  tokenTtlSeconds: 8 * 60 * 60,
+  // A teaching day: the demo college teaches from 08:00 to 16:30 and marks attendance after each class.
+  tokenTtlSeconds: 10 * 60 * 60,
   slowMs: 35_000,
   seed: 1,
   uploadMaxFiles: 100,

@@ -116,6 +116,20 @@ describe('the token check', () => {
     expect((await service.call(STAFF, { token, body: { ApplicationUserId: 1001 } })).status).toBe(401);
   });
 
+  it('lives a teaching day by default: ten hours, then 401', async () => {
+    const service = await startService();
+    const signedIn = await service.call('user/Authenticate', {
+      body: { UserName: 'instructor', Password: 'demo1234' },
+    });
+    const token = signedIn.json.Data.Token;
+    const tenHours = 10 * 60 * 60 * 1000;
+    expect(Date.parse(signedIn.json.Data.TokenExpiresAt)).toBe(service.clock.now().getTime() + tenHours);
+    service.clock.advance(tenHours - 1);
+    expect((await service.call(STAFF, { token, body: { ApplicationUserId: 1001 } })).status).toBe(200);
+    service.clock.advance(1);
+    expect((await service.call(STAFF, { token, body: { ApplicationUserId: 1001 } })).status).toBe(401);
+  });
+
   it('checks the token before reading the body', async () => {
     const service = await startService();
     const res = await service.app.inject({
