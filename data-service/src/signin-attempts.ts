@@ -24,6 +24,9 @@ export interface SigninAttempt {
   withdrawn(): void;
 }
 
+/** Failures past the hard limit that a name's count keeps; the delay reaches its cap well before. */
+const NAME_COUNT_BEYOND_LIMIT = 64;
+
 export type SigninVerdict = { attempt: SigninAttempt } | { retryAfterSeconds: number };
 
 /**
@@ -73,12 +76,16 @@ export class SigninAttempts {
     const wait = Math.max(pairWait, addressWait);
     if (wait > 0) return { retryAfterSeconds: Math.ceil(wait / 1000) };
 
-    const delayMs = this.delayFor(this.names.total(name));
+    const nameFailures = this.names.total(name);
+    const delayMs = this.delayFor(nameFailures);
     const counted: Array<[SlidingWindow, string, WindowEvent]> = [
       [this.pairs, pairKey, this.pairs.add(pairKey)],
-      [this.names, name, this.names.add(name)],
       [this.addresses, address, this.addresses.add(address, 1, name)],
     ];
+    // Past the count at which the delay stops growing, a name's failures are not kept one by
+    // one: failures from many addresses would otherwise make its list, and each count of it, long.
+    if (nameFailures < this.settings.maxFailures + NAME_COUNT_BEYOND_LIMIT)
+      counted.push([this.names, name, this.names.add(name)]);
     let settled = false;
     return {
       attempt: {
