@@ -1,8 +1,10 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+
+import { type AppSettings, SETTINGS_FILE } from './app-settings.js';
 
 /** Written by the build into the app folder: the files whose names carry a hash of their content. */
 export const HASHED_LIST = 'hashed-files.json';
@@ -37,7 +39,6 @@ export function cacheControlFor(file: string, hashed: ReadonlySet<string>): stri
  */
 export const SETTINGS_AHEAD = '<config.json>; rel=preload; as=fetch; crossorigin=anonymous';
 
-export const SETTINGS_FILE = 'config.json';
 /**
  * The settings of a folder without config.json: none, so the app talks to the
  * origin that serves it, as it would after a 404, without the failed request
@@ -50,7 +51,7 @@ export const NO_SETTINGS = '{}';
  * originals at build time go to clients that accept them; hashed files may be
  * cached for good, the rest is revalidated.
  */
-export async function serveAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
+export async function serveAppFiles(app: FastifyInstance, appDir: string, settings: AppSettings): Promise<void> {
   const hashed = readHashedFiles(appDir);
   await app.register(fastifyStatic, {
     root: appDir,
@@ -66,10 +67,12 @@ export async function serveAppFiles(app: FastifyInstance, appDir: string): Promi
     },
   });
   app.get('/', (_request, reply) => reply.sendFile('index.html'));
-  // Looked for at every request, so a file put into the folder later is served at once.
-  app.get(`/${SETTINGS_FILE}`, (_request, reply) =>
-    existsSync(join(appDir, SETTINGS_FILE))
-      ? reply.sendFile(SETTINGS_FILE)
-      : reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(NO_SETTINGS),
+  // Read at every request, so a file put into the folder or changed later is served at once;
+  // the page policy of this reply comes from the same reading.
+  app.get(`/${SETTINGS_FILE}`, (request, reply) =>
+    reply
+      .header('cache-control', 'no-cache')
+      .type('application/json; charset=utf-8')
+      .send(settings.forRequest(request).text ?? NO_SETTINGS),
   );
 }

@@ -64,13 +64,18 @@ export function errorHandler(error: FastifyError | HttpError, request: FastifyRe
   return reply.code(status).send({ Error: clientMessage(error as FastifyError, status) });
 }
 
-/** Addresses the router cannot read (bad %-encoding, a part too long): 400 or 414, not an echo of the address. */
+/**
+ * Addresses the router cannot read (bad %-encoding, a part too long): 400 or
+ * 414, not an echo of the address. The reply hooks do not run for these, so
+ * the headers every reply carries are set here.
+ */
 export function frameworkErrorHandler(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
   const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : error.code === 'FST_ERR_BAD_URL' ? 400 : 500;
   return reply
     .code(status)
     .header('cache-control', 'no-store')
     .header('x-content-type-options', 'nosniff')
+    .header('referrer-policy', 'no-referrer')
     .send({ Error: messageFor(status) });
 }
 
@@ -83,6 +88,7 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
         `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\n` +
+        'Referrer-Policy: no-referrer\r\n' +
         `Connection: close\r\n\r\n${body}`,
     );
   }

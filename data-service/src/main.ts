@@ -26,8 +26,12 @@ const USAGE = `Usage: npx tsx data-service/src/main.ts [options]
                         the phone apps' origins (env ALLOWED_ORIGINS, default none)
   --upload-max-files N  uploads per user and hour (env UPLOAD_MAX_FILES, default ${DEFAULTS.uploadMaxFiles})
   --upload-max-bytes N  bytes uploaded per user and hour (env UPLOAD_MAX_BYTES, default ${DEFAULTS.uploadMaxBytes})
-  --signin-max-failures N  failed sign-ins per user name and per address in the window
+  --signin-max-failures N  failed sign-ins per pair of user name and address in the
+                        window; past them that pair is refused, and each further failure
+                        of the name from any address slows its answers down
                         (env SIGNIN_MAX_FAILURES, default ${DEFAULTS.signinMaxFailures})
+  --signin-max-names N  user names one address may fail on in the window; past them
+                        it is refused for other names (env SIGNIN_MAX_NAMES, default ${DEFAULTS.signinMaxNames})
   --signin-window SECONDS  the window of that count (env SIGNIN_WINDOW_SECONDS, default ${DEFAULTS.signinWindowSeconds})
   --body-timeout SECONDS  a request body must bring 16 KiB or end within every period
                         of this length (env BODY_TIMEOUT_SECONDS, default ${DEFAULTS.bodyTimeoutSeconds})
@@ -76,6 +80,7 @@ function parseOptions(argv: string[]) {
         'upload-max-files': { type: 'string' },
         'upload-max-bytes': { type: 'string' },
         'signin-max-failures': { type: 'string' },
+        'signin-max-names': { type: 'string' },
         'signin-window': { type: 'string' },
         'body-timeout': { type: 'string' },
         'demo-password': { type: 'string' },
@@ -145,6 +150,12 @@ function parseOptions(argv: string[]) {
       'signin-max-failures',
       parsed['signin-max-failures'] ?? env.SIGNIN_MAX_FAILURES,
       DEFAULTS.signinMaxFailures,
+      positive,
+    ),
+    signinMaxNames: number(
+      'signin-max-names',
+      parsed['signin-max-names'] ?? env.SIGNIN_MAX_NAMES,
+      DEFAULTS.signinMaxNames,
       positive,
     ),
     signinWindowSeconds: number(

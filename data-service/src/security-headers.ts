@@ -1,33 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { FastifyInstance } from 'fastify';
+
+import type { AppSettings } from './app-settings.js';
 
 // Headers for the served app. The policy lets the page load only the app's own
 // scripts, styles, fonts, pictures and worker, talk only to its own origin and
 // the data service that its config.json names, and never be framed.
-
-/** The origin named by `dataServiceOrigin` in the app folder's config.json, if it is a plain http(s) origin. */
-export function configuredServiceOrigin(appDir: string | null): string | null {
-  if (!appDir) return null;
-  let text: string;
-  try {
-    text = readFileSync(join(appDir, 'config.json'), 'utf8');
-  } catch {
-    return null;
-  }
-  try {
-    const value: unknown = JSON.parse(text)?.dataServiceOrigin;
-    if (typeof value !== 'string') return null;
-    const url = new URL(value.trim());
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-    if (url.username || url.password || url.search || url.hash || (url.pathname !== '/' && url.pathname !== ''))
-      return null;
-    return url.origin;
-  } catch {
-    return null;
-  }
-}
 
 export function contentSecurityPolicy(serviceOrigin: string | null): string {
   const connect = serviceOrigin ? `'self' ${serviceOrigin}` : `'self'`;
@@ -49,20 +26,25 @@ export function contentSecurityPolicy(serviceOrigin: string | null): string {
 }
 
 /** Hardening headers on every reply; no caching of API replies; the policy on every reply outside the API. */
-export function addSecurityHeaders(app: FastifyInstance, apiBase: string, serviceOrigin: string | null): void {
+export function addSecurityHeaders(app: FastifyInstance, apiBase: string, settings: AppSettings): void {
   const everyReply = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
   // Replies carry a session's data: no cache on the way or on the phone may keep them.
   const apiReply = { ...everyReply, 'Cache-Control': 'no-store' };
   const pageReply = {
     ...everyReply,
-    'Content-Security-Policy': contentSecurityPolicy(serviceOrigin),
     'X-Frame-Options': 'DENY',
     'Cross-Origin-Opener-Policy': 'same-origin',
     'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=()',
   };
   // A callback hook rather than an async one: it runs on every reply and needs no promise.
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.headers(request.url.startsWith(apiBase) ? apiReply : pageReply);
+    if (request.url.startsWith(apiBase)) {
+      reply.headers(apiReply);
+    } else {
+      // From the settings as this request reads them, the same reading that /config.json serves.
+      const policy = contentSecurityPolicy(settings.forRequest(request).serviceOrigin);
+      reply.headers({ ...pageReply, 'Content-Security-Policy': policy });
+    }
     done(null, payload);
   });
 }

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { serveAppFiles } from './app-files.js';
+import { AppSettings } from './app-settings.js';
 import { requireSession } from './auth.js';
 import { bodyPaceHook, MIN_BODY_BYTES_PER_WINDOW } from './body-pace.js';
 import type { ServiceContext } from './context.js';
@@ -11,17 +12,18 @@ import { corsRoutes } from './cors.js';
 import { dayIn, knownTimeZone, machineTimeZone } from './dates.js';
 import { openDatabase } from './db/index.js';
 import { DEMO_DOCUMENTS } from './db/seed.js';
-import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './errors.js';
+import { clientErrorHandler, errorHandler, frameworkErrorHandler, messageFor } from './errors.js';
 import { FAULT_KINDS, FaultInjector, type FaultKind } from './faults.js';
+import { HttpError } from './input.js';
 import { attendanceRoutes } from './routes/attendance.js';
-import { fileRoutes } from './routes/files.js';
+import { fileRoutes, MAX_PARAM_LENGTH, overlongDownloadName } from './routes/files.js';
 import { lookupRoutes } from './routes/lookups.js';
 import { materialRoutes } from './routes/materials.js';
 import { scheduleRoutes } from './routes/schedule.js';
 import { serviceRoutes } from './routes/service.js';
 import { staffRoutes } from './routes/staff.js';
 import { SIGNIN_PATH, userRoutes } from './routes/user.js';
-import { addSecurityHeaders, configuredServiceOrigin } from './security-headers.js';
+import { addSecurityHeaders } from './security-headers.js';
 import { SigninAttempts } from './signin-attempts.js';
 import { UploadQuota } from './uploads/quota.js';
 import { UploadStore } from './uploads/store.js';
@@ -40,9 +42,14 @@ export interface ServerOptions {
   /** Uploads a user may start, and bytes a user may upload, per hour. */
   uploadMaxFiles?: number;
   uploadMaxBytes?: number;
-  /** Failed sign-ins allowed per user name and per address within the window. */
+  /** Failed sign-ins allowed per pair of user name and address within the window. */
   signinMaxFailures?: number;
+  /** User names one address may fail on within the window. */
+  signinMaxNames?: number;
   signinWindowSeconds?: number;
+  /** The slow-down of a user name that keeps failing: its first step and its longest delay. */
+  signinDelayStepMs?: number;
+  signinMaxDelayMs?: number;
   /** A request body must bring 16 KiB (or end) in every period of this length. */
   bodyTimeoutMs?: number;
   /** The built app, served at '/'; when missing, '/' answers with a note. */
@@ -65,13 +72,17 @@ export interface ServerOptions {
 
 export const DEFAULTS = {
   demoPassword: 'demo1234',
-  tokenTtlSeconds: 8 * 60 * 60,
+  // A teaching day: the demo college teaches from 08:00 to 16:30 and marks attendance after each class.
+  tokenTtlSeconds: 10 * 60 * 60,
   slowMs: 35_000,
   seed: 1,
   uploadMaxFiles: 100,
   uploadMaxBytes: 2_000_000_000,
   signinMaxFailures: 10,
+  signinMaxNames: 10,
   signinWindowSeconds: 15 * 60,
+  signinDelayStepMs: 250,
+  signinMaxDelayMs: 3000,
   bodyTimeoutSeconds: 30,
 } as const;
 
@@ -94,7 +105,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const signinAttempts = new SigninAttempts(
     {
       maxFailures: options.signinMaxFailures ?? DEFAULTS.signinMaxFailures,
+      maxNamesPerAddress: options.signinMaxNames ?? DEFAULTS.signinMaxNames,
       windowSeconds: options.signinWindowSeconds ?? DEFAULTS.signinWindowSeconds,
+      delayStepMs: options.signinDelayStepMs ?? DEFAULTS.signinDelayStepMs,
+      maxDelayMs: options.signinMaxDelayMs ?? DEFAULTS.signinMaxDelayMs,
     },
     clock,
   );
@@ -118,7 +132,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ?? false,
     forceCloseConnections: true,
     // A document's name is one path segment; 255 characters, %-encoded, are far longer than the default.
-    routerOptions: { maxParamLength: 4096 },
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
   });
@@ -144,8 +158,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   app.setErrorHandler(errorHandler);
+  app.addHook('onRequest', async (request) => {
+    if (overlongDownloadName(request.url, API_BASE)) throw new HttpError(414, messageFor(414));
+  });
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ Error: 'Not found' }));
-  addSecurityHeaders(app, API_BASE, configuredServiceOrigin(options.appDir ? resolve(options.appDir) : null));
+  const appDir = options.appDir ? resolve(options.appDir) : null;
+  const settings = new AppSettings(appDir);
+  addSecurityHeaders(app, API_BASE, settings);
 
   await app.register(
     async (api) => {
@@ -172,9 +191,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   serviceRoutes(app, ctx, faults, options.testEndpoints ?? false);
 
-  const appDir = options.appDir ? resolve(options.appDir) : null;
   if (appDir && existsSync(appDir) && statSync(appDir).isDirectory()) {
-    await serveAppFiles(app, appDir);
+    await serveAppFiles(app, appDir, settings);
   } else {
     app.get('/', async (request, reply) => reply.type('text/html; charset=utf-8').send(notBuiltPage(appDir)));
   }

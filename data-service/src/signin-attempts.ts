@@ -1,39 +1,116 @@
-import { SlidingWindow } from './sliding-window.js';
+import { hash } from 'node:crypto';
+
+import { SlidingWindow, type WindowEvent } from './sliding-window.js';
 
 export interface SigninLimitSettings {
-  /** Failed sign-ins allowed per user name, and per address, within the window. */
+  /** Failed sign-ins allowed per pair of user name and client address within the window. */
   maxFailures: number;
+  /** User names one client address may fail on within the window. */
+  maxNamesPerAddress: number;
   windowSeconds: number;
+  /** The slow-down per user name: the delay after its first extra failure, doubling with each further one. */
+  delayStepMs: number;
+  /** The longest delay of an answer for a user name. */
+  maxDelayMs: number;
 }
 
+/** A sign-in that has taken its place in the counts; it must be settled exactly once. */
+export interface SigninAttempt {
+  /** Milliseconds to hold the answer back: the slow-down of a user name that keeps failing. */
+  readonly delayMs: number;
+  /** The password was wrong (or the name unknown): the attempt stays counted as a failure. */
+  failed(): void;
+  /** The sign-in succeeded, or could not be checked: the attempt is withdrawn from the counts. */
+  withdrawn(): void;
+}
+
+/** Failures past the hard limit that a name's count keeps; the delay reaches its cap well before. */
+const NAME_COUNT_BEYOND_LIMIT = 64;
+
+export type SigninVerdict = { attempt: SigninAttempt } | { retryAfterSeconds: number };
+
 /**
- * Failed sign-ins per user name and per client address. Once either has
- * reached the limit within the window, sign-ins for it are refused until the
- * oldest failures leave the window. Successful sign-ins are not counted.
- * Unknown user names are counted like known ones, so the limit reveals
- * nothing about which names exist.
+ * The limits on failed sign-ins, as is usual for staff accounts, so that
+ * nobody can lock a staff member out by failing on their name:
+ *
+ * - per pair of user name and client address, a hard limit: after
+ *   `maxFailures` failures that pair is refused (429) until the oldest leave
+ *   the window, even with the right password;
+ * - per client address, a limit on how many user names it may fail on: past
+ *   `maxNamesPerAddress` names, it is refused for any further name (a spray
+ *   over many names); names it has failed on already keep their own count;
+ * - per user name alone, a slow-down instead of a refusal: each failure past
+ *   the first `maxFailures` for the name, from any address, delays the
+ *   name's next answers (right password included) a little more, up to
+ *   `maxDelayMs`.
+ *
+ * An attempt takes its place in every count before its password is checked
+ * and is withdrawn if it succeeds, so that attempts sent together cannot all
+ * pass the check before any is counted. Unknown user names are counted like
+ * known ones, so the limits reveal nothing about which names exist.
  */
 export class SigninAttempts {
-  private readonly failures: SlidingWindow;
+  private readonly pairs: SlidingWindow;
+  private readonly names: SlidingWindow;
+  private readonly addresses: SlidingWindow;
 
   constructor(
     private readonly settings: SigninLimitSettings,
     now: () => number,
   ) {
-    this.failures = new SlidingWindow(settings.windowSeconds * 1000, now);
+    const windowMs = settings.windowSeconds * 1000;
+    this.pairs = new SlidingWindow(windowMs, now);
+    this.names = new SlidingWindow(windowMs, now);
+    this.addresses = new SlidingWindow(windowMs, now);
   }
 
-  private keys(userName: string, address: string): string[] {
-    return [`name\u0000${userName}`, `address\u0000${address}`];
+  /** Takes a place for a sign-in, or says how many whole seconds to wait when a limit is reached. */
+  begin(userName: string, address: string): SigninVerdict {
+    const name = nameKey(userName);
+    // An address holds no NUL, so the pair's key is unambiguous.
+    const pairKey = `${address}\u0000${name}`;
+    const pairWait = this.pairs.waitBelow(pairKey, this.settings.maxFailures);
+    const addressWait = this.addresses.tags(address).has(name)
+      ? 0
+      : this.addresses.waitBelowTags(address, this.settings.maxNamesPerAddress);
+    const wait = Math.max(pairWait, addressWait);
+    if (wait > 0) return { retryAfterSeconds: Math.ceil(wait / 1000) };
+
+    const nameFailures = this.names.total(name);
+    const delayMs = this.delayFor(nameFailures);
+    const counted: Array<[SlidingWindow, string, WindowEvent]> = [
+      [this.pairs, pairKey, this.pairs.add(pairKey)],
+      [this.addresses, address, this.addresses.add(address, 1, name)],
+    ];
+    // Past the count at which the delay stops growing, a name's failures are not kept one by
+    // one: failures from many addresses would otherwise make its list, and each count of it, long.
+    if (nameFailures < this.settings.maxFailures + NAME_COUNT_BEYOND_LIMIT)
+      counted.push([this.names, name, this.names.add(name)]);
+    let settled = false;
+    return {
+      attempt: {
+        delayMs,
+        failed: () => {
+          settled = true;
+        },
+        withdrawn: () => {
+          if (settled) return;
+          settled = true;
+          for (const [window, key, event] of counted) window.remove(key, event);
+        },
+      },
+    };
   }
 
-  /** Whole seconds to wait before the next try, or 0 when a try is allowed now. */
-  retryAfterSeconds(userName: string, address: string): number {
-    const waits = this.keys(userName, address).map((key) => this.failures.waitBelow(key, this.settings.maxFailures));
-    return Math.ceil(Math.max(...waits) / 1000);
+  /** The delay for a name that has `failures` failures (or attempts under way) in the window. */
+  private delayFor(failures: number): number {
+    const extra = failures - this.settings.maxFailures;
+    if (extra <= 0) return 0;
+    return Math.min(this.settings.maxDelayMs, this.settings.delayStepMs * 2 ** Math.min(extra - 1, 30));
   }
+}
 
-  recordFailure(userName: string, address: string): void {
-    for (const key of this.keys(userName, address)) this.failures.add(key);
-  }
+/** A user name as a key of the counts: a long one by its digest, so that a key never holds a large body. */
+function nameKey(userName: string): string {
+  return userName.length <= 64 ? userName : `sha256:${hash('sha256', userName, 'hex')}`;
 }

@@ -299,6 +299,29 @@ describe('the served app', () => {
     expect(api.headers['x-content-type-options']).toBe('nosniff');
   });
 
+  it('takes a config.json changed while it runs at once: the file served and the policy agree', async () => {
+    const { rmSync, writeFileSync } = await import('node:fs');
+    const appDir = tempDir();
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Instructor App</title>');
+    const service = await startService({ appDir });
+    const connectSrc = (policy: unknown) => /connect-src ([^;]*)/.exec(String(policy))?.[1];
+    const seen = async () => {
+      const [page, settings] = [await service.app.inject('/'), await service.app.inject('/config.json')];
+      return {
+        page: connectSrc(page.headers['content-security-policy']),
+        settings: connectSrc(settings.headers['content-security-policy']),
+        origin: JSON.parse(settings.body).dataServiceOrigin,
+      };
+    };
+    expect(await seen()).toEqual({ page: `'self'`, settings: `'self'`, origin: undefined });
+    for (const origin of ['https://sis.example.edu', 'https://sis2.example.edu:8443']) {
+      writeFileSync(join(appDir, 'config.json'), JSON.stringify({ dataServiceOrigin: origin }));
+      expect(await seen()).toEqual({ page: `'self' ${origin}`, settings: `'self' ${origin}`, origin });
+    }
+    rmSync(join(appDir, 'config.json'));
+    expect(await seen()).toEqual({ page: `'self'`, settings: `'self'`, origin: undefined });
+  });
+
   it.each([
     ['no config.json', null],
     ['an origin with a path', '{ "dataServiceOrigin": "https://sis.example.edu/x; script-src *" }'],
@@ -379,7 +402,51 @@ describe('error replies', () => {
     expect(Object.keys(res.json())).toEqual(['Error']);
     expect(res.body).not.toContain(MARK);
     expect(res.body).not.toContain('RuzUzuVozuZez');
+    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' });
   });
+
+  it.each([
+    ['a class type the section does not have', { ClassType: `${MARK}<b>`, AttendanceType: 'P   ' }],
+    ['an attendance type that is not offered', { ClassType: 'Lecture', AttendanceType: `${MARK}<b>` }],
+  ])("refuses a mark with %s without quoting the request's text", async (_, fields) => {
+    const service = await startService();
+    const token = await service.signIn();
+    const res = await service.call('NewAttendance/SaveNewAttendance', {
+      token,
+      body: {
+        StudentId: await firstStudent(service, token, 20431),
+        Crn: 20431,
+        AttendanceDate: '2025-10-12T00:00:00',
+        CRNSecondatyId: 7001,
+        InsertBy: 1001,
+        AmendBy: 1001,
+        ...fields,
+      },
+    });
+    expect(res.status).toBe(400);
+    expect(Object.keys(res.json)).toEqual(['Error']);
+    expect(res.body).not.toContain(MARK);
+  });
+
+  it.each([
+    ['4,097 characters', 4097, 414],
+    ['5,000 characters', 5000, 414],
+    ['9,000 characters', 9000, 414],
+    ['4,096 characters, naming no file', 4096, 404],
+  ])(
+    'answers a download name of %s over a socket beside the app files with the status for its length',
+    async (_, length, status) => {
+      const { writeFileSync } = await import('node:fs');
+      const appDir = tempDir();
+      writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Instructor App</title>');
+      const service = await startService({ appDir });
+      const base = await listen(service.app);
+      const res = await fetch(`${base}${API_BASE}LectureVideoAttachementsUpload/${'x'.repeat(length)}`);
+      expect(res.status).toBe(status);
+      expect(await res.json()).toEqual({ Error: expect.any(String) });
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    },
+  );
 
   it('answers a request it cannot parse as HTTP in the same shape, and closes', async () => {
     const service = await startService();
@@ -394,6 +461,8 @@ describe('error replies', () => {
       socket.on('error', reject);
     });
     expect(reply).toMatch(/^HTTP\/1.1 400 /);
+    expect(reply).toMatch(/\r\nReferrer-Policy: no-referrer\r\n/);
+    expect(reply).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/);
     expect(JSON.parse(reply.split('\r\n\r\n')[1])).toEqual({ Error: expect.any(String) });
     expect(reply).not.toContain('zz-marker');
   });

@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { Readable, Writable } from 'node:stream';
 
+import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 
 import { UPLOAD_LIMIT } from '../src/routes/files.js';
@@ -68,8 +69,17 @@ async function download(service: TestService, name: string) {
   return service.app.inject(DOWNLOAD + encodeURIComponent(name));
 }
 
-/** Streams a form with a file of `size` bytes to a listening service; gives the status. */
-function uploadOverHttp(base: string, token: string, fileName: string, size: number): Promise<number> {
+/**
+ * Streams a form with a file of `size` bytes to a listening service; gives the
+ * status. Without a length the body goes in chunks of a length each.
+ */
+function uploadOverHttp(
+  base: string,
+  token: string,
+  fileName: string,
+  size: number,
+  { declared = true } = {},
+): Promise<number> {
   const f = form(fileName, size);
   const chunk = Buffer.alloc(1 << 20, 0x61);
   async function* body() {
@@ -82,7 +92,11 @@ function uploadOverHttp(base: string, token: string, fileName: string, size: num
       base + UPLOAD,
       {
         method: 'POST',
-        headers: { 'content-type': f.contentType, 'content-length': f.length, authorization: `Token ${token}` },
+        headers: {
+          'content-type': f.contentType,
+          ...(declared ? { 'content-length': f.length } : {}),
+          authorization: `Token ${token}`,
+        },
       },
       (res) => {
         res.resume();
@@ -150,6 +164,51 @@ describe('names held by uploads', () => {
     expect(readdirSync(join(service.uploadDir, 'objects'))).toHaveLength(3);
   });
 
+  it.each([
+    ['another Unicode form (NFD)', 'cafe\u0301.txt'],
+    ['another letter case', 'CAFÉ.TXT'],
+    ['a trailing blank', 'Report.txt '],
+    ['a leading blank', ' Report.txt'],
+    ['a trailing no-break space', 'Report.txt\u00A0'],
+    ['a full-width letter', 'Ｒeport.txt'],
+    ['a soft hyphen', 'Re\u00ADport.txt'],
+    ['a sharp s for a double s', 'Straße.txt'],
+  ])("refuses with 409 a look-alike name (%s) beside another instructor's file, keeping it", async (_, name) => {
+    const { service, instructor, hod } = await staff();
+    for (const held of ['café.txt', 'Report.txt', 'STRASSE.txt']) {
+      expect((await upload(service, held, Buffer.from(`mine ${held}`), { token: instructor })).statusCode).toBe(200);
+    }
+    const taken = await upload(service, name, Buffer.from('look-alike'), { token: hod });
+    expect(taken.statusCode).toBe(409);
+    expect(taken.json()).toEqual({ Error: NAME_HELD });
+    expect((await download(service, name)).statusCode).toBe(404);
+    // The owner may still store it, under the name exactly as sent, beside their own.
+    const own = await upload(service, name, Buffer.from('mine too'), { token: instructor });
+    expect(own.json()).toEqual({ FileName: name, Size: 8 });
+    expect((await download(service, name)).body).toBe('mine too');
+    expect((await download(service, 'Report.txt')).body).toBe('mine Report.txt');
+    // A name that only resembles in part is free.
+    expect((await upload(service, 'Report 2.txt', Buffer.from('x'), { token: hod })).statusCode).toBe(200);
+  });
+
+  it('keys the names of a database of an earlier version when the service starts', async () => {
+    const root = tempDir();
+    const db = join(root, 'college.sqlite');
+    const uploadDir = join(root, 'uploads');
+    const first = await startService({ db, uploadDir });
+    const instructor = await first.signIn();
+    expect((await upload(first, 'Report.txt', Buffer.from('mine'), { token: instructor })).statusCode).toBe(200);
+    await first.app.close();
+    const old = new BetterSqlite3(db);
+    old.exec('DROP INDEX uploads_by_name_key; ALTER TABLE uploads DROP COLUMN name_key');
+    old.close();
+
+    const again = await startService({ db, uploadDir });
+    const hod = await again.signIn('hod');
+    expect((await upload(again, 'report.TXT', Buffer.from('x'), { token: hod })).statusCode).toBe(409);
+    expect((await download(again, 'Report.txt')).body).toBe('mine');
+  });
+
   it('keeps the seeded documents for their owner', async () => {
     const { service, hod } = await staff();
     expect((await upload(service, 'CS101-Syllabus.txt', Buffer.from('x'), { token: hod })).statusCode).toBe(409);
@@ -167,8 +226,9 @@ describe('any name a phone gives', () => {
     ['a double backslash', 'a\\\\b.pdf'],
     ['255 characters', `${'x'.repeat(251)}.pdf`],
     ['255 Arabic characters', `${'م'.repeat(251)}.pdf`],
-    ['right-to-left marks', '\u200Fملاحظات المحاضرة\u200F.pdf'],
-    ['a right-to-left override', 'report\u202Efdp.exe'],
+    ['Arabic words', 'ملاحظات المحاضرة.pdf'],
+    ['an accent written apart (NFD)', 'cafe\u0301 notes.txt'],
+    ['full-width letters', 'Ｗｅｅｋ 3.pdf'],
     ['blanks around and inside', '  Week 3   notes .pdf '],
     ['quotes', 'the "final" notes.pdf'],
     ['link characters', '100% #1 ? & more.pdf'],
@@ -225,6 +285,13 @@ describe('any name a phone gives', () => {
     ['256 characters', `${'x'.repeat(252)}.pdf`],
     ['a line break', 'two\nlines.pdf'],
     ['a NUL', 'a\u0000b.pdf'],
+    ['a right-to-left override', 'report\u202Efdp.exe'],
+    ['a right-to-left isolate', 'report\u2067fdp\u2069.exe'],
+    ['right-to-left marks', '\u200Fملاحظات المحاضرة\u200F.pdf'],
+    ['a zero-width space', 'Report\u200B.txt'],
+    ['a zero-width joiner', 'Re\u200Dport.txt'],
+    ['a byte order mark', '\uFEFFReport.txt'],
+    ['only a soft hyphen', '\u00AD'],
   ])('refuses a name that is %s with 400 and stores nothing', async (_, name) => {
     const service = await startService();
     const token = await service.signIn();
@@ -323,16 +390,76 @@ describe('upload limits', () => {
     expect((await upload(service, 'c.txt', Buffer.from('c'), { token: instructor })).statusCode).toBe(200);
   });
 
-  it('allows so many bytes per user and hour: the upload that passes them is refused and not stored', async () => {
+  it('allows so many bytes per user and hour: the upload that passes them is refused, not stored, and gives its share back', async () => {
     const { service, instructor } = await staff({ uploadMaxBytes: 10 });
     expect((await upload(service, 'a.txt', Buffer.from('12345678'), { token: instructor })).statusCode).toBe(200);
     const over = await upload(service, 'b.txt', Buffer.from('12345'), { token: instructor });
     expect(over.statusCode).toBe(429);
     expect(Number(over.headers['retry-after'])).toBe(HOUR_MS / 1000);
     expect((await download(service, 'b.txt')).statusCode).toBe(404);
-    expect((await upload(service, 'c.txt', Buffer.from('1'), { token: instructor })).statusCode).toBe(429);
-    service.clock.advance(HOUR_MS);
+    // The refused upload stored nothing, so 2 bytes are left.
     expect((await upload(service, 'c.txt', Buffer.from('1'), { token: instructor })).statusCode).toBe(200);
+    expect((await upload(service, 'd.txt', Buffer.from('12'), { token: instructor })).statusCode).toBe(429);
+    service.clock.advance(HOUR_MS);
+    expect((await upload(service, 'd.txt', Buffer.from('12'), { token: instructor })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['with a declared length', true],
+    ['in chunks without a length', false],
+  ])('never stores more than the quota from uploads sent together %s', async (_, declared) => {
+    const quota = 1_000_000;
+    const { service, instructor } = await staff({ uploadMaxBytes: quota });
+    const base = await listen(service.app);
+    const statuses = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => uploadOverHttp(base, instructor, `part-${i}.bin`, 400_000, { declared })),
+    );
+    const stored = statuses.filter((status) => status === 200).length;
+    // Declared sizes are held in the order the uploads start, so the first ones are stored; bodies
+    // without a length take their bytes as they arrive, so side by side they may all run out.
+    if (declared) expect(stored).toBe(2);
+    expect(stored * 400_000).toBeLessThanOrEqual(quota);
+    expect(statuses.filter((status) => status !== 200).every((status) => status === 429)).toBe(true);
+    const sizes = await Promise.all(
+      Array.from({ length: 6 }, async (_, i) => {
+        const res = await download(service, `part-${i}.bin`);
+        return res.statusCode === 200 ? res.rawPayload.length : 0;
+      }),
+    );
+    expect(sizes.reduce((a, b) => a + b, 0)).toBe(stored * 400_000);
+    expect(readdirSync(join(service.uploadDir, 'incoming'))).toEqual([]);
+  });
+
+  it('gives back the share of an upload that is refused or cut off: its bytes and its place among the files', async () => {
+    const { service, instructor, hod } = await staff({ uploadMaxFiles: 1, uploadMaxBytes: 1_000_000 });
+    expect((await upload(service, 'taken.txt', Buffer.from('hod'), { token: hod })).statusCode).toBe(200);
+    const held = await upload(service, 'taken.txt', Buffer.alloc(900_000, 0x61), { token: instructor });
+    expect(held.statusCode).toBe(409);
+
+    // A client that goes away half way through its file.
+    const base = await listen(service.app);
+    const f = form('cut.bin', 900_000);
+    await new Promise<void>((resolve) => {
+      const req = request(base + UPLOAD, {
+        method: 'POST',
+        headers: { 'content-type': f.contentType, 'content-length': f.length, authorization: `Token ${instructor}` },
+      });
+      req.on('error', () => undefined);
+      req.write(Buffer.concat([f.head, Buffer.alloc(450_000, 0x62)]), () =>
+        setTimeout(() => {
+          req.destroy();
+          resolve();
+        }, 200),
+      );
+    });
+    const incoming = join(service.uploadDir, 'incoming');
+    for (let i = 0; i < 100 && readdirSync(incoming).length > 0; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(readdirSync(incoming)).toEqual([]);
+
+    expect((await upload(service, 'mine.bin', Buffer.alloc(900_000, 0x63), { token: instructor })).statusCode).toBe(
+      200,
+    );
+    expect((await upload(service, 'more.txt', Buffer.from('x'), { token: instructor })).statusCode).toBe(429);
   });
 });
 

@@ -116,6 +116,20 @@ describe('the token check', () => {
     expect((await service.call(STAFF, { token, body: { ApplicationUserId: 1001 } })).status).toBe(401);
   });
 
+  it('lives a teaching day by default: ten hours, then 401', async () => {
+    const service = await startService();
+    const signedIn = await service.call('user/Authenticate', {
+      body: { UserName: 'instructor', Password: 'demo1234' },
+    });
+    const token = signedIn.json.Data.Token;
+    const tenHours = 10 * 60 * 60 * 1000;
+    expect(Date.parse(signedIn.json.Data.TokenExpiresAt)).toBe(service.clock.now().getTime() + tenHours);
+    service.clock.advance(tenHours - 1);
+    expect((await service.call(STAFF, { token, body: { ApplicationUserId: 1001 } })).status).toBe(200);
+    service.clock.advance(1);
+    expect((await service.call(STAFF, { token, body: { ApplicationUserId: 1001 } })).status).toBe(401);
+  });
+
   it('checks the token before reading the body', async () => {
     const service = await startService();
     const res = await service.app.inject({
@@ -130,7 +144,7 @@ describe('the token check', () => {
 
 describe('sign-in timing', () => {
   it('takes as long for an unknown user name as for a wrong password (medians within 20 %)', async () => {
-    const service = await startService({ signinMaxFailures: 1_000 });
+    const service = await startService({ signinMaxFailures: 1_000, signinMaxNames: 1_000 });
     const tryOnce = async (userName: string) => {
       const started = performance.now();
       const res = await service.call('user/Authenticate', {
@@ -169,42 +183,103 @@ describe('the sign-in limit', () => {
       remoteAddress: address,
     });
 
-  it('refuses a user name after its failures, even with the right password, until the oldest leave the window', async () => {
+  it('refuses a name from an address after its failures there, even with the right password, until the oldest leave the window', async () => {
     const service = await startService({ signinMaxFailures: 3, signinWindowSeconds: 60 });
     for (let i = 0; i < 3; i++) {
-      expect((await signIn(service, 'instructor', 'wrong', `10.0.0.${i}`)).json()).toEqual({
+      expect((await signIn(service, 'instructor', 'wrong', '10.0.0.1')).json()).toEqual({
         Error: BAD_CREDENTIALS,
         Data: null,
       });
       service.clock.advance(10_000);
     }
     // Failures at 0, 10 and 20 s; now is 30 s: the first leaves the window in 30 s.
-    const refused = await signIn(service, 'instructor', 'demo1234', '10.0.0.9');
+    const refused = await signIn(service, 'instructor', 'demo1234', '10.0.0.1');
     expect(refused.statusCode).toBe(429);
     expect(refused.headers['retry-after']).toBe('30');
     expect(refused.json()).toEqual({ Error: 'Too many attempts. Please wait 1 minute and try again.' });
     expect(refused.headers['cache-control']).toBe('no-store');
-    // Another user name is not held back.
-    expect((await signIn(service, 'hod', 'demo1234', '10.0.0.9')).json().Data.UserName).toBe('hod');
+    // Another user name from that address is not held back.
+    expect((await signIn(service, 'hod', 'demo1234', '10.0.0.1')).json().Data.UserName).toBe('hod');
 
     service.clock.advance(29_000);
-    expect((await signIn(service, 'instructor', 'demo1234', '10.0.0.9')).statusCode).toBe(429);
+    expect((await signIn(service, 'instructor', 'demo1234', '10.0.0.1')).statusCode).toBe(429);
     service.clock.advance(1_000);
-    expect((await signIn(service, 'instructor', 'demo1234', '10.0.0.9')).json().Data.UserName).toBe('instructor');
+    expect((await signIn(service, 'instructor', 'demo1234', '10.0.0.1')).json().Data.UserName).toBe('instructor');
   });
 
-  it('refuses an address after its failures, whatever names it tries; unknown names count like known ones', async () => {
-    const service = await startService({ signinMaxFailures: 3, signinWindowSeconds: 900 });
-    for (const name of ['nobody', 'somebody', 'instructor']) await signIn(service, name, 'wrong');
-    const refused = await signIn(service, 'hod', 'demo1234');
-    expect(refused.statusCode).toBe(429);
-    expect(refused.headers['retry-after']).toBe('900');
-    expect(refused.json()).toEqual({ Error: 'Too many attempts. Please wait 15 minutes and try again.' });
-    expect((await signIn(service, 'hod', 'demo1234', '10.2.2.2')).statusCode).toBe(200);
+  it('counts a guess before checking it: of 100 wrong guesses sent at once 10 are checked, and a right one after them is refused', async () => {
+    const service = await startService();
+    const guesses = Array.from({ length: 100 }, (_, i) => (i === 50 ? 'demo1234' : `guess-${i}`));
+    const replies = await Promise.all(guesses.map((password) => signIn(service, 'hod', password)));
+    const checked = replies.filter((r) => r.statusCode === 200);
+    expect(checked).toHaveLength(10);
+    for (const r of checked) expect(r.json()).toEqual({ Error: BAD_CREDENTIALS, Data: null });
+    for (const r of replies.filter((r) => r.statusCode !== 200)) {
+      expect(r.statusCode).toBe(429);
+      expect(r.headers['retry-after']).toBe(String(15 * 60));
+    }
+    expect(replies[50].statusCode).toBe(429);
+    expect(replies.some((r) => r.body.includes('Token'))).toBe(false);
+  });
 
-    const names = await startService({ signinMaxFailures: 3 });
-    for (let i = 0; i < 3; i++) await signIn(names, 'nobody', 'wrong', `10.3.3.${i}`);
-    expect((await signIn(names, 'nobody', 'wrong', '10.3.3.9')).statusCode).toBe(429);
+  it("does not lock a staff member out: another address's failures leave the right password working elsewhere", async () => {
+    const service = await startService();
+    for (let i = 0; i < 10; i++) await signIn(service, 'instructor', `guess-${i}`, '203.0.113.7');
+    expect((await signIn(service, 'instructor', 'demo1234', '203.0.113.7')).statusCode).toBe(429);
+    const elsewhere = await signIn(service, 'instructor', 'demo1234', '10.20.30.40');
+    expect(elsewhere.statusCode).toBe(200);
+    expect(elsewhere.json().Data.UserName).toBe('instructor');
+  });
+
+  it('cuts off a spray over many names from one address; unknown names count like known ones', async () => {
+    const service = await startService({ signinMaxNames: 3, signinWindowSeconds: 900 });
+    for (const [i, name] of ['nobody', 'somebody', 'instructor'].entries()) {
+      expect((await signIn(service, name, 'wrong')).statusCode).toBe(200);
+      service.clock.advance(i === 0 ? 60_000 : 1_000);
+    }
+    // The fourth name is refused, the right password too, until the first name's failure leaves the window.
+    for (const [name, password] of [
+      ['hod', 'demo1234'],
+      ['anybody', 'wrong'],
+    ]) {
+      const refused = await signIn(service, name, password);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.headers['retry-after']).toBe(String(900 - 62));
+      expect(refused.json()).toEqual({ Error: 'Too many attempts. Please wait 14 minutes and try again.' });
+    }
+    // A name it has failed on keeps its own count; other addresses are not held back.
+    expect((await signIn(service, 'instructor', 'demo1234')).json().Data.UserName).toBe('instructor');
+    expect((await signIn(service, 'hod', 'demo1234', '10.2.2.2')).statusCode).toBe(200);
+    service.clock.advance((900 - 62) * 1000);
+    expect((await signIn(service, 'hod', 'demo1234')).statusCode).toBe(200);
+  });
+
+  it('slows a name down after its failures from many addresses, up to the cap, without holding other sign-ins back', async () => {
+    const service = await startService({ signinMaxFailures: 2, signinDelayStepMs: 150, signinMaxDelayMs: 400 });
+    const timed = async (userName: string, password: string, address: string) => {
+      const started = performance.now();
+      const res = await signIn(service, userName, password, address);
+      return { res, ms: performance.now() - started };
+    };
+    // Two failures are free; each further one delays the next answer: 0, 150, 300, then the cap of 400.
+    const waits: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const { res, ms } = await timed('instructor', 'wrong', `10.9.0.${i}`);
+      expect(res.json()).toEqual({ Error: BAD_CREDENTIALS, Data: null });
+      waits.push(ms);
+    }
+    const free = Math.max(waits[0], waits[1]);
+    for (const [i, least] of [0, 0, 0, 150, 300, 400].entries()) expect(waits[i]).toBeGreaterThanOrEqual(least - 5);
+    expect(waits[5]).toBeLessThan(400 + free + 300);
+
+    // The right password from a fresh address still signs in, after the delay; another name meanwhile is not delayed.
+    const right = timed('instructor', 'demo1234', '10.9.1.1');
+    const other = await timed('hod', 'demo1234', '10.9.1.1');
+    expect(other.res.statusCode).toBe(200);
+    expect(other.ms).toBeLessThan(400);
+    const { res, ms } = await right;
+    expect(res.json().Data.UserName).toBe('instructor');
+    expect(ms).toBeGreaterThanOrEqual(395);
   });
 
   it('does not count successful sign-ins, and holds ten failures by default', async () => {

@@ -163,6 +163,8 @@ CREATE INDEX IF NOT EXISTS materials_owner ON materials (instructor_user_id);
 -- from an older upload folder that no material named).
 CREATE TABLE IF NOT EXISTS uploads (
   file_name      TEXT PRIMARY KEY,
+  -- The name's look-alike form: which owner holds a name is decided on it.
+  name_key       TEXT,
   content_id     TEXT NOT NULL UNIQUE,
   size           INTEGER NOT NULL,
   owner_user_id  INTEGER REFERENCES users (user_id),

@@ -186,13 +186,13 @@ export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): voi
         WHERE crn = ? AND meeting_type = ? AND week_day = ?`,
     ).get(crn, classType, weekdayOf(day) + 1) as { crn_secondary_id: number } | undefined;
     if (!meeting || day < section.start_date || day > section.end_date) {
-      throw new HttpError(400, `Section ${crn} has no ${classType} on ${day}.`);
+      throw new HttpError(400, `Section ${crn} has no class of that type on ${day}.`);
     }
     refuseClosedDay(ctx, section, day);
     const reply = { Crn: crn, StudentId: student, AttendanceDate: wireDateTime(day), ClassType: classType };
     if (code === null) return { ...reply, AttendanceType: null, Saved: false };
     if (!prepared(db, 'SELECT 1 FROM attendance_types WHERE code = ?').get(code)) {
-      throw new HttpError(400, `Unknown attendance type "${code}".`);
+      throw new HttpError(400, 'The attendance type is not one of those offered.');
     }
     upsertMark.run({
       crn,

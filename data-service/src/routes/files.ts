@@ -19,6 +19,22 @@ export const UPLOAD_LIMIT = 100_000_000;
 export const UPLOAD_PATH = 'FileUpload/LectureVideoFileUpload';
 export const DOWNLOAD_PATH = 'LectureVideoAttachementsUpload';
 
+/** Longest address part the router reads, in characters: a 255-character name, %-encoded, is far shorter. */
+export const MAX_PARAM_LENGTH = 4096;
+
+/**
+ * Whether a request asks for a download by a name longer than any address
+ * part the router reads. The router then matches no download at all and the
+ * request would fall through to the app's files as a 404; it gets 414, as
+ * on a service without app files.
+ */
+export function overlongDownloadName(url: string, apiBase: string): boolean {
+  const prefix = `${apiBase}${DOWNLOAD_PATH}/`;
+  if (!url.startsWith(prefix)) return false;
+  const end = url.indexOf('?', prefix.length);
+  return (end < 0 ? url.length : end) - prefix.length > MAX_PARAM_LENGTH;
+}
+
 export interface FileRouteOptions {
   store: UploadStore;
   quota: UploadQuota;
@@ -40,6 +56,12 @@ function formFailure(err: unknown): unknown {
   if (typeof e.syscall === 'string' && e.code !== 'ECONNRESET') return err;
   if (e.statusCode === 413) return new HttpError(413, 'The form has too many parts.');
   return new HttpError(400, MALFORMED);
+}
+
+function tooManyUploads(seconds: number, what: 'files' | 'bytes' = 'files'): HttpError {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  const text = what === 'bytes' ? 'This upload would pass the bytes allowed per hour.' : 'Too many uploads this hour.';
+  return new HttpError(429, `${text} Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`, seconds);
 }
 
 /**
@@ -65,22 +87,28 @@ export async function fileRoutes(api: FastifyInstance, ctx: ServiceContext, opti
         throw new HttpError(403, 'Uploads are not accepted from this page.');
       }
       if (!request.isMultipart()) throw new HttpError(400, 'Expected a multipart form.');
-      const allowance = quota.begin(caller.userId);
-      if ('retryAfterSeconds' in allowance) {
-        const wait = allowance.retryAfterSeconds;
-        throw new HttpError(
-          429,
-          `Too many uploads this hour. Please try again in ${Math.ceil(wait / 60)} minutes.`,
-          wait,
-        );
-      }
-      const fileLimit = Math.min(UPLOAD_LIMIT, allowance.bytesLeft);
+      const declared = Number(request.headers['content-length']);
+      const allowance = quota.begin(caller.userId, Number.isSafeInteger(declared) && declared >= 0 ? declared : null);
+      if ('retryAfterSeconds' in allowance) throw tooManyUploads(allowance.retryAfterSeconds);
+      const { reservation } = allowance;
 
       let received: { path: string; fileName: string; size: number } | null = null;
       let docName: string | null = null;
+      let overQuota = false;
+      // Each chunk of the file takes its share of the hour's bytes before it is written;
+      // past the share the rest is read and dropped, as past the size limit.
+      const withinQuota = async function* (source: AsyncIterable<Buffer>) {
+        for await (const chunk of source) {
+          if (overQuota || !reservation.take(chunk.length)) {
+            overQuota = true;
+            continue;
+          }
+          yield chunk;
+        }
+      };
       try {
         try {
-          for await (const part of request.parts({ limits: { fileSize: fileLimit } })) {
+          for await (const part of request.parts()) {
             if (part.type === 'field') {
               if (part.fieldname === 'docName' && typeof part.value === 'string') docName = part.value;
               continue;
@@ -88,27 +116,23 @@ export async function fileRoutes(api: FastifyInstance, ctx: ServiceContext, opti
             received = { path: store.incomingPath(), fileName: part.filename ?? '', size: 0 };
             const out = createWriteStream(received.path);
             try {
-              await pipeline(part.file, out);
+              await pipeline(part.file, withinQuota, out);
             } finally {
               received.size = out.bytesWritten;
-              quota.received(caller.userId, out.bytesWritten);
             }
             if (part.file.truncated)
               throw Object.assign(new Error('file too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
           }
         } catch (err) {
           if ((err as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') {
-            if (fileLimit < UPLOAD_LIMIT) {
-              const wait = Math.max(1, quota.retryAfterSeconds(caller.userId));
-              throw new HttpError(
-                429,
-                `This upload would pass the bytes allowed per hour. Please try again in ${Math.ceil(wait / 60)} minutes.`,
-                wait,
-              );
-            }
             throw new HttpError(413, `Files over ${UPLOAD_LIMIT} bytes are not accepted.`);
           }
           throw formFailure(err);
+        }
+        if (overQuota) {
+          reservation.release();
+          const size = Number.isSafeInteger(declared) ? declared : UPLOAD_LIMIT;
+          throw tooManyUploads(Math.max(1, quota.retryAfterSeconds(caller.userId, size)), 'bytes');
         }
         if (!received) throw new HttpError(400, 'The form holds no file.');
         // The text field holds the name exactly; a part's header may carry it
@@ -117,10 +141,13 @@ export async function fileRoutes(api: FastifyInstance, ctx: ServiceContext, opti
         const problem = nameProblem(name);
         if (problem) throw new HttpError(400, problem);
         await store.commit(received.path, name, caller.userId, received.size, ctx.now().toISOString());
+        reservation.stored(received.size);
         const size = received.size;
         received = null;
         return { FileName: name, Size: size };
       } finally {
+        // What a refused, failed or cut-off upload did not store goes back to the user's share.
+        reservation.release();
         if (received) await unlink(received.path).catch(() => undefined);
       }
     });

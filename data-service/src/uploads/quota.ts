@@ -1,18 +1,29 @@
-import { SlidingWindow } from '../sliding-window.js';
+import { SlidingWindow, type WindowEvent } from '../sliding-window.js';
 
 export interface UploadLimitSettings {
-  /** Uploads a user may start within an hour. */
+  /** Uploads a user may store within an hour. */
   maxFiles: number;
-  /** Bytes a user may send in uploads within an hour. */
+  /** Bytes a user may store in uploads within an hour. */
   maxBytes: number;
 }
 
 const HOUR_MS = 60 * 60 * 1000;
 
+/** An upload's share of the user's hour: its place among the files and the bytes it holds. */
+export interface UploadReservation {
+  /** Takes `bytes` more of the hour's share; false, taking nothing, when they are not left. */
+  take(bytes: number): boolean;
+  /** The upload was stored with `size` bytes: that much stays counted, the rest of its share goes back. */
+  stored(size: number): void;
+  /** The upload failed or was cut off: its whole share goes back (nothing once it is stored). */
+  release(): void;
+}
+
 /**
- * Uploads per user and hour: each upload counts once when it starts (so
- * uploads sent side by side count too), and its received bytes count when it
- * ends, whether or not it was stored.
+ * Uploads per user and hour. An upload takes its place among the files, and
+ * the bytes its request declares, when it starts, and further bytes as they
+ * arrive beyond those, so that uploads sent side by side cannot together
+ * pass the quota; when it ends, what it did not store goes back.
  */
 export class UploadQuota {
   private readonly files: SlidingWindow;
@@ -26,25 +37,57 @@ export class UploadQuota {
     this.bytes = new SlidingWindow(HOUR_MS, now);
   }
 
-  /** Whole seconds until the user may start another upload; 0 when they may now. */
-  retryAfterSeconds(userId: number): number {
+  /** Whole seconds until the user may start another upload, or until `bytes` more would fit; 0 when now. */
+  retryAfterSeconds(userId: number, bytes = 1): number {
     const key = String(userId);
-    return Math.ceil(
-      Math.max(this.files.waitBelow(key, this.settings.maxFiles), this.bytes.waitBelow(key, this.settings.maxBytes)) /
-        1000,
-    );
+    const filesWait = this.files.waitBelow(key, this.settings.maxFiles);
+    const bytesWait = this.bytes.waitBelow(key, this.settings.maxBytes - Math.min(bytes, this.settings.maxBytes) + 1);
+    return Math.ceil(Math.max(filesWait, bytesWait) / 1000);
   }
 
-  /** Starts an upload: the bytes it may still bring, or the whole seconds to wait when the hour's share is used up. */
-  begin(userId: number): { bytesLeft: number } | { retryAfterSeconds: number } {
+  /**
+   * Starts an upload that declares `declaredBytes` (null for a body without
+   * a length): its share, or the whole seconds to wait when the hour's files
+   * or bytes are used up. Of the declared bytes it takes what is left.
+   */
+  begin(
+    userId: number,
+    declaredBytes: number | null,
+  ): { reservation: UploadReservation } | { retryAfterSeconds: number } {
     const key = String(userId);
     const wait = this.retryAfterSeconds(userId);
     if (wait > 0) return { retryAfterSeconds: wait };
-    this.files.add(key);
-    return { bytesLeft: this.settings.maxBytes - this.bytes.total(key) };
-  }
-
-  received(userId: number, bytes: number): void {
-    if (bytes > 0) this.bytes.add(String(userId), bytes);
+    const file = this.files.add(key);
+    const left = () => this.settings.maxBytes - this.bytes.total(key);
+    const held: WindowEvent = this.bytes.add(key, Math.min(declaredBytes ?? 0, left()));
+    let taken = 0;
+    let done = false;
+    return {
+      reservation: {
+        take: (more) => {
+          if (done) return false;
+          if (taken + more <= held.weight) {
+            taken += more;
+            return true;
+          }
+          const extra = taken + more - held.weight;
+          if (extra > left()) return false;
+          held.weight += extra;
+          taken += more;
+          return true;
+        },
+        stored: (size) => {
+          if (done) return;
+          done = true;
+          held.weight = size;
+        },
+        release: () => {
+          if (done) return;
+          done = true;
+          this.files.remove(key, file);
+          this.bytes.remove(key, held);
+        },
+      },
+    };
   }
 }

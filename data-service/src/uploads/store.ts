@@ -8,7 +8,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import { prepared } from '../db/statements.js';
 import { HttpError } from '../input.js';
-import { nameProblem } from './names.js';
+import { nameProblem, ownershipKey } from './names.js';
 
 // Uploaded documents are kept by content id: the bytes lie in
 // <upload folder>/objects/<id>, where the id is random, and the name, size,
@@ -66,15 +66,31 @@ export class UploadStore {
     }
     for (const entry of readdirSync(this.incomingDir))
       rmSync(join(this.incomingDir, entry), { recursive: true, force: true });
+    this.keyNames();
     this.takeInOldFiles();
     this.removeUnreferenced();
+  }
+
+  /** Gives every stored name its look-alike key (a database of an earlier version has none). */
+  private keyNames(): void {
+    const columns = this.db.prepare('PRAGMA table_info(uploads)').all() as Array<{ name: string }>;
+    if (!columns.some((c) => c.name === 'name_key')) this.db.exec('ALTER TABLE uploads ADD COLUMN name_key TEXT');
+    const unkeyed = this.db.prepare('SELECT file_name FROM uploads WHERE name_key IS NULL').all() as Array<{
+      file_name: string;
+    }>;
+    const setKey = this.db.prepare('UPDATE uploads SET name_key = ? WHERE file_name = ?');
+    this.db.transaction(() => {
+      for (const { file_name } of unkeyed) setKey.run(ownershipKey(file_name), file_name);
+    })();
+    this.db.exec('CREATE INDEX IF NOT EXISTS uploads_by_name_key ON uploads (name_key)');
   }
 
   private takeInOldFiles(): void {
     const ownerOf = this.db.prepare(`SELECT instructor_user_id AS owner FROM materials
         WHERE is_video_or_document = 0 AND url = ? ORDER BY lecture_video_id LIMIT 1`);
-    const insert = this.db.prepare(`INSERT INTO uploads (file_name, content_id, size, owner_user_id, uploaded_at)
-        VALUES (?, ?, ?, ?, ?)`);
+    const insert = this.db
+      .prepare(`INSERT INTO uploads (file_name, name_key, content_id, size, owner_user_id, uploaded_at)
+        VALUES (?, ?, ?, ?, ?, ?)`);
     let taken = 0;
     for (const entry of readdirSync(this.root, { withFileTypes: true })) {
       if (!entry.isFile()) continue;
@@ -98,7 +114,7 @@ export class UploadStore {
         // The row first: a crash before the move leaves the old file, which the next start moves in.
         const owner = (ownerOf.get(name) as { owner: number } | undefined)?.owner ?? null;
         contentId = newId();
-        insert.run(name, contentId, info.size, owner, info.mtime.toISOString());
+        insert.run(name, ownershipKey(name), contentId, info.size, owner, info.mtime.toISOString());
       } else if (existsSync(this.objectPath(row.content_id))) {
         this.log.warn(
           { file: entry.name },
@@ -135,29 +151,39 @@ export class UploadStore {
     return join(this.incomingDir, newId());
   }
 
+  /** Whether a user other than `owner` holds `name`, or a name that looks the same. */
+  private heldByOther(name: string, owner: number): boolean {
+    return (
+      prepared(
+        this.db,
+        'SELECT 1 FROM uploads WHERE name_key = ? AND owner_user_id IS NOT NULL AND owner_user_id != ? LIMIT 1',
+      ).get(ownershipKey(name), owner) !== undefined
+    );
+  }
+
   /**
    * Stores a completely received file under `name` for `owner`, replacing
    * the owner's earlier file of that name. A name that another user's
-   * upload holds is refused (409) and the received file is left to the caller.
+   * upload holds, exactly or in a look-alike form (ownershipKey), is refused
+   * (409) and the received file is left to the caller.
    */
   async commit(received: string, name: string, owner: number, size: number, at: string): Promise<void> {
-    const heldByOther = (row: UploadRow | undefined) =>
-      row !== undefined && row.owner_user_id !== null && row.owner_user_id !== owner;
-    if (heldByOther(this.find(name))) throw new HttpError(409, NAME_HELD);
+    if (this.heldByOther(name, owner)) throw new HttpError(409, NAME_HELD);
     const id = newId();
     await rename(received, this.objectPath(id));
     let replaced: string | null = null;
     try {
       this.db.transaction(() => {
-        const row = this.find(name);
-        if (heldByOther(row)) throw new HttpError(409, NAME_HELD);
-        replaced = row?.content_id ?? null;
+        // Again in the transaction: another upload may have taken the name meanwhile.
+        if (this.heldByOther(name, owner)) throw new HttpError(409, NAME_HELD);
+        replaced = this.find(name)?.content_id ?? null;
         prepared(
           this.db,
-          `INSERT INTO uploads (file_name, content_id, size, owner_user_id, uploaded_at) VALUES (?, ?, ?, ?, ?)
+          `INSERT INTO uploads (file_name, name_key, content_id, size, owner_user_id, uploaded_at)
+            VALUES (?, ?, ?, ?, ?, ?)
             ON CONFLICT (file_name) DO UPDATE SET content_id = excluded.content_id, size = excluded.size,
               owner_user_id = excluded.owner_user_id, uploaded_at = excluded.uploaded_at`,
-        ).run(name, id, size, owner, at);
+        ).run(name, ownershipKey(name), id, size, owner, at);
       })();
     } catch (err) {
       await unlink(this.objectPath(id)).catch(() => undefined);
@@ -175,7 +201,7 @@ export class UploadStore {
     renameSync(temp, this.objectPath(id));
     prepared(
       this.db,
-      'INSERT INTO uploads (file_name, content_id, size, owner_user_id, uploaded_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(name, id, Buffer.byteLength(content), owner, at);
+      'INSERT INTO uploads (file_name, name_key, content_id, size, owner_user_id, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(name, ownershipKey(name), id, Buffer.byteLength(content), owner, at);
   }
 }
