@@ -38,7 +38,7 @@ import { keepsMark } from './outbox-sender';
 import { withPickedMark } from './picked-mark';
 import { withStoredMarks } from './stored-marks';
 import { findStudents, searchIndex } from './student-search';
-import { keptText, notSavedText, savedMarks, submitAll, type ConfirmedMarks } from './submission';
+import { MarksTally, savedMarks, submitAll, type ConfirmedMarks } from './submission';
 
 const ADVANCE_MS = 1000;
 export const NO_LECTURE_TEXT = 'No class on this day';
@@ -276,7 +276,7 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
     const list = this.stddt().map((student) => ({ ...student }));
     if (markTheRest(list, code) === 0) return;
     this.stddt.set(list);
-    this.marks.set(countMarks(list));
+    this.marks.set(countMarks(list, this.subjects()));
     this.attd.set(true);
   }
 
@@ -286,26 +286,31 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
     this.slides.show(position);
   }
 
-  /** A tap on a type's row: the student's mark becomes that code, then the class is counted. */
-  pick(student: StudentRecord, code: AttendanceCode): void {
+  /**
+   * A tap on a type's row of the panel at `panel`: the student's mark becomes
+   * that code, the class is counted, and the row moves on from that panel.
+   */
+  pick(student: StudentRecord, code: AttendanceCode, panel = this.slides.index()): void {
     this.stddt.update((list) => withPickedMark(list, student, code));
-    this.saattendance();
+    this.saattendance(panel);
   }
 
-  saattendance(): void {
-    const count = countMarks(this.stddt());
-    this.marks.set(count);
+  saattendance(panel = this.slides.index()): void {
+    this.marks.set(countMarks(this.stddt(), this.subjects()));
     this.attd.set(true);
-    this.settingtime();
+    this.settingtime(panel);
   }
 
-  settingtime(): void {
-    this.slides.slideNextIn(ADVANCE_MS);
+  /** One advance per panel: a corrected pick restarts it, and a row already moved elsewhere stays. */
+  settingtime(panel = this.slides.index()): void {
+    this.slides.advanceFrom(panel, ADVANCE_MS);
   }
 
   async presentConfirm(): Promise<void> {
     if (this.submitting() || this.left) return;
-    const count = this.marks() ?? countMarks(this.stddt());
+    // Counted again here: the service's types may have come after the last pick.
+    const count = countMarks(this.stddt(), this.subjects());
+    this.marks.set(count);
     this.finalreport = summaryReport(count);
     // One submission per alert, however often its button is hit while it closes.
     let pressed = false;
@@ -353,12 +358,14 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
     const keeping =
       user === undefined || user === null ? Promise.resolve(null) : this.outbox.keep(user, lecture, records);
     const kept = new Set<Id>();
-    const result = await submitAll(
+    const tally = new MarksTally(records, keepsMark);
+    await submitAll(
       records,
       (record) => this.ticketService.SaveAttendance(record),
       this.confirmed,
       (record, saved, failure) => {
         if (!saved && keepsMark(failure)) kept.add(record.StudentId);
+        tally.settle(record, saved, failure);
       },
     );
     const keptAt = await keeping;
@@ -369,10 +376,10 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
     this.loading.dismiss();
     this.submitting.set(false);
     if (this.left) return;
-    if (result.failed > 0) {
-      const allKept = keptAt !== null && kept.size === result.failed;
+    const failedText = tally.text(keptAt !== null);
+    if (failedText !== null) {
       if (keptAt !== null) this.showKept(records, kept);
-      void this.toasts.toast(allKept ? keptText(result) : notSavedText(result));
+      void this.toasts.toast(failedText);
       return;
     }
     void this.toasts.toast('Attendance Marked Successfully');
