@@ -277,6 +277,7 @@ test('a fully marked class of past marks reads no student without a mark, Late a
   const n = (code: string) => marks.filter((mark) => mark === code).length;
   // A pick of the row already selected keeps every mark as stored.
   await shownPanel(page).locator('ion-item:has(ion-radio.radio-checked)').click();
+  await expect(shownPanel(page).locator('p').nth(1)).toHaveText(`Showing :2/${total}`);
   await shownPanel(page).getByRole('button', { name: 'Submit' }).click();
   const lines = [
     `Present(P) : ${n('P   ')}`,

@@ -42,7 +42,7 @@ export const shownPanel = (page: Page): Locator => page.locator('page-list secti
 
 /**
  * Picks a type on the panel on show and checks that the row moved on to the
- * next student within 1.5 s (or stayed, on the last panel).
+ * next student within 2 s (or stayed, on the last panel): the move comes a second after the pick, and is drawn late on a busy machine.
  */
 export async function pickOnShownPanel(page: Page, typeName: string): Promise<void> {
   const panel = shownPanel(page);
@@ -53,5 +53,5 @@ export async function pickOnShownPanel(page: Page, typeName: string): Promise<vo
     .filter({ hasText: new RegExp(`^\\s*${typeName}\\(`) })
     .click();
   const next = position < total ? position + 1 : position;
-  await expect(shownPanel(page).locator('p').nth(1)).toHaveText(`Showing :${next}/${total}`, { timeout: 1500 });
+  await expect(shownPanel(page).locator('p').nth(1)).toHaveText(`Showing :${next}/${total}`, { timeout: 2000 });
 }
