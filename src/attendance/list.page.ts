@@ -41,6 +41,7 @@ import { findStudents, searchIndex } from './student-search';
 import { MarksTally, savedMarks, submitAll, type ConfirmedMarks } from './submission';
 import {
   allHaveMarks,
+  discardQuestion,
   marksOf,
   notSubmittedLine,
   storedAllLine,
@@ -258,7 +259,7 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
     if (count === 0 || this.discarding || this.left || this.submitting()) return;
     this.discarding = true;
     try {
-      await this.ask(`Discard the ${notSubmittedLine(count).replace(' yet', '')}?`, () => {
+      await this.ask(discardQuestion(count), () => {
         if (this.left || this.submitting()) return;
         const back = new Map([...this.unsubmitted().keys()].map((id) => [id, this.loaded.get(id)]));
         this.stddt.set(withPicks(this.stddt(), back));

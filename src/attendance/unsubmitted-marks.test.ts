@@ -1,6 +1,7 @@
 import type { StudentRecord } from '../core/records';
 import {
   allHaveMarks,
+  discardQuestion,
   marksOf,
   notSubmittedLine,
   storedAllLine,
@@ -42,10 +43,11 @@ describe('picks not submitted yet', () => {
   });
 
   it.each([
-    [1, '1 mark not submitted yet'],
-    [3, '3 marks not submitted yet'],
-  ])('%i: "%s"', (count, line) => {
+    [1, '1 mark not submitted yet', 'Discard the 1 mark not submitted?'],
+    [3, '3 marks not submitted yet', 'Discard the 3 marks not submitted?'],
+  ])('%i: "%s"', (count, line, question) => {
     expect(notSubmittedLine(count)).toBe(line);
+    expect(discardQuestion(count)).toBe(question);
   });
 });
 

@@ -43,6 +43,10 @@ export function notSubmittedLine(count: number): string {
   return count === 1 ? '1 mark not submitted yet' : `${count} marks not submitted yet`;
 }
 
+export function discardQuestion(count: number): string {
+  return count === 1 ? 'Discard the 1 mark not submitted?' : `Discard the ${count} marks not submitted?`;
+}
+
 export function storedAllLine(count: number): string {
   return count === 1 ? 'The 1 student has a stored mark' : `All ${count} students have a stored mark`;
 }
