@@ -292,26 +292,32 @@ test.describe('replies of a real service', () => {
       await shownPanel(page).getByRole('button', { name: 'Submit' }).click();
       await alertBox(page).box.getByRole('button', { name: 'Submit' }).click();
     };
-    const backToFirst = async () => {
+    const backToFirst = async (panels = 1) => {
       // A swipe while the submission's loader fades out lands on its backdrop.
       await expect(page.locator('ion-loading')).toHaveCount(0);
       const box = await boxOf(page.locator('page-list .panels'));
-      await page.mouse.move(box.x + box.width * 0.2, box.y + 120);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.8, box.y + 120, { steps: 8 });
-      await page.mouse.up();
+      for (let swipe = 0; swipe < panels; swipe++) {
+        const showing = await textOf(shownPanel(page).locator('p').nth(1));
+        await page.mouse.move(box.x + box.width * 0.2, box.y + 120);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width * 0.8, box.y + 120, { steps: 8 });
+        await page.mouse.up();
+        await expect(shownPanel(page).locator('p').nth(1)).not.toHaveText(showing);
+      }
       await expect(shownPanel(page).locator('p').nth(3)).toHaveText(`Student Id : ${firstStudent}`);
     };
 
-    // 1. P for the first student is saved and confirmed; another student's reply is lost, so the screen stays.
+    // 1. P for the first student is saved and confirmed; another student's mark is stored but its reply is
+    // lost, so the screen stays. (A save without a mark stores nothing: its failure would lose nothing.)
     await pickOnShownPanel(page, 'Present');
     const other = await secondPanelId();
+    await pickOnShownPanel(page, 'Absent');
     lose = new Set([other]);
     await submit();
     await expect(toasts(page).last()).toHaveText(/^1 of \d+ marks were not saved\. They are kept on this phone/);
 
     // 2. Changed to A: stored, but its reply is lost.
-    await backToFirst();
+    await backToFirst(2);
     await pickOnShownPanel(page, 'Absent');
     lose = new Set([firstStudent]);
     await submit();

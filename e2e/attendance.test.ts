@@ -1,6 +1,16 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { API, alertBox, openMenu, pageLoader, screenTitle, session, signIn, dashboardTile } from './support/app';
+import {
+  API,
+  alertBox,
+  dashboardTile,
+  nextReplyBody,
+  openMenu,
+  pageLoader,
+  screenTitle,
+  session,
+  signIn,
+} from './support/app';
 import {
   LECTURES,
   SAVE,
@@ -155,6 +165,7 @@ test.describe('marking a lecture', () => {
       `${names[1]}: A`,
       `${names[2]}: X`,
       `${names[3]}: NC`,
+      `${names[4]}: L`,
     ]);
     await report.getByRole('button', { name: 'Close' }).click();
     await expect(report).toHaveCount(0);
@@ -164,7 +175,7 @@ test.describe('marking a lecture', () => {
     const alert = alertBox(page);
     await expect(alert.title).toHaveText('Summary');
     expect(await alert.subTitle.innerText()).toBe(
-      `Present(P) : 1\nAbsent(A) : 1\nExcused Absent(X) : 1\nNot Class(NC) : 1\nnoattendance : ${total - 4}`,
+      `Present(P) : 1\nAbsent(A) : 1\nExcused Absent(X) : 1\nNot Class(NC) : 1\nLate : 1\nnoattendance : ${total - 5}`,
     );
     await alert.box.getByRole('button', { name: 'Review' }).click();
     await expect(shownPanel(page).locator('p').nth(1)).toHaveText(`Showing :6/${total}`);
@@ -199,12 +210,13 @@ test.describe('marking a lecture', () => {
     await pickOnShownPanel(page, 'Present');
     await pickOnShownPanel(page, 'Absent');
 
+    // The absent mark's save fails: a save without a type stores nothing, so its failure would lose nothing.
     let failing = true;
-    let seen = 0;
-    await page.route(SAVE, (route) => {
-      seen += 1;
-      return failing && seen % 3 === 0 ? route.fulfill({ status: 500, body: '{}' }) : route.continue();
-    });
+    await page.route(SAVE, (route) =>
+      failing && route.request().postDataJSON().AttendanceType === 'A   '
+        ? route.fulfill({ status: 500, body: '{}' })
+        : route.continue(),
+    );
     const panel = shownPanel(page);
     await panel.getByRole('button', { name: 'Submit' }).click();
     await alertBox(page).box.getByRole('button', { name: 'Submit' }).click();
@@ -229,13 +241,111 @@ test.describe('marking a lecture', () => {
   });
 });
 
-test('the summary is empty when only other types were picked', async ({ page }) => {
+test('a pick of another type is previewed with its code and counted on its own line', async ({ page }) => {
   await signIn(page);
   await dashboardTile(page, 'Attendance').click();
   await openSection(page, '20434');
   await openLecture(page, 0);
+  const name = (await textOf(shownPanel(page).locator('.student-name'))).trim();
+  const total = Number((await textOf(shownPanel(page).locator('p').first())).split(':')[1]);
   await pickOnShownPanel(page, 'Medical Leave');
   await shownPanel(page).getByRole('button', { name: 'Preview' }).click();
-  await expect(page.locator('page-attendancesummary ion-title')).toHaveText('Attendance Report');
-  await expect(page.locator('page-attendancesummary ion-item')).toHaveCount(0);
+  const report = page.locator('page-attendancesummary');
+  await expect(report.locator('ion-title')).toHaveText('Attendance Report');
+  await expect(report.locator('ion-item')).toHaveText([`${name}: ML`]);
+  await report.getByRole('button', { name: 'Close' }).click();
+  await expect(report).toHaveCount(0);
+
+  await shownPanel(page).getByRole('button', { name: 'Submit' }).click();
+  expect(await alertBox(page).subTitle.innerText()).toBe(
+    `Present(P) : 0\nAbsent(A) : 0\nExcused Absent(X) : 0\nNot Class(NC) : 0\nMedical Leave : 1\nnoattendance : ${total - 1}`,
+  );
+});
+
+test('a fully marked class of past marks reads no student without a mark, Late and Medical Leave on their lines', async ({
+  page,
+}) => {
+  await openCourseList(page);
+  await openSection(page, '20431');
+  await page.getByRole('button', { name: 'Previous Week' }).click();
+  await expect(pageLoader(page)).toHaveCount(0);
+  const stored = await nextReplyBody<Array<{ AttendanceType: string }>>(page, 'NewAttendance/GetAttendanceForMobile');
+  await openLecture(page, 0);
+  const marks = (await stored.body).map((mark) => mark.AttendanceType);
+  const total = Number((await textOf(shownPanel(page).locator('p').first())).split(':')[1]);
+  expect(marks).toHaveLength(total);
+  const n = (code: string) => marks.filter((mark) => mark === code).length;
+  // A pick of the row already selected keeps every mark as stored.
+  await shownPanel(page).locator('ion-item:has(ion-radio.radio-checked)').click();
+  await expect(shownPanel(page).locator('p').nth(1)).toHaveText(`Showing :2/${total}`);
+  await shownPanel(page).getByRole('button', { name: 'Submit' }).click();
+  const lines = [
+    `Present(P) : ${n('P   ')}`,
+    `Absent(A) : ${n('A   ')}`,
+    `Excused Absent(X) : ${n('X   ')}`,
+    `Not Class(NC) : ${n('NC  ')}`,
+    ...(n('L   ') > 0 ? [`Late : ${n('L   ')}`] : []),
+    ...(n('ML  ') > 0 ? [`Medical Leave : ${n('ML  ')}`] : []),
+    'noattendance : 0',
+  ];
+  expect(await alertBox(page).subTitle.innerText()).toBe(lines.join('\n'));
+  await alertBox(page).box.getByRole('button', { name: 'Review' }).click();
+  await shownPanel(page).getByRole('button', { name: 'Preview' }).click();
+  await expect(page.locator('page-attendancesummary ion-item')).toHaveCount(total);
+});
+
+test.describe('the move to the next student', () => {
+  const showing = (page: Page) => shownPanel(page).locator('p').nth(1);
+  const typeRow = (page: Page, name: string) =>
+    shownPanel(page)
+      .locator('ion-item')
+      .filter({ hasText: new RegExp(`^\\s*${name}\\(`) });
+
+  for (const how of ['click', 'tap'] as const) {
+    test(`the first pick on a freshly opened screen moves on, by ${how}`, async ({ page }) => {
+      await openCourseList(page);
+      await openSection(page, '20433');
+      await openLecture(page, 0);
+      await expect(showing(page)).toHaveText(/^Showing :1\/\d+$/);
+      await page.waitForTimeout(2000);
+      if (how === 'click') await typeRow(page, 'Present').click();
+      else await typeRow(page, 'Present').tap();
+      await expect(showing(page)).toHaveText(/^Showing :2\/\d+$/, { timeout: 1500 });
+    });
+  }
+
+  test('a corrected pick moves on once, and the next student keeps the panel', async ({ page }) => {
+    await openCourseList(page);
+    await openSection(page, '20433');
+    await openLecture(page, 0);
+    const name = (await textOf(shownPanel(page).locator('.student-name'))).trim();
+    await typeRow(page, 'Present').click();
+    await page.waitForTimeout(400);
+    await typeRow(page, 'Absent').click();
+    await expect(showing(page)).toHaveText(/^Showing :2\/\d+$/, { timeout: 1500 });
+    await page.waitForTimeout(1500);
+    await expect(showing(page)).toHaveText(/^Showing :2\/\d+$/);
+    await shownPanel(page).getByRole('button', { name: 'Preview' }).click();
+    await expect(page.locator('page-attendancesummary ion-item').filter({ hasText: name })).toHaveText(`${name}: A`);
+  });
+});
+
+test('a lecture still to come: the service refuses the marks, and the toast says why with the marks picked counted', async ({
+  page,
+}) => {
+  await openCourseList(page);
+  await openSection(page, '20431');
+  await page.getByRole('button', { name: 'Next Week' }).click();
+  await expect(pageLoader(page)).toHaveCount(0);
+  await openLecture(page, 0);
+  await pickOnShownPanel(page, 'Present');
+  await pickOnShownPanel(page, 'Absent');
+  const refusal = page.waitForResponse((r) => r.url().includes('SaveNewAttendance') && r.status() === 400);
+  await shownPanel(page).getByRole('button', { name: 'Submit' }).click();
+  await alertBox(page).box.getByRole('button', { name: 'Submit' }).click();
+  const message = ((await (await refusal).json()) as { Error: string }).Error;
+  expect(message).toMatch(/is still to come: attendance can be marked from the lecture's day on\.$/);
+  await expect(page.locator('ion-toast').last()).toHaveText(`2 of 2 marks were not saved. ${message}`);
+  await expect(screenTitle(page, 'Students')).toBeVisible();
+  await expect(pageLoader(page)).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { API, pageLoader, screenTitle, signIn, dashboardTile } from './app';
+import { textOf } from './read';
 
 export const LECTURES = `**${API}NewAttendance/StudentAttendanceNew1`;
 export const SAVE = `**${API}NewAttendance/SaveNewAttendance`;
@@ -39,15 +40,18 @@ export async function openLecture(page: Page, index = 0): Promise<void> {
 /** The student panel on show. */
 export const shownPanel = (page: Page): Locator => page.locator('page-list section.panel:not([aria-hidden="true"])');
 
+/**
+ * Picks a type on the panel on show and checks that the row moved on to the
+ * next student within 2 s (or stayed, on the last panel): the move comes a second after the pick, and is drawn late on a busy machine.
+ */
 export async function pickOnShownPanel(page: Page, typeName: string): Promise<void> {
   const panel = shownPanel(page);
-  const showing = await panel.locator('p').nth(1).textContent();
+  const showing = await textOf(panel.locator('p').nth(1));
+  const [position, total] = showing.replace('Showing :', '').split('/').map(Number);
   await panel
     .locator('ion-item')
     .filter({ hasText: new RegExp(`^\\s*${typeName}\\(`) })
     .click();
-  // Each pick moves on one panel a second later (but not past the last one).
-  await expect(shownPanel(page).locator('p').nth(1))
-    .not.toHaveText(showing ?? '', { timeout: 3000 })
-    .catch(() => undefined);
+  const next = position < total ? position + 1 : position;
+  await expect(shownPanel(page).locator('p').nth(1)).toHaveText(`Showing :${next}/${total}`, { timeout: 2000 });
 }

@@ -38,7 +38,17 @@ import { keepsMark } from './outbox-sender';
 import { withPickedMark } from './picked-mark';
 import { withStoredMarks } from './stored-marks';
 import { findStudents, searchIndex } from './student-search';
-import { keptText, notSavedText, savedMarks, submitAll, type ConfirmedMarks } from './submission';
+import { MarksTally, savedMarks, submitAll, type ConfirmedMarks } from './submission';
+import {
+  allHaveMarks,
+  discardQuestion,
+  marksOf,
+  notSubmittedLine,
+  storedAllLine,
+  unsubmittedPicks,
+  withPicks,
+  type MarksById,
+} from './unsubmitted-marks';
 
 const ADVANCE_MS = 1000;
 export const NO_LECTURE_TEXT = 'No class on this day';
@@ -104,6 +114,19 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
   /** Marks of this lecture waiting on the device to be sent, by student id. */
   readonly waiting = signal<ReadonlyMap<string, AttendanceCode>>(new Map());
   readonly unmarked = computed(() => unmarkedCount(this.stddt()));
+  /** Picks on this lecture not submitted yet (also from an earlier visit), by student id. */
+  readonly unsubmitted = signal<ReadonlyMap<string, AttendanceCode>>(new Map());
+  readonly unsubmittedLine = computed(() => notSubmittedLine(this.unsubmitted().size));
+  /** Set when the service holds a mark of every student of the lecture. */
+  readonly storedAll = signal(false);
+  readonly storedAllLine = computed(() => storedAllLine(this.stddt().length));
+  /** Why "Mark the rest" cannot be used now; empty while it can. */
+  readonly markRestNote = computed(() =>
+    this.submitting() ? 'Not while submitting' : this.unmarked() === 0 ? 'Every student has a mark' : '',
+  );
+  /** The marks as loaded (stored, or waiting on the device), by student id: what a pick is compared with. */
+  private loaded: MarksById = new Map();
+  private discarding = false;
   readonly query = signal('');
   private readonly searchEntries = computed(() => searchIndex(this.stddt()));
   readonly matches = computed(() => findStudents(this.searchEntries(), this.query()));
@@ -189,10 +212,63 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
         this.loading.show();
         return;
       case 'marks':
-        this.waiting.set(step.waiting);
-        this.stddt.set(withStoredMarks(this.stddt(), step.stored, step.waiting));
+        this.takeMarks(step.stored, step.waiting);
         this.loading.dismiss();
         return;
+    }
+  }
+
+  /** The stored and waiting marks, and over them the picks not submitted on an earlier visit. */
+  private takeMarks(stored: unknown, waiting: ReadonlyMap<string, AttendanceCode>): void {
+    this.waiting.set(waiting);
+    this.storedAll.set(allHaveMarks(withStoredMarks(this.stddt(), stored, new Map())));
+    const list = withStoredMarks(this.stddt(), stored, waiting);
+    this.loaded = marksOf(list);
+    const earlier = this.keptPicks();
+    this.stddt.set(earlier.size > 0 ? withPicks(list, earlier) : list);
+    this.unsubmitted.set(unsubmittedPicks(this.stddt(), this.loaded));
+    if (this.unsubmitted().size > 0) {
+      this.marks.set(countMarks(this.stddt(), this.subjects()));
+      this.attd.set(true);
+    }
+  }
+
+  private keptPicks(): ReadonlyMap<string, AttendanceCode> {
+    const user = this.userdetails?.UserId;
+    return user === undefined || user === null || !this.lecture
+      ? new Map()
+      : this.outbox.unsubmittedFor(user, this.lecture);
+  }
+
+  /** Notes the picks not submitted yet, on screen and beside the outbox, after every change of a mark. */
+  private noteUnsubmitted(): void {
+    const picks = unsubmittedPicks(this.stddt(), this.loaded);
+    this.unsubmitted.set(picks);
+    const user = this.userdetails?.UserId;
+    if (user !== undefined && user !== null && this.lecture) this.outbox.keepUnsubmitted(user, this.lecture, picks);
+  }
+
+  isUnsubmitted(student: StudentRecord): boolean {
+    const code = this.unsubmitted().get(String(student.StudentId));
+    return code !== undefined && code === student.attdtype;
+  }
+
+  /** "Discard": after a yes, the picks not submitted give way to the marks as loaded. */
+  async discard(): Promise<void> {
+    const count = this.unsubmitted().size;
+    if (count === 0 || this.discarding || this.left || this.submitting()) return;
+    this.discarding = true;
+    try {
+      await this.ask(discardQuestion(count), () => {
+        if (this.left || this.submitting()) return;
+        const back = new Map([...this.unsubmitted().keys()].map((id) => [id, this.loaded.get(id)]));
+        this.stddt.set(withPicks(this.stddt(), back));
+        this.noteUnsubmitted();
+        this.marks.set(null);
+        this.attd.set(false);
+      });
+    } finally {
+      this.discarding = false;
     }
   }
 
@@ -276,8 +352,9 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
     const list = this.stddt().map((student) => ({ ...student }));
     if (markTheRest(list, code) === 0) return;
     this.stddt.set(list);
-    this.marks.set(countMarks(list));
+    this.marks.set(countMarks(list, this.subjects()));
     this.attd.set(true);
+    this.noteUnsubmitted();
   }
 
   /** Shows the panel of the student at `position` in the class. */
@@ -286,26 +363,32 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
     this.slides.show(position);
   }
 
-  /** A tap on a type's row: the student's mark becomes that code, then the class is counted. */
-  pick(student: StudentRecord, code: AttendanceCode): void {
+  /**
+   * A tap on a type's row of the panel at `panel`: the student's mark becomes
+   * that code, the class is counted, and the row moves on from that panel.
+   */
+  pick(student: StudentRecord, code: AttendanceCode, panel = this.slides.index()): void {
     this.stddt.update((list) => withPickedMark(list, student, code));
-    this.saattendance();
+    this.noteUnsubmitted();
+    this.saattendance(panel);
   }
 
-  saattendance(): void {
-    const count = countMarks(this.stddt());
-    this.marks.set(count);
+  saattendance(panel = this.slides.index()): void {
+    this.marks.set(countMarks(this.stddt(), this.subjects()));
     this.attd.set(true);
-    this.settingtime();
+    this.settingtime(panel);
   }
 
-  settingtime(): void {
-    this.slides.slideNextIn(ADVANCE_MS);
+  /** One advance per panel: a corrected pick restarts it, and a row already moved elsewhere stays. */
+  settingtime(panel = this.slides.index()): void {
+    this.slides.advanceFrom(panel, ADVANCE_MS);
   }
 
   async presentConfirm(): Promise<void> {
     if (this.submitting() || this.left) return;
-    const count = this.marks() ?? countMarks(this.stddt());
+    // Counted again here: the service's types may have come after the last pick.
+    const count = countMarks(this.stddt(), this.subjects());
+    this.marks.set(count);
     this.finalreport = summaryReport(count);
     // One submission per alert, however often its button is hit while it closes.
     let pressed = false;
@@ -353,12 +436,18 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
     const keeping =
       user === undefined || user === null ? Promise.resolve(null) : this.outbox.keep(user, lecture, records);
     const kept = new Set<Id>();
-    const result = await submitAll(
+    const tally = new MarksTally(records, keepsMark);
+    // What the service or the device now holds: a pick sent with it is no longer unsubmitted.
+    const held = new Map(this.loaded);
+    await submitAll(
       records,
       (record) => this.ticketService.SaveAttendance(record),
       this.confirmed,
       (record, saved, failure) => {
         if (!saved && keepsMark(failure)) kept.add(record.StudentId);
+        if (record.AttendanceType && (saved || keepsMark(failure)))
+          held.set(String(record.StudentId), record.AttendanceType);
+        tally.settle(record, saved, failure);
       },
     );
     const keptAt = await keeping;
@@ -366,13 +455,16 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
       const settled = records.map((record) => record.StudentId).filter((student) => !kept.has(student));
       await this.outbox.forget(user, lecture, settled, keptAt);
     }
+    if (keptAt === null) for (const id of kept) held.set(String(id), this.loaded.get(String(id)));
+    this.loaded = held;
+    this.noteUnsubmitted();
     this.loading.dismiss();
     this.submitting.set(false);
     if (this.left) return;
-    if (result.failed > 0) {
-      const allKept = keptAt !== null && kept.size === result.failed;
+    const failedText = tally.text(keptAt !== null);
+    if (failedText !== null) {
       if (keptAt !== null) this.showKept(records, kept);
-      void this.toasts.toast(allKept ? keptText(result) : notSavedText(result));
+      void this.toasts.toast(failedText);
       return;
     }
     void this.toasts.toast('Attendance Marked Successfully');

@@ -23,16 +23,16 @@ describe('marking the rest', () => {
       'P   ',
       ['A   ', 'P   ', 'L   ', 'P   '],
       2,
-      [2, 1, 0, 0, 1],
+      [2, 1, 0, 0, 0],
     ],
-    ['all marked: nobody changes', ['A   ', 'X   ', 'P'], 'P   ', ['A   ', 'X   ', 'P'], 0, [0, 1, 1, 0, 1]],
+    ['all marked: nobody changes', ['A   ', 'X   ', 'P'], 'P   ', ['A   ', 'X   ', 'P'], 0, [0, 1, 1, 0, 0]],
     [
       'a service without "P   ": its own code, unchanged',
       [undefined, 'A   '],
       'PR  ',
       ['PR  ', 'A   '],
       1,
-      [0, 1, 0, 0, 1],
+      [0, 1, 0, 0, 0],
     ],
   ])('%s', (_label, before, code, after, marked, expectedCounts) => {
     const students = classOf(before);

@@ -4,6 +4,7 @@ import type { AttendanceCode, Id, SavedMark } from '../core/records';
 import { readUser } from '../core/session-store';
 import { TicketService } from '../core/ticket.service';
 import type { LectureRef } from './lecture';
+import { outboxKey } from './outbox-entries';
 import { OutboxSender } from './outbox-sender';
 import { indexedDbOutbox, memoryOutbox, type OutboxStorage } from './outbox-store';
 
@@ -21,6 +22,11 @@ const signedInUser = (): Id | null => {
  * reach the service, sent again when the network comes back, when the app
  * starts or a staff member signs in, and on demand from the dashboard. Only
  * the signed-in staff member's marks are ever sent or shown.
+ *
+ * Beside it, the picks made on a marking screen and not submitted yet, under
+ * the same key (staff member and lecture), for the app's run: a screen left
+ * before its "Submit" finds them when the lecture is opened again. They are
+ * never sent; only a submission puts marks into the outbox.
  */
 @Injectable({ providedIn: 'root' })
 export class MarksOutbox {
@@ -39,6 +45,7 @@ export class MarksOutbox {
     changed: () => void this.refresh(),
   });
   private started = false;
+  private readonly unsubmitted = new Map<string, ReadonlyMap<string, AttendanceCode>>();
 
   /** Sends what waits, and again each time the browser reports the network back. */
   start(): void {
@@ -84,5 +91,17 @@ export class MarksOutbox {
 
   waitingFor(user: Id, lecture: LectureRef): Promise<Map<string, AttendanceCode>> {
     return this.sender.waitingFor(user, lecture).catch(() => new Map());
+  }
+
+  /** The picks of a lecture not submitted yet, by student id. */
+  unsubmittedFor(user: Id, lecture: LectureRef): ReadonlyMap<string, AttendanceCode> {
+    return this.unsubmitted.get(outboxKey(user, lecture)) ?? new Map();
+  }
+
+  /** Replaces the picks of a lecture not submitted yet; none forgets them. */
+  keepUnsubmitted(user: Id, lecture: LectureRef, picks: ReadonlyMap<string, AttendanceCode>): void {
+    const key = outboxKey(user, lecture);
+    if (picks.size === 0) this.unsubmitted.delete(key);
+    else this.unsubmitted.set(key, new Map(picks));
   }
 }

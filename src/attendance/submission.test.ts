@@ -2,7 +2,8 @@ import { Subject, of, throwError, type Observable } from 'rxjs';
 
 import type { SavedMark, StudentRecord } from '../core/records';
 import type { LectureRef } from './lecture';
-import { savedMarks, submitAll, type ConfirmedMarks } from './submission';
+import { keepsMark } from './outbox-sender';
+import { MarksTally, savedMarks, submitAll, type ConfirmedMarks } from './submission';
 
 const lecture: LectureRef = {
   crn: 501,
@@ -116,5 +117,85 @@ describe('submitting a class', () => {
     expect(await submit('P   ')).toEqual({ total: 1, failed: 0 });
     expect(sent).toEqual(['P   ', 'A   ', 'P   ']);
     expect(stored.get(1)).toBe('P   ');
+  });
+});
+
+describe('what a submission tells of the marks not saved', () => {
+  const CLOSED = 'Attendance of 2026-11-01 can no longer be changed: marks may be changed for 14 days after a lecture.';
+  const TO_COME = "2026-12-29 is still to come: attendance can be marked from the lecture's day on.";
+  const refused = (message?: string, status = 400) => ({
+    ok: false,
+    type: 2,
+    status,
+    statusText: '',
+    url: 'u',
+    message,
+  });
+  const noAnswer = { ok: false, type: 3, status: 0 };
+  const serverError = { ok: false, type: 2, status: 500, message: 'Internal server error' };
+
+  // Each case: the class's marks ('' for none), and each student's outcome (null: saved).
+  it.each<[string, string[], Array<unknown>, boolean, string | null]>([
+    [
+      'every mark saved, unmarked students refused',
+      ['P   ', '', ''],
+      [null, refused(TO_COME), refused(TO_COME)],
+      true,
+      null,
+    ],
+    [
+      'a lecture still to come: only the marks sent with a type are counted',
+      ['P   ', 'A   ', '', ''],
+      [refused(TO_COME), refused(TO_COME), refused(TO_COME), refused(TO_COME)],
+      true,
+      `2 of 2 marks were not saved. ${TO_COME}`,
+    ],
+    [
+      'past the editing window',
+      ['P   ', 'L   ', 'A   '],
+      [refused(CLOSED), refused(CLOSED), null],
+      true,
+      `2 of 3 marks were not saved. ${CLOSED}`,
+    ],
+    [
+      'two refusals, each said once, in the order they came',
+      ['P   ', 'A   ', 'X   '],
+      [refused('One.'), refused('Two.'), refused('One.')],
+      true,
+      '3 of 3 marks were not saved. One. Two.',
+    ],
+    [
+      'a refusal beside marks kept for later',
+      ['P   ', 'A   '],
+      [refused(CLOSED), noAnswer],
+      true,
+      `2 of 2 marks were not saved. ${CLOSED} 1 of them are kept on this phone and will be sent when the service can be reached.`,
+    ],
+    [
+      'a refusal without words',
+      ['P   ', 'A   '],
+      [refused(undefined), null],
+      true,
+      '1 of 2 marks were not saved. Please submit again.',
+    ],
+    [
+      'a server error is kept, its words are not a refusal',
+      ['P   ', 'A   '],
+      [serverError, null],
+      true,
+      '1 of 2 marks were not saved. They are kept on this phone and will be sent when the service can be reached.',
+    ],
+    [
+      'kept failures on a device that could not keep them',
+      ['P   ', 'A   '],
+      [noAnswer, null],
+      false,
+      '1 of 2 marks were not saved. Please submit again.',
+    ],
+  ])('%s', (_label, codes, outcomes, keptOnDevice, text) => {
+    const records = codes.map((code, i) => ({ StudentId: i + 1, AttendanceType: code || undefined }) as SavedMark);
+    const tally = new MarksTally(records, keepsMark);
+    records.forEach((record, i) => tally.settle(record, outcomes[i] === null, outcomes[i] ?? undefined));
+    expect(tally.text(keptOnDevice)).toBe(text);
   });
 });

@@ -1,5 +1,6 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 
+import { isHttpFailure } from '../core/failure';
 import { looseKey } from '../core/loose';
 import type { Id, SavedMark, StudentRecord } from '../core/records';
 import type { LectureRef } from './lecture';
@@ -70,4 +71,55 @@ export function notSavedText(result: SubmissionResult): string {
 /** The word after a submission whose unsaved marks are all kept on the device. */
 export function keptText(result: SubmissionResult): string {
   return `${result.failed} of ${result.total} marks were not saved. They are kept on this phone and will be sent when the service can be reached.`;
+}
+
+const hasCode = (record: SavedMark): boolean =>
+  typeof record.AttendanceType === 'string' && record.AttendanceType !== '';
+
+/**
+ * What a submission did to the marks themselves: only records sent with a
+ * type count (a record without one stores nothing, so its failure loses
+ * nothing). A mark not saved is either kept on the device for a later send
+ * (`keeps` says which failures are) or refused by the service, whose own
+ * words (the `Error` of a 4xx reply) are kept to be told.
+ */
+export class MarksTally {
+  readonly marks: number;
+  notSaved = 0;
+  kept = 0;
+  readonly refusals = new Set<string>();
+
+  constructor(
+    records: readonly SavedMark[],
+    private readonly keeps: (failure: unknown) => boolean,
+  ) {
+    this.marks = records.filter(hasCode).length;
+  }
+
+  settle(record: SavedMark, saved: boolean, failure?: unknown): void {
+    if (saved || !hasCode(record)) return;
+    this.notSaved++;
+    if (this.keeps(failure)) this.kept++;
+    else if (isHttpFailure(failure) && failure.status >= 400 && failure.status < 500 && failure.message)
+      this.refusals.add(failure.message);
+  }
+
+  /**
+   * The toast after a submission with marks not saved; null when every mark
+   * was saved. `keptOnDevice` is false when the device could not keep them.
+   */
+  text(keptOnDevice = true): string | null {
+    if (this.notSaved === 0) return null;
+    const result = { total: this.marks, failed: this.notSaved };
+    const kept = keptOnDevice ? this.kept : 0;
+    if (this.refusals.size > 0) return refusedText(result, [...this.refusals], kept);
+    return kept === this.notSaved ? keptText(result) : notSavedText(result);
+  }
+}
+
+/** The service refused marks: its own words in place of a bare request to submit again. */
+export function refusedText(result: SubmissionResult, refusals: readonly string[], kept: number): string {
+  const keptPart =
+    kept > 0 ? ` ${kept} of them are kept on this phone and will be sent when the service can be reached.` : '';
+  return `${result.failed} of ${result.total} marks were not saved. ${refusals.join(' ')}${keptPart}`;
 }

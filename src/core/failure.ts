@@ -14,6 +14,8 @@ export interface HttpFailure {
   url: string | null;
   /** Seconds the service asked the client to wait before trying again (a 429's or 503's Retry-After). */
   retryAfterSeconds?: number;
+  /** The service's own words on the failure: the `Error` text of its JSON body, when it gave one. */
+  message?: string;
 }
 
 /**
@@ -32,10 +34,35 @@ export function toFailure(error: unknown, url: string | null): Failure {
     const failure: HttpFailure = { ok: false, type: ANSWERED, status: error.status, statusText: error.statusText, url };
     const retryAfter = retryAfterSeconds(error.headers?.get('Retry-After') ?? null, Date.now());
     if (retryAfter !== null) failure.retryAfterSeconds = retryAfter;
+    const message = serviceMessage(error.error);
+    if (message !== null) failure.message = message;
     return failure;
   }
   const statusText = error instanceof TimeoutError ? 'No answer in time' : 'No answer';
   return { ok: false, type: NO_ANSWER, status: 0, statusText, url };
+}
+
+/** Longest service message kept: enough for a sentence, not for a page. */
+const MESSAGE_LIMIT = 300;
+
+/**
+ * The `Error` text of a failure's body ({ "Error": "..." }), as the body came
+ * (text or already parsed); null when there is none. Kept to one line.
+ */
+export function serviceMessage(body: unknown): string | null {
+  let record = body;
+  if (typeof body === 'string') {
+    try {
+      record = JSON.parse(body);
+    } catch {
+      return null;
+    }
+  }
+  const text = record !== null && typeof record === 'object' ? (record as { Error?: unknown }).Error : undefined;
+  if (typeof text !== 'string') return null;
+  const line = text.replace(/\s+/g, ' ').trim();
+  if (line === '') return null;
+  return line.length > MESSAGE_LIMIT ? line.slice(0, MESSAGE_LIMIT - 1) + '…' : line;
 }
 
 /** A Retry-After header's wait in whole seconds: delay-seconds or an HTTP date; null when absent or unreadable. */

@@ -80,15 +80,58 @@ describe("the row's timers", () => {
     return { row, leave: () => screen.destroy() };
   }
 
-  it('move on one panel per timer, each after its delay', () => {
+  it('a second pick on a panel within the wait moves on once, a second after the later pick', () => {
     const { row } = screenRow();
-    row.slideNextIn(1000);
-    row.slideNextIn(1000);
+    row.advanceFrom(0, 1000);
+    vi.advanceTimersByTime(600);
+    row.advanceFrom(0, 1000);
     vi.advanceTimersByTime(999);
     expect(row.index()).toBe(0);
     vi.advanceTimersByTime(1);
-    expect(row.index()).toBe(2);
+    expect(row.index()).toBe(1);
+    vi.advanceTimersByTime(5000);
+    expect(row.index()).toBe(1);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('picks on two panels move on from each', () => {
+    const { row } = screenRow();
+    row.advanceFrom(0, 1000);
+    vi.advanceTimersByTime(1000);
+    expect(row.index()).toBe(1);
+    row.advanceFrom(1, 1000);
+    vi.advanceTimersByTime(1000);
+    expect(row.index()).toBe(2);
+  });
+
+  it.each([
+    ['moved on past it', 3, 3],
+    ['gone back before it', 0, 0],
+  ])('an advance does nothing once the row has %s', (_case, shownMeanwhile, expected) => {
+    const { row } = screenRow();
+    row.show(1);
+    row.advanceFrom(1, 1000);
+    row.show(shownMeanwhile);
+    vi.advanceTimersByTime(1000);
+    expect(row.index()).toBe(expected);
+  });
+
+  it('a pick on a panel after swiping on from another moves on once, from the later panel', () => {
+    const { row } = screenRow();
+    row.advanceFrom(0, 1000);
+    vi.advanceTimersByTime(300);
+    row.slideNext();
+    row.advanceFrom(1, 1000);
+    vi.advanceTimersByTime(5000);
+    expect(row.index()).toBe(2);
+  });
+
+  it('the last panel stays', () => {
+    const { row } = screenRow();
+    row.show(4);
+    row.advanceFrom(4, 1000);
+    vi.advanceTimersByTime(1000);
+    expect(row.index()).toBe(4);
   });
 
   it.each([
@@ -96,11 +139,11 @@ describe("the row's timers", () => {
     ['the row is stopped', (row: PanelRow) => row.stop()],
   ])('none outlives the row once %s, and none starts after', (_case, end) => {
     const { row, leave } = screenRow();
-    row.slideNextIn(1000);
-    row.slideNextIn(400);
+    row.advanceFrom(0, 1000);
+    row.advanceFrom(1, 400);
     end(row, leave);
     expect(vi.getTimerCount()).toBe(0);
-    row.slideNextIn(1000);
+    row.advanceFrom(0, 1000);
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(5000);
     expect(row.index()).toBe(0);

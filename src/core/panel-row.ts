@@ -28,7 +28,8 @@ export class PanelRow {
   private horizontal: boolean | null = null;
   /** Set when a pointer gesture was a swipe, so the click it ends with is not a tap. */
   private swiped = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The pending advance of each panel, by the panel it moves on from. */
+  private readonly advances = new Map<number, ReturnType<typeof setTimeout>>();
   private stopped = false;
 
   constructor(destroyRef?: DestroyRef) {
@@ -49,21 +50,27 @@ export class PanelRow {
     if (this.index() < this.count() - 1) this.index.update((i) => i + 1);
   }
 
-  /** Moves on one panel `ms` from now, unless the row has been stopped by then. */
-  slideNextIn(ms: number): void {
+  /**
+   * Moves on from panel `from` to the next one `ms` from now, once: a later
+   * call for the same panel restarts its wait, and when the row has left that
+   * panel by then (moved on, or back), nothing moves. Nothing starts once the
+   * row has been stopped.
+   */
+  advanceFrom(from: number, ms: number): void {
     if (this.stopped) return;
+    clearTimeout(this.advances.get(from));
     const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      this.slideNext();
+      this.advances.delete(from);
+      if (this.index() === from) this.slideNext();
     }, ms);
-    this.timers.add(timer);
+    this.advances.set(from, timer);
   }
 
   /** Clears the row's timers; none starts after this. */
   stop(): void {
     this.stopped = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    for (const timer of this.advances.values()) clearTimeout(timer);
+    this.advances.clear();
   }
 
   slidePrev(): void {
