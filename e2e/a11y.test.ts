@@ -13,9 +13,9 @@ import {
   signIn,
 } from './support/app';
 import { SAVE, openCourseList, openLecture, openSection, pickOnShownPanel, shownPanel } from './support/attendance';
-import { boxOf } from './support/read';
 import { markTheRestButton, searchField, searchMatches } from './support/marking-tools';
 import { cards, choose, editor, field, openMaterials } from './support/materials';
+import { boxOf } from './support/read';
 
 // An accessibility audit of every screen, the side menu, the alerts and the
 // modal screens, as each stands once it has loaded: no serious or critical
