@@ -249,6 +249,15 @@ const TYPED: Array<[string, (page: Page) => Promise<void>, string]> = [
   ],
   ['the material editor with values typed in', toEditorWithTypedValues, 'page-uploadvideo form'],
   ['the new material editor with its field messages', toNewMaterialWithMessages, 'page-uploadvideo form'],
+  [
+    'the reminder form with a title and description typed in',
+    async (page) => {
+      await toReminder(page);
+      await page.locator('page-addreminder input[name="title"]:not(.cloned-input)').fill('Grade the quizzes');
+      await page.locator('page-addreminder input[name="description"]:not(.cloned-input)').fill('Week 3, both sections');
+    },
+    'page-addreminder form',
+  ],
 ];
 
 const LOOKS = [
