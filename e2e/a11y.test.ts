@@ -13,6 +13,7 @@ import {
   signIn,
 } from './support/app';
 import { SAVE, openCourseList, openLecture, openSection, pickOnShownPanel, shownPanel } from './support/attendance';
+import { contrastOnBackground } from './support/contrast';
 import { markTheRestButton, searchField, searchMatches } from './support/marking-tools';
 import { cards, choose, editor, field, openMaterials } from './support/materials';
 import { boxOf } from './support/read';
@@ -283,13 +284,16 @@ for (const { look, userAgent } of LOOKS)
               r.nodes.map((n) => `${n.target.join(' ')}: ${n.any.map((a) => a.message).join('; ')}`),
             );
           expect(nodes(violations), 'texts below AA').toEqual([]);
-          // A date row's texts lie under the row's own (transparent) button, which axe counts as an
-          // overlap it cannot see through; their colours are those of the other rows' labels.
-          const undecided = incomplete.map((r) => ({
-            ...r,
-            nodes: r.nodes.filter((n) => !n.any.every((check) => check.data?.messageKey === 'bgOverlap')),
-          }));
+          // A picker row's texts lie under the row's own transparent button, which axe counts as an
+          // overlap it cannot see through: those are read from their computed colours.
+          const overlapped = (n: (typeof violations)[number]['nodes'][number]) =>
+            n.any.every((check) => check.data?.messageKey === 'bgOverlap') && n.target.length === 1;
+          const undecided = incomplete.map((r) => ({ ...r, nodes: r.nodes.filter((n) => !overlapped(n)) }));
           expect(nodes(undecided), 'texts whose background cannot be told').toEqual([]);
+          const underButtons = incomplete.flatMap((r) => r.nodes.filter(overlapped).map((n) => String(n.target[0])));
+          for (const text of underButtons) {
+            expect(await contrastOnBackground(page, text), `contrast of ${text}`).toBeGreaterThanOrEqual(4.5);
+          }
         });
       }
     });
