@@ -81,9 +81,9 @@ export class EnginePage {
     await this.until(describe(css, text), FIND, [css, text ?? null, null]);
   }
 
-  /** Waits until no element matching `css` is drawn. */
-  async seeNo(css: string): Promise<void> {
-    await this.until(`no ${css}`, `(css) => !(${FIND})(css, null, null)`, [css]);
+  /** Waits until no element in the page matches `css`, drawn or not. */
+  async gone(css: string): Promise<void> {
+    await this.until(`no ${css}`, `(css) => !document.querySelector(css)`, [css]);
   }
 
   /** The text of the element that `see` would find. */
@@ -122,10 +122,11 @@ export class EnginePage {
     const mark = String(++this.marks);
     await this.until(describe(css), FIND, [css, null, mark]);
     await this.driver.type(`[data-engine-target="${mark}"]`, text);
-    await this.until(`${css} holding "${text}"`, `(css, text) => document.querySelector(css)?.value === text`, [
-      css,
-      text,
-    ]);
+    await this.until(
+      `${css} holding "${text}"`,
+      `(mark, text) => document.querySelector('[data-engine-target="' + mark + '"]')?.value === text`,
+      [mark, text],
+    );
   }
 }
 

@@ -180,7 +180,7 @@ export function coreJourney(page: EnginePage, service: ServiceClient, appUrl: st
         );
         await page.tap('calendar-picker ion-button', 'Cancel');
         // The modal's backdrop takes taps until it has gone.
-        await page.until('the calendar closed', `() => !document.querySelector('ion-modal')`);
+        await page.gone('ion-modal');
         await page.tap(HOME);
         await title(page, 'Vantro - Instructor');
       },
