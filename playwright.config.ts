@@ -45,6 +45,13 @@ export default defineConfig({
   projects: [
     { name: 'service in UTC', use: { baseURL: SERVICE_URL } },
     { name: 'service in New York', grep: /@zones/, use: { baseURL: `http://127.0.0.1:${NEW_YORK_PORT}` } },
+    // The marking and week-view journeys once more as an iPhone: its screen and its user agent, from
+    // which the kit draws its iOS look, in the same Chromium (the engines suite runs WebKit itself).
+    {
+      name: 'iPhone look',
+      testMatch: /attendance.*\.test\.ts/,
+      use: { ...devices['iPhone 13'], defaultBrowserType: 'chromium', baseURL: SERVICE_URL },
+    },
   ],
   webServer: [service(PORT, 'UTC'), service(NEW_YORK_PORT, 'America/New_York')],
 });

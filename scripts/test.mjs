@@ -1,5 +1,6 @@
 // npm test: lint, the app's unit tests, the data service's tests, the phone apps'
-// sync, the browser journeys and the fault run, one after another; a summary line at the end counts them all.
+// sync, the browser journeys, the core journey in WebKit and Firefox, and the fault run,
+// one after another; a summary line at the end counts them all.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -78,6 +79,16 @@ const suites = [
     args: [bin('@playwright/test/cli.js'), 'test'],
     env: { PLAYWRIGHT_JSON_OUTPUT_NAME: join(OUT, 'e2e.json') },
     counts: () => playwrightCounts(join(OUT, 'e2e.json')),
+  },
+  {
+    // The core journey in WebKitGTK and Firefox ESR (e2e/engines/run.ts), each step one test.
+    name: 'engines',
+    before: () => ensureBuild(),
+    args: ['--import', 'tsx', join(ROOT, 'e2e/engines/run.ts'), join(OUT, 'engines.json')],
+    counts: () => {
+      const { passed, failed, skipped } = JSON.parse(readFileSync(join(OUT, 'engines.json'), 'utf8'));
+      return { passed, failed, skipped };
+    },
   },
   {
     name: 'faults',
