@@ -134,6 +134,8 @@ export function coreJourney(page: EnginePage, service: ServiceClient, appUrl: st
         if (!pick) throw new Error('every attendance type is already stored for the student');
         known.code = pick.Code;
         await page.tap(`${shownPanel} ion-item`, `${pick.AttendanceTypeName}(`);
+        // The first pick of a freshly opened screen moves the row on to the next student.
+        await page.see(`${shownPanel} p`, 'Showing :2/');
         await page.see(`${shownPanel} ion-button`, 'Submit');
       },
     },
