@@ -35,7 +35,7 @@ describe('navigation: one change of screen at a time', () => {
 
   it.each([
     ['a second push', (n: Navigation) => n.push('home')],
-    ['a setRoot', (n: Navigation) => n.setRoot('dashboard')],
+    ["a tap's setRoot", (n: Navigation) => n.setRoot('dashboard', undefined, 'tap')],
     ['a pop', (n: Navigation) => n.pop()],
   ])('ignores %s asked for while a push is under way, and takes the next one after it', async (_, second) => {
     const { navigation, calls, finishPush } = setUp();
@@ -51,6 +51,34 @@ describe('navigation: one change of screen at a time', () => {
     expect(navigation.isChanging).toBe(false);
     await navigation.setRoot('signin');
     expect(calls).toEqual(['push SigninPage', 'root SigninPage']);
+  });
+
+  it("runs a reply's setRoot after the push under way, and still ignores taps until it is done", async () => {
+    const { navigation, calls, finishPush } = setUp();
+    const first = navigation.push('home');
+    const expired = navigation.setRoot('signin');
+    await vi.waitFor(() => expect(calls).toEqual(['push HomePage']));
+    await settle();
+    expect(calls).toEqual(['push HomePage']);
+
+    finishPush();
+    await first;
+    expect(navigation.isChanging).toBe(true);
+    await navigation.push('home');
+    await expired;
+    expect(calls).toEqual(['push HomePage', 'root SigninPage']);
+    expect(navigation.isChanging).toBe(false);
+  });
+
+  it("runs a reply's setRoot after a change that failed, and replies' roots in the order asked", async () => {
+    const { navigation, calls, nav } = setUp();
+    nav.push = () => Promise.reject(new Error('transition failed'));
+    const first = navigation.push('home').catch((error: Error) => error.message);
+    const roots = [navigation.setRoot('dashboard'), navigation.setRoot('signin')];
+    expect(await first).toBe('transition failed');
+    await Promise.all(roots);
+    expect(calls).toEqual(['root DashboardPage', 'root SigninPage']);
+    expect(navigation.rootScreen()).toBe('signin');
   });
 
   it('ignores a modal asked for while a push is under way', async () => {

@@ -9,6 +9,14 @@ const MOVING = 'moving';
 export type ScreenParams = Record<string, unknown>;
 
 /**
+ * Who asks for a new root: a tap (the home button, a menu entry), dropped
+ * while another change of screen is under way as a second tap is; or the app
+ * itself on a reply (an expired session, the end of a task), which always
+ * happens, after the change under way.
+ */
+export type RootAsker = 'tap' | 'reply';
+
+/**
  * The one navigation stack of the app. Screens never reach into each other:
  * they replace the root, open a screen on top with a parameter record, or go
  * back, all through this service.
@@ -36,13 +44,18 @@ export class Navigation {
   /** The screen at the root of the stack, once it is shown. */
   readonly rootScreen = signal<ScreenName | null>(null);
 
-  /** Replaces the stack with `screen`; ignored while another change of screen is under way. */
-  setRoot(screen: ScreenName, params?: ScreenParams): Promise<void> {
-    return this.change(async () => {
+  /**
+   * Replaces the stack with `screen`. Asked for by a tap, it is ignored while
+   * another change of screen is under way; asked for by a reply (the
+   * default), it waits for that change and then always happens.
+   */
+  setRoot(screen: ScreenName, params?: ScreenParams, asker: RootAsker = 'reply'): Promise<void> {
+    const work = async () => {
       const component = await this.load(screen);
       await this.slide(() => this.stack().setRoot(component, params));
       this.rootScreen.set(screen);
-    });
+    };
+    return asker === 'tap' ? this.change(work) : this.changeAfter(work);
   }
 
   /** Called at the tap that opens a screen on top, before the screen is fetched. */
@@ -126,6 +139,24 @@ export class Navigation {
     const running = work().finally(() => {
       if (this.changing === running) this.changing = null;
     });
+    this.changing = running;
+    return running;
+  }
+
+  /**
+   * Runs a change of screen that must not be dropped: after the change under
+   * way (and any queued before it), whether that one succeeds or fails. The
+   * guard stays set until it is done, so taps meanwhile are still ignored.
+   */
+  private changeAfter(work: () => Promise<void>): Promise<void> {
+    const before = this.changing;
+    if (!before) return this.change(work);
+    const running: Promise<void> = before
+      .catch(() => undefined)
+      .then(work)
+      .finally(() => {
+        if (this.changing === running) this.changing = null;
+      });
     this.changing = running;
     return running;
   }
