@@ -1,8 +1,10 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   EnvironmentInjector,
+  ErrorHandler,
   inject,
   provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
   provideEnvironmentInitializer,
   provideZonelessChangeDetection,
   type ApplicationConfig,
@@ -12,6 +14,7 @@ import { AppConfig } from '../core/app-config';
 import { nextTask } from '../core/next-task';
 import { REQUEST_TIMEOUT_MS } from '../core/request-timeout';
 import { ServiceLocator } from '../core/service-locator';
+import { AppErrorHandler } from './app-error-handler';
 import { EarlyStaffReply } from './dashboard/early-staff-reply';
 import { provideIonic } from './ionic-providers';
 import { SCREEN_REGISTRY, type ScreenRegistry } from './screen-registry';
@@ -21,6 +24,9 @@ export function appConfig(settings: AppConfig, screens: ScreenRegistry): Applica
   return {
     providers: [
       provideZonelessChangeDetection(),
+      // No error is silent: those of the page's own events and promises reach the app's handler too.
+      provideBrowserGlobalErrorListeners(),
+      { provide: ErrorHandler, useClass: AppErrorHandler },
       provideHttpClient(withFetch()),
       provideIonic(),
       { provide: AppConfig, useValue: settings },
