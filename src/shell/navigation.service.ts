@@ -1,8 +1,8 @@
 import { EnvironmentInjector, Injectable, Injector, inject, signal, type Type } from '@angular/core';
 
 import { lazyController } from '../core/lazy-controller';
-import { nextTask } from '../core/next-task';
 import { sayInToast } from '../core/lazy-toasts';
+import { nextTask } from '../core/next-task';
 import { SCREEN_REGISTRY, type ScreenName } from './screen-registry';
 
 const MOVING = 'moving';
