@@ -2,10 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { RELOAD_OFFER_TEXT } from './reload-offer';
+import { SCREEN_SETTLED } from './screen-settled';
 import { Toasts } from './toasts.service';
 
 describe('toasts', () => {
-  function setUp() {
+  function setUp(screenSettled: () => Promise<void> = async () => undefined) {
     const made: Array<Record<string, unknown>> = [];
     const dismissed: Array<() => void> = [];
     const controller = {
@@ -17,7 +18,12 @@ describe('toasts', () => {
         };
       }),
     };
-    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: controller }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ToastController, useValue: controller },
+        { provide: SCREEN_SETTLED, useValue: screenSettled },
+      ],
+    });
     document.body.innerHTML = '<ion-nav><div class="ion-page"><ion-header id="shown"></ion-header></div></ion-nav>';
     return { toasts: TestBed.inject(Toasts), made, dismissed };
   }
@@ -27,6 +33,25 @@ describe('toasts', () => {
     await toasts.toast('Attendance Marked Successfully');
     expect(made[0]).toMatchObject({ message: 'Attendance Marked Successfully', duration: 5000, position: 'top' });
     expect((made[0]['positionAnchor'] as HTMLElement).id).toBe('shown');
+  });
+
+  it('at the top wait for a change of screen asked for right after, and stand below the header then in front', async () => {
+    let settle: () => void = () => undefined;
+    let changing = false;
+    const { toasts, made } = setUp(() =>
+      changing ? new Promise<void>((resolve) => (settle = resolve)) : Promise.resolve(),
+    );
+    const shown = toasts.toast('Attendance Marked Successfully');
+    changing = true;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(made).toHaveLength(0);
+
+    document.body.innerHTML =
+      '<ion-nav><div class="ion-page ion-page-hidden"><ion-header id="left"></ion-header></div>' +
+      '<div class="ion-page"><ion-header id="next"></ion-header></div></ion-nav>';
+    settle();
+    await shown;
+    expect((made[0]['positionAnchor'] as HTMLElement).id).toBe('next');
   });
 
   it('at the bottom are not anchored to the header', async () => {
