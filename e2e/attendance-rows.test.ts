@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { devices, expect, test, type Locator, type Page } from '@playwright/test';
 
 import { fillSignIn, loginButton, pageLoader, screenTitle, dashboardTile } from './support/app';
 import {
@@ -10,7 +10,7 @@ import {
   shownPanel,
   weekDates,
 } from './support/attendance';
-import { graceForLateWork, holdReply, leaveByBackArrow, stackedScreens } from './support/field';
+import { doubleTap, graceForLateWork, holdReply, leaveByBackArrow, slowPhone, stackedScreens } from './support/field';
 import { boxOf, textOf } from './support/read';
 
 // How the attendance screens draw their rows: the course list's plain rows,
@@ -93,6 +93,65 @@ test.describe('the week view shows the lecture tapped', () => {
     await expect(selectedLectures(page)).toHaveCount(0);
   });
 });
+
+/** The width of the circle an unchecked radio draws (0 when it draws none). */
+const circleWidth = (radio: Locator) =>
+  radio.evaluate((el) => {
+    const icon = el.shadowRoot?.querySelector('.radio-icon');
+    return icon ? parseFloat(getComputedStyle(icon).borderTopWidth) : 0;
+  });
+
+const LOOKS = [
+  { look: 'Android', mode: 'md', use: {} },
+  // An iPhone's user agent gives the iPhone look; the engine stays Chromium.
+  { look: 'iPhone', mode: 'ios', use: { userAgent: devices['iPhone 13'].userAgent } },
+];
+
+for (const { look, mode, use } of LOOKS) {
+  test.describe(`a week view's lecture row (${look} look)`, () => {
+    test.use(use);
+
+    test('shows it can be tapped, and opens its lecture wherever it is tapped', async ({ page }) => {
+      await openCourseList(page);
+      await expect(page.locator('html')).toHaveAttribute('mode', mode);
+      await openSection(page, '20433');
+      const rows = lectureRows(page);
+      expect(await rows.count()).toBeGreaterThan(1);
+      for (const radio of await weekView(page).locator('ion-radio:not(.radio-disabled)').all()) {
+        expect(await circleWidth(radio), 'an unchecked row draws its circle').toBeGreaterThan(0);
+      }
+      await page.screenshot({ path: `test-results/week-rows-${mode}.png` });
+
+      const row = rows.nth(1);
+      const places: Array<[string, (row: Locator) => Promise<void>]> = [
+        ['its heading', (r) => r.locator('h2').click()],
+        ['its date line', (r) => r.locator('p').last().click()],
+        ['its left edge', (r) => r.click({ position: { x: 4, y: 20 } })],
+        ['its radio circle', (r) => r.locator('ion-radio .radio-icon').click()],
+      ];
+      for (const [place, tap] of places) {
+        await tap(row);
+        await expect(screenTitle(page, 'Students'), `a tap on ${place}`).toBeVisible();
+        await expect(stackedScreens(page, 'page-list')).toHaveCount(1);
+        await backToWeek(page);
+        await expect(row.getByRole('radio')).toBeChecked();
+      }
+    });
+
+    test('a double tap on its text on a slow phone opens the lecture once', async ({ page }) => {
+      await openCourseList(page);
+      await openSection(page, '20433');
+      await slowPhone(page);
+      for (const gap of [0, 80, 300]) {
+        await doubleTap(page, lectureRows(page).first().locator('h2'), gap);
+        await expect(screenTitle(page, 'Students')).toBeVisible({ timeout: 15_000 });
+        await expect(pageLoader(page)).toHaveCount(0, { timeout: 15_000 });
+        await expect(stackedScreens(page, 'page-list'), `gap ${gap} ms`).toHaveCount(1);
+        await backToWeek(page);
+      }
+    });
+  });
+}
 
 test('the report lists each marked student in a list row: name in three quarters, mark in the last quarter', async ({
   page,

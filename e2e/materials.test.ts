@@ -134,7 +134,8 @@ test.describe('teaching materials', () => {
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     const listed = card(page, title);
     await expect(listed.getByRole('link', { name: 'Click here to view Video' })).toHaveAttribute('href', url);
-    await expect(listed.getByRole('link')).not.toHaveAttribute('target', /.+/);
+    // A video leaves the app too: a new tab on the web.
+    await expect(listed.getByRole('link')).toHaveAttribute('target', '_blank');
     await expect(listed).toContainText('Access Level: Public');
     await expect(listed).toContainText('Status : Active');
   });

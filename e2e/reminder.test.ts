@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { alertBox, screenTitle } from './support/app';
 import {
@@ -11,6 +11,17 @@ import {
   screen,
   stubNotifications,
 } from './support/reminder';
+import { spinTo } from './support/wheel';
+
+/** Spins the time field's hour wheel to `hour` (two digits). */
+async function pickHour(page: Page, hour: string): Promise<void> {
+  await screen(page).locator('.time-field').click();
+  const picker = page.locator('ion-modal ion-datetime');
+  await expect(picker).toHaveClass(/datetime-ready/);
+  await spinTo(picker, 'hour', hour);
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(picker).toHaveCount(0);
+}
 
 test.describe('reminder on a device three hours east of UTC', () => {
   test.use({ timezoneId: 'Asia/Riyadh' });
@@ -82,5 +93,31 @@ test.describe('reminder on a device three hours east of UTC', () => {
     await expect(page.getByRole('dialog', { name: 'Please Wait...' })).toHaveCount(0);
     await page.clock.fastForward('00:10');
     expect(await notifications(page)).toEqual({ asked: 1, shown: [] });
+  });
+
+  test('a time already gone is refused under the time field, and nothing is scheduled', async ({ page }) => {
+    await stubNotifications(page, 'granted');
+    await openReminder(page);
+    await field(page, 'title').fill('Exam board');
+    await field(page, 'description').fill('Bring the marks of section 301');
+    await pickDay(page, 10);
+    await pickHour(page, '13');
+    await expect(screen(page).locator('.time-field')).toHaveText('13:05');
+
+    await addButton(page).click();
+    await expect(errorTexts(page)).toHaveText(['Choose a time in the future.']);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(screenTitle(page, 'Add Reminder')).toBeVisible();
+    expect(await notifications(page)).toEqual({ asked: 0, shown: [] });
+    await page.screenshot({ path: 'test-results/reminder-past.png' });
+
+    // A time to come is taken.
+    await pickHour(page, '15');
+    await expect(errorTexts(page)).toHaveCount(0);
+    await addButton(page).click();
+    await expect(alertBox(page).title).toHaveText('Congratulation!');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.clock.fastForward('01:00:00');
+    await expect.poll(async () => (await notifications(page)).shown).toHaveLength(1);
   });
 });

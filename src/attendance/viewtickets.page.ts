@@ -172,7 +172,7 @@ export class ViewticketsPage extends Screen implements OnInit {
     this.walkState.update((n) => n + 1);
   }
 
-  /** A tap on a row's radio button: the row shows selected, and its lecture opens. */
+  /** A tap anywhere on a lecture row (its text or its radio): the row shows selected, and its lecture opens. */
   tapped(group: LectureGroup, index: number): Promise<void> {
     this.chosen.set(lectureChoice(group, index));
     return this.lectype(group);

@@ -27,6 +27,11 @@ export function lazyController<C extends OverlayController>(
   const get = () =>
     (controller ??= load().then(
       (type) => injector.get(type, null) ?? runInInjectionContext(injector, () => new type()),
+      (error: unknown) => {
+        // Code that could not be fetched is asked for again at the next use, not kept as a failure.
+        controller = null;
+        throw error;
+      },
     ));
   return {
     get,

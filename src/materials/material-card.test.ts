@@ -16,11 +16,10 @@ describe('the card link', () => {
     ['a data: address', 1, 'data:text/html,<script>alert(1)</script>', null],
     ['a relative address', 1, 'videos/w1.mp4', null],
     ['no address', 1, null, null],
-  ])('%s opens in place only when it is http(s)', (_case, kind, url, href) => {
+  ])('%s is a link only when it is http(s)', (_case, kind, url, href) => {
     expect(materialLink(download, material({ IsVideoOrDocument: kind, Url: url }))).toEqual({
       text: 'Click here to view Video',
       href,
-      newWindow: false,
     });
   });
 
@@ -30,11 +29,10 @@ describe('the card link', () => {
     ['../secret', false, `${API}LectureVideoAttachementsUpload/..%2Fsecret`],
     ['', 0, null],
     [null, 0, null],
-  ])('a document named %j downloads in a new window from the attachment address', (url, kind, href) => {
+  ])('a document named %j downloads from the attachment address', (url, kind, href) => {
     expect(materialLink(download, material({ IsVideoOrDocument: kind, Url: url }))).toEqual({
       text: 'Click here to download',
       href,
-      newWindow: true,
     });
   });
 

@@ -6,12 +6,14 @@ import { shown } from '../core/shown.pipe';
 export const VIDEO_LINK_TEXT = 'Click here to view Video';
 export const DOCUMENT_LINK_TEXT = 'Click here to download';
 
-/** The link line of a material's card; `href` is null when the address cannot be followed safely. */
+/**
+ * The link line of a material's card; `href` is null when the address cannot
+ * be followed safely. Both kinds leave the app: a new tab on the web, the
+ * system browser in the phone apps (see openOutside).
+ */
 export interface MaterialLink {
   text: string;
   href: string | null;
-  /** Documents open in a separate window, videos in place. */
-  newWindow: boolean;
 }
 
 /**
@@ -37,10 +39,10 @@ export function videoAddress(url: unknown): string | null {
 export function materialLink(download: string, material: MaterialRecord): MaterialLink | null {
   const kind = material.IsVideoOrDocument;
   if (looseEquals(kind, 1)) {
-    return { text: VIDEO_LINK_TEXT, href: videoAddress(material.Url), newWindow: false };
+    return { text: VIDEO_LINK_TEXT, href: videoAddress(material.Url) };
   }
   if (isLooseZero(kind)) {
-    return { text: DOCUMENT_LINK_TEXT, href: documentUrl(download, shown(material.Url)), newWindow: true };
+    return { text: DOCUMENT_LINK_TEXT, href: documentUrl(download, shown(material.Url)) };
   }
   return null;
 }

@@ -13,7 +13,7 @@ import { Subject, catchError, finalize, map, of, switchMap } from 'rxjs';
 
 import { Alerts } from '../core/alerts.service';
 import { AppConfig } from '../core/app-config';
-import { downloadBase } from '../core/attachment-links';
+import { downloadBase, openOutside } from '../core/attachment-links';
 import { GrowingLimit } from '../core/growing-limit';
 import type { Id, MaterialRecord } from '../core/records';
 import { listReply } from '../core/replies';
@@ -62,6 +62,8 @@ export class MaterialPage extends Screen {
   readonly videodtls = signal<MaterialRecord[]>([]);
   /** The base address of document downloads, set on every entry. */
   readonly download = signal('');
+  /** A card's link leaves the app: the system browser in the phone apps, a new tab on the web. */
+  readonly openOutside = openOutside;
   /** How many cards are drawn so far: a long list is drawn a step at a time. */
   readonly drawing = new GrowingLimit();
   readonly loading = screenLoader();

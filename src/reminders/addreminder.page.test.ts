@@ -98,6 +98,24 @@ describe('reminder screen', () => {
     expect(page.showsError('description')).toBe(true);
   });
 
+  it('refuses a time already gone: says so under the time, asks nothing of the device, and a new time clears it', async () => {
+    const { page, events, scheduled } = await setUp();
+    Object.assign(page.data, { title: 'Exam board', description: 'Bring the marks', date: '2020-01-02' });
+    await page.submit(page.data);
+    await settle();
+    expect(page.pastTime()).toBe(true);
+    expect(events).toEqual([]);
+    expect(scheduled).toEqual([]);
+
+    page.picked('date', '2031-01-02');
+    expect(page.pastTime()).toBe(false);
+    await page.submit(page.data);
+    await settle();
+    expect(page.pastTime()).toBe(false);
+    expect(scheduled).toHaveLength(1);
+    expect(events).toContain('alert Congratulation!');
+  });
+
   it('schedules a reminder whose title and description are only blanks', async () => {
     const { page, scheduled } = await setUp();
     Object.assign(page.data, { title: '  ', description: ' ', date: '2031-01-02' });

@@ -20,8 +20,10 @@ import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { LocalNotifier } from './local-notifier';
 import {
+  PAST_TIME_TEXT,
   buildNotification,
   emptyReminderForm,
+  isPastReminder,
   missingFields,
   newReminderId,
   reminderDateRange,
@@ -84,6 +86,9 @@ export class AddreminderPage extends Screen {
 
   readonly data: ReminderForm = emptyReminderForm();
   readonly submitted = signal(false);
+  /** Set when "Add Reminder" found the time already gone; a new date or time clears it. */
+  readonly pastTime = signal(false);
+  readonly pastTimeText = PAST_TIME_TEXT;
   readonly loading = screenLoader();
   readonly picker = signal<Picker | null>(null);
   readonly dateRange = reminderDateRange();
@@ -101,12 +106,18 @@ export class AddreminderPage extends Screen {
   }
 
   picked(field: 'date' | 'time', value: string | string[] | null | undefined): void {
-    if (typeof value === 'string' && value) this.data[field] = value;
+    if (typeof value === 'string' && value) {
+      this.data[field] = value;
+      this.pastTime.set(false);
+    }
   }
 
   async submit(form: ReminderForm): Promise<void> {
     this.submitted.set(true);
     if (missingFields(form).length > 0 || this.loading.isShown) return;
+    // A time already gone would be raised at once: it is refused, and nothing is asked of the device.
+    this.pastTime.set(isPastReminder(form));
+    if (this.pastTime()) return;
     this.showLoader();
     // The permission request comes first, while the tap still counts as the user's gesture.
     const permission = await this.notifier.ensurePermission().catch(() => 'unavailable' as const);

@@ -2,6 +2,7 @@ import { inTimeZone } from '../testing/time-zone';
 import {
   buildNotification,
   defaultReminderTime,
+  isPastReminder,
   missingFields,
   newReminderId,
   reminderDateRange,
@@ -112,5 +113,29 @@ describe('reminder on a device west of UTC', () => {
       2026, 10, 1, 23, 30,
     ]);
     expect(at?.toISOString()).toBe('2026-11-02T04:30:00.000Z');
+  });
+});
+
+describe('a reminder time already gone', () => {
+  // 14:05:30 local time on 10 March 2026, on a device three hours east of UTC.
+  inTimeZone('Asia/Riyadh');
+  const now = new Date('2026-03-10T11:05:30.000Z');
+
+  it.each([
+    ['yesterday at the same time', '2026-03-09', '2026-03-10T14:05:00.000Z', true],
+    ['today an hour ago', '2026-03-10', '2026-03-10T13:05:00.000Z', true],
+    ['today a minute ago', '2026-03-10', '2026-03-10T14:04:00.000Z', true],
+    [
+      'today in the minute under way (the time field at its first value)',
+      '2026-03-10',
+      '2026-03-10T14:05:00.000Z',
+      false,
+    ],
+    ['today a minute on', '2026-03-10', '2026-03-10T14:06:00.000Z', false],
+    ['tomorrow at an earlier hour', '2026-03-11', '2026-03-10T09:00:00.000Z', false],
+    ['a picked day with a time of the picker (no zone mark)', '2026-03-10T00:00:00', '2026-03-10T14:04', true],
+    ['a date that cannot be read (left to the other checks)', 'soon', '2026-03-10T14:04:00.000Z', false],
+  ])('%s', (_, date, time, past) => {
+    expect(isPastReminder({ date, time }, now)).toBe(past);
   });
 });

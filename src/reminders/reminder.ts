@@ -65,6 +65,20 @@ export function reminderTime(date: string, time: string): Date | null {
   return when.getMonth() === month - 1 && when.getDate() === dayOfMonth ? when : null;
 }
 
+export const PAST_TIME_TEXT = 'Choose a time in the future.';
+
+/**
+ * Whether the reminder's time has already gone: it lies before the current
+ * minute. The minute under way still counts as to come, so the time field's
+ * first value (now) with today's date is taken, and is raised at once.
+ */
+export function isPastReminder(form: Pick<ReminderForm, 'date' | 'time'>, now: Date = new Date()): boolean {
+  const at = reminderTime(form.date, form.time);
+  if (!at) return false;
+  const minuteNow = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes());
+  return at.getTime() < minuteNow.getTime();
+}
+
 export function reminderSound(android: boolean): string {
   return android ? ANDROID_SOUND : OTHER_SOUND;
 }

@@ -104,7 +104,7 @@ export class AppRoot {
   }
 
   openPage(page: MenuEntry): Promise<void> {
-    return this.navigation.setRoot(page.component);
+    return this.navigation.setRoot(page.component, undefined, 'tap');
   }
 
   checkActive(page: MenuEntry): boolean {

@@ -1,8 +1,10 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   EnvironmentInjector,
+  ErrorHandler,
   inject,
   provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
   provideEnvironmentInitializer,
   provideZonelessChangeDetection,
   type ApplicationConfig,
@@ -11,9 +13,12 @@ import {
 import { AppConfig } from '../core/app-config';
 import { nextTask } from '../core/next-task';
 import { REQUEST_TIMEOUT_MS } from '../core/request-timeout';
+import { SCREEN_SETTLED } from '../core/screen-settled';
 import { ServiceLocator } from '../core/service-locator';
+import { AppErrorHandler } from './app-error-handler';
 import { EarlyStaffReply } from './dashboard/early-staff-reply';
 import { provideIonic } from './ionic-providers';
+import { Navigation } from './navigation.service';
 import { SCREEN_REGISTRY, type ScreenRegistry } from './screen-registry';
 
 /** The app-wide services, and the screens the navigation shows. Data clients are per screen: each screen lists its own. */
@@ -21,10 +26,20 @@ export function appConfig(settings: AppConfig, screens: ScreenRegistry): Applica
   return {
     providers: [
       provideZonelessChangeDetection(),
+      // No error is silent: those of the page's own events and promises reach the app's handler too.
+      provideBrowserGlobalErrorListeners(),
+      { provide: ErrorHandler, useClass: AppErrorHandler },
       provideHttpClient(withFetch()),
       provideIonic(),
       { provide: AppConfig, useValue: settings },
       { provide: SCREEN_REGISTRY, useValue: screens },
+      {
+        provide: SCREEN_SETTLED,
+        useFactory: () => {
+          const navigation = inject(Navigation);
+          return () => navigation.settled();
+        },
+      },
       ...(settings.requestTimeoutMs === undefined
         ? []
         : [{ provide: REQUEST_TIMEOUT_MS, useValue: settings.requestTimeoutMs }]),

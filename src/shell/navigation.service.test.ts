@@ -1,15 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 
 import { nextTask } from '../core/next-task';
+import { Toasts } from '../core/toasts.service';
 import { SCREENS } from '../screens';
-import { Navigation } from './navigation.service';
-import { SCREEN_REGISTRY } from './screen-registry';
+import { NOT_OPENED_TEXT, Navigation } from './navigation.service';
+import { SCREEN_REGISTRY, type ScreenRegistry } from './screen-registry';
 
 const settle = nextTask;
 
 describe('navigation: one change of screen at a time', () => {
-  function setUp() {
+  function setUp(screens: ScreenRegistry = SCREENS) {
     const calls: string[] = [];
+    const toasts: string[] = [];
     let finish: () => void = () => undefined;
     const nav = {
       push: (component: { name: string }) => {
@@ -27,15 +29,20 @@ describe('navigation: one change of screen at a time', () => {
       canGoBack: () => Promise.resolve(true),
       classList: document.createElement('ion-nav').classList,
     };
-    TestBed.configureTestingModule({ providers: [{ provide: SCREEN_REGISTRY, useValue: SCREENS }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SCREEN_REGISTRY, useValue: screens },
+        { provide: Toasts, useValue: { toast: async (message: string) => void toasts.push(message) } },
+      ],
+    });
     const navigation = TestBed.inject(Navigation);
     navigation.attach(nav as unknown as HTMLIonNavElement);
-    return { navigation, calls, nav, finishPush: () => finish() };
+    return { navigation, calls, nav, toasts, finishPush: () => finish() };
   }
 
   it.each([
     ['a second push', (n: Navigation) => n.push('home')],
-    ['a setRoot', (n: Navigation) => n.setRoot('dashboard')],
+    ["a tap's setRoot", (n: Navigation) => n.setRoot('dashboard', undefined, 'tap')],
     ['a pop', (n: Navigation) => n.pop()],
   ])('ignores %s asked for while a push is under way, and takes the next one after it', async (_, second) => {
     const { navigation, calls, finishPush } = setUp();
@@ -51,6 +58,34 @@ describe('navigation: one change of screen at a time', () => {
     expect(navigation.isChanging).toBe(false);
     await navigation.setRoot('signin');
     expect(calls).toEqual(['push SigninPage', 'root SigninPage']);
+  });
+
+  it("runs a reply's setRoot after the push under way, and still ignores taps until it is done", async () => {
+    const { navigation, calls, finishPush } = setUp();
+    const first = navigation.push('home');
+    const expired = navigation.setRoot('signin');
+    await vi.waitFor(() => expect(calls).toEqual(['push HomePage']));
+    await settle();
+    expect(calls).toEqual(['push HomePage']);
+
+    finishPush();
+    await first;
+    expect(navigation.isChanging).toBe(true);
+    await navigation.push('home');
+    await expired;
+    expect(calls).toEqual(['push HomePage', 'root SigninPage']);
+    expect(navigation.isChanging).toBe(false);
+  });
+
+  it("runs a reply's setRoot after a change that failed, and replies' roots in the order asked", async () => {
+    const { navigation, calls, nav } = setUp();
+    nav.push = () => Promise.reject(new Error('transition failed'));
+    const first = navigation.push('home').catch((error: Error) => error.message);
+    const roots = [navigation.setRoot('dashboard'), navigation.setRoot('signin')];
+    expect(await first).toBe('transition failed');
+    await Promise.all(roots);
+    expect(calls).toEqual(['root DashboardPage', 'root SigninPage']);
+    expect(navigation.rootScreen()).toBe('signin');
   });
 
   it('ignores a modal asked for while a push is under way', async () => {
@@ -83,5 +118,40 @@ describe('navigation: one change of screen at a time', () => {
     expect(navigation.isChanging).toBe(false);
     expect(failing.classList.contains('moving')).toBe(false);
     expect(calls).toEqual([]);
+  });
+
+  describe('a screen whose code cannot be fetched', () => {
+    const unreachable = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module: chunk.js'));
+    let logged: ReturnType<typeof vi.spyOn>;
+    beforeEach(() => (logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)));
+    afterEach(() => logged.mockRestore());
+
+    it.each([
+      ['push', (n: Navigation) => n.push('home')],
+      ["a tap's setRoot", (n: Navigation) => n.setRoot('home', undefined, 'tap')],
+      ["a reply's setRoot", (n: Navigation) => n.setRoot('home')],
+    ])('%s: said and logged, nothing shown, and the next tap asks again', async (_, open) => {
+      let fetches = 0;
+      const { navigation, calls, toasts } = setUp({
+        ...SCREENS,
+        home: () => (fetches++ === 0 ? unreachable() : SCREENS.home()),
+      });
+      await open(navigation);
+      expect(calls).toEqual([]);
+      await vi.waitFor(() => expect(toasts).toEqual([NOT_OPENED_TEXT]));
+      expect(logged).toHaveBeenCalled();
+      expect(navigation.isChanging).toBe(false);
+
+      await navigation.setRoot('home', undefined, 'tap');
+      expect(calls).toEqual(['root HomePage']);
+      expect(fetches).toBe(2);
+    });
+
+    it('a modal: said, and its opener told it was not opened', async () => {
+      const { navigation, toasts } = setUp({ ...SCREENS, attendancesummary: unreachable });
+      await expect(navigation.modal('attendancesummary')).resolves.toBeUndefined();
+      await vi.waitFor(() => expect(toasts).toEqual([NOT_OPENED_TEXT]));
+      expect(navigation.isChanging).toBe(false);
+    });
   });
 });

@@ -1,12 +1,23 @@
-import { EnvironmentInjector, Injectable, inject, signal, type Type } from '@angular/core';
+import { EnvironmentInjector, Injectable, Injector, inject, signal, type Type } from '@angular/core';
 
 import { lazyController } from '../core/lazy-controller';
+import { sayInToast } from '../core/lazy-toasts';
 import { nextTask } from '../core/next-task';
 import { SCREEN_REGISTRY, type ScreenName } from './screen-registry';
 
 const MOVING = 'moving';
 
+export const NOT_OPENED_TEXT = 'The screen could not be opened. Check the connection and try again.';
+
 export type ScreenParams = Record<string, unknown>;
+
+/**
+ * Who asks for a new root: a tap (the home button, a menu entry), dropped
+ * while another change of screen is under way as a second tap is; or the app
+ * itself on a reply (an expired session, the end of a task), which always
+ * happens, after the change under way.
+ */
+export type RootAsker = 'tap' | 'reply';
 
 /**
  * The one navigation stack of the app. Screens never reach into each other:
@@ -16,6 +27,7 @@ export type ScreenParams = Record<string, unknown>;
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly screens = inject(SCREEN_REGISTRY);
+  private readonly injector = inject(Injector);
   /** The modal component is loaded with the first modal, not at start-up. */
   private readonly modals = lazyController(inject(EnvironmentInjector), () =>
     import('@ionic/angular/modal-controller').then((m) => m.ModalController),
@@ -36,13 +48,19 @@ export class Navigation {
   /** The screen at the root of the stack, once it is shown. */
   readonly rootScreen = signal<ScreenName | null>(null);
 
-  /** Replaces the stack with `screen`; ignored while another change of screen is under way. */
-  setRoot(screen: ScreenName, params?: ScreenParams): Promise<void> {
-    return this.change(async () => {
+  /**
+   * Replaces the stack with `screen`. Asked for by a tap, it is ignored while
+   * another change of screen is under way; asked for by a reply (the
+   * default), it waits for that change and then always happens.
+   */
+  setRoot(screen: ScreenName, params?: ScreenParams, asker: RootAsker = 'reply'): Promise<void> {
+    const work = async () => {
       const component = await this.load(screen);
+      if (!component) return;
       await this.slide(() => this.stack().setRoot(component, params));
       this.rootScreen.set(screen);
-    });
+    };
+    return asker === 'tap' ? this.change(work) : this.changeAfter(work);
   }
 
   /** Called at the tap that opens a screen on top, before the screen is fetched. */
@@ -56,6 +74,7 @@ export class Navigation {
     return this.change(async () => {
       this.onPush();
       const component = await this.load(screen);
+      if (!component) return;
       await this.slide(() => this.stack().push(component, { ...params, openedOnTop: true }));
     });
   }
@@ -83,7 +102,7 @@ export class Navigation {
    * screen reader; resolves with what it hands back when closed.
    */
   async modal(screen: ScreenName, params?: ScreenParams, label?: string): Promise<unknown> {
-    return (await this.presentModal(() => this.screens[screen](), params, undefined, label)).data;
+    return (await this.presentModal(() => this.fetchScreen(screen), params, undefined, label)).data;
   }
 
   /** Opens a component as a modal named `label`; resolves with its result and the role it was closed with. */
@@ -131,20 +150,43 @@ export class Navigation {
   }
 
   /**
+   * Runs a change of screen that must not be dropped: after the change under
+   * way (and any queued before it), whether that one succeeds or fails. The
+   * guard stays set until it is done, so taps meanwhile are still ignored.
+   */
+  private changeAfter(work: () => Promise<void>): Promise<void> {
+    const before = this.changing;
+    if (!before) return this.change(work);
+    const running: Promise<void> = before
+      .catch(() => undefined)
+      .then(work)
+      .finally(() => {
+        if (this.changing === running) this.changing = null;
+      });
+    this.changing = running;
+    return running;
+  }
+
+  /**
    * A modal's opening is a change of screen too: a tap that asks for one
    * while another screen or modal is being opened gets `{ role: 'ignored' }`
-   * at once. The modal's life after it is shown is not guarded.
+   * at once, and one whose code cannot be fetched `{ role: 'not-opened' }`
+   * (said to the user). The modal's life after it is shown is not guarded.
    */
   private async presentModal(
-    load: () => Promise<Type<unknown>>,
+    load: () => Promise<Type<unknown> | null>,
     params: ScreenParams | undefined,
     cssClass: string | undefined,
     label: string | undefined,
   ): Promise<{ data?: unknown; role?: string }> {
     let shown: HTMLIonModalElement | null = null;
+    let opening = false;
     await this.change(async () => {
+      opening = true;
+      const component = await load();
+      if (!component) return;
       const modal = await this.modals.create({
-        component: await load(),
+        component,
         componentProps: params,
         cssClass,
         ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
@@ -153,14 +195,34 @@ export class Navigation {
       shown = modal;
     });
     const modal = shown as HTMLIonModalElement | null;
-    return modal ? modal.onDidDismiss() : { role: 'ignored' };
+    if (modal) return modal.onDidDismiss();
+    return { role: opening ? 'not-opened' : 'ignored' };
   }
 
-  /** A screen's code, evaluated in the task that fetched it; the screen is drawn in a later one. */
-  private async load(screen: ScreenName): Promise<Type<unknown>> {
-    const component = await this.screens[screen]();
-    await nextTask();
+  /**
+   * A screen's code, evaluated in the task that fetched it; the screen is
+   * drawn in a later one. Code that cannot be fetched (a network that has
+   * dropped) is said to the user and logged, and gives nothing: the change
+   * ends there and frees the guard, so that the next tap asks again.
+   */
+  private async load(screen: ScreenName): Promise<Type<unknown> | null> {
+    const component = await this.fetchScreen(screen);
+    if (component) await nextTask();
     return component;
+  }
+
+  private async fetchScreen(screen: ScreenName): Promise<Type<unknown> | null> {
+    try {
+      return await this.screens[screen]();
+    } catch (error) {
+      console.error(`The screen "${screen}" could not be opened:`, error);
+      void sayInToast(
+        this.injector,
+        (toasts) => toasts.toast(NOT_OPENED_TEXT),
+        () => window.alert(NOT_OPENED_TEXT),
+      ).catch(() => undefined);
+      return null;
+    }
   }
 
   private stack(): HTMLIonNavElement {

@@ -46,9 +46,9 @@ export abstract class Screen implements ViewWillEnter, ViewDidEnter {
     this.entryLoader?.release();
   }
 
-  /** The home button: the dashboard, as the root. */
+  /** The home button: the dashboard, as the root (a tap, so ignored while a change of screen is under way). */
   gotohome(): Promise<void> {
-    return this.navigation.setRoot('dashboard');
+    return this.navigation.setRoot('dashboard', undefined, 'tap');
   }
 
   /** Ends a request with the screen: when the screen leaves the stack, whatever is still out is dropped. */
