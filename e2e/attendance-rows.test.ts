@@ -102,7 +102,7 @@ const circleWidth = (radio: Locator) =>
   });
 
 const LOOKS = [
-  { look: 'Android', mode: 'md', use: {} },
+  { look: 'Android', mode: 'md', use: { userAgent: devices['Pixel 7'].userAgent } },
   // An iPhone's user agent gives the iPhone look; the engine stays Chromium.
   { look: 'iPhone', mode: 'ios', use: { userAgent: devices['iPhone 13'].userAgent } },
 ];
