@@ -111,7 +111,10 @@ test.describe('weekly schedule', () => {
       .and(page.locator(`button${thisMonth}`))
       .evaluateAll((list) => list.map((d) => Number(d.dataset['day'])));
     const pick = days.filter((d) => d <= today.getDate()).at(-1) ?? days[0];
-    await calendar(page).locator(`button.calendar-day${thisMonth}[data-day="${pick}"]`).click();
+    const day = calendar(page).locator(`button.calendar-day${thisMonth}[data-day="${pick}"]`);
+    // Shown in the calendar's month, not only laid out beside it: a tap lands where the finger is.
+    await expect(day).toBeInViewport({ ratio: 1 });
+    await day.click();
     const lookup = page.waitForRequest((r) => r.url().includes('StudentAttendanceNew1'));
     await page.getByRole('button', { name: 'OK' }).click();
     const asked = (await lookup).postDataJSON();
