@@ -1,0 +1,100 @@
+import { Component, ElementRef, ViewEncapsulation, effect, inject, input } from '@angular/core';
+
+import type { CellMark } from './term-record';
+
+/**
+ * A student's strip: one small cell per lecture, coloured by its mark, each
+ * with an accessible name ("20/12 Absent"). Drawn by hand rather than by a
+ * template loop: a record of hundreds of students redraws at every reply, and
+ * only the cells whose mark changed are touched.
+ */
+@Component({
+  selector: 'record-strip',
+  template: '',
+  // The cells are made by hand, outside the template: their styles cannot be scoped to it.
+  encapsulation: ViewEncapsulation.None,
+  styles: `
+record-strip {
+  display: flex;
+  flex-wrap: wrap;
+  gap: 2px;
+  margin-top: 4px;
+}
+
+record-strip .cell {
+  width: 10px;
+  height: 14px;
+  border-radius: 2px;
+  background: #c9ccd3;
+}
+
+record-strip .present {
+  background: #2e9d5b;
+}
+
+record-strip .late {
+  background: #8fc46a;
+}
+
+record-strip .absent {
+  background: #d93a3a;
+}
+
+record-strip .excused {
+  background: #e8a33b;
+}
+
+record-strip .not-counted {
+  background: #7b8ba3;
+}
+
+record-strip .not-marked {
+  background: transparent;
+  box-shadow: inset 0 0 0 1px #9aa0aa;
+}
+
+record-strip .unknown {
+  background: repeating-linear-gradient(45deg, #d7dae0 0 2px, transparent 2px 4px);
+}
+  `,
+  host: { role: 'group', '[attr.aria-label]': 'label()' },
+})
+export class RecordStrip {
+  readonly cells = input.required<readonly CellMark[]>();
+  /** The lectures' days as the cells name them ("20/12"). */
+  readonly days = input.required<readonly string[]>();
+  /** What a code is called in the cells' names: the service's type name. */
+  readonly names = input.required<ReadonlyMap<string, string>>();
+  readonly label = input('');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly drawn: string[] = [];
+
+  constructor() {
+    effect(() => this.draw(this.cells(), this.days(), this.names()));
+  }
+
+  private draw(cells: readonly CellMark[], days: readonly string[], names: ReadonlyMap<string, string>): void {
+    const host = this.host;
+    while (host.childElementCount > cells.length) host.lastElementChild?.remove();
+    this.drawn.length = Math.min(this.drawn.length, cells.length);
+    for (let i = 0; i < cells.length; i++) {
+      const cell = cells[i];
+      const kind = cell.kind === 'mark' ? cell.category : cell.kind;
+      const said =
+        cell.kind === 'mark' ? (names.get(cell.code) ?? cell.code.trim()) : cell.kind === 'not-marked' ? 'Not marked' : 'Not known';
+      const text = `${days[i] ?? ''} ${said}`;
+      const key = `${kind}|${text}`;
+      if (this.drawn[i] === key) continue;
+      let element = host.children[i] as HTMLElement | undefined;
+      if (!element) {
+        element = document.createElement('span');
+        element.setAttribute('role', 'img');
+        host.append(element);
+      }
+      element.className = `cell ${kind}`;
+      element.setAttribute('aria-label', text);
+      element.title = text;
+      this.drawn[i] = key;
+    }
+  }
+}
