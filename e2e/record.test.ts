@@ -10,6 +10,7 @@ import {
   recordAction,
   recordLoaded,
   recordScreen,
+  scrollToAllLines,
   storedTerm,
   studentLines,
 } from './support/record';
@@ -45,7 +46,9 @@ test.describe('the term record', () => {
     });
     expected.sort((a, b) => b.rate - a.rate || a.student.StudentName.localeCompare(b.student.StudentName));
     const lines = studentLines(page);
-    await expect(lines).toHaveCount(term.students.length);
+    // A screenful or two is drawn at first, more as the list is scrolled.
+    expect(await lines.count()).toBeLessThan(term.students.length);
+    await scrollToAllLines(page, term.students.length);
     for (const [i, line] of expected.slice(0, 5).entries()) {
       const shown = lines.nth(i);
       await expect(shown.locator('.name')).toHaveText(line.student.StudentName);
@@ -54,7 +57,7 @@ test.describe('the term record', () => {
       await expect(shown.locator('.count').filter({ hasText: /^A\s/ })).toHaveText(`A ${line.absent}`);
       const cells = shown.locator('record-strip [role="img"]');
       const held = await cells.evaluateAll((all) => all.map((c) => c.getAttribute('aria-label')));
-      const named = held.filter((label) => !label?.endsWith('Not known'));
+      const named = held.filter((label) => !label?.endsWith('To come'));
       const names: Record<string, string> = { 'P   ': 'Present', 'A   ': 'Absent', 'X   ': 'Excused Absent' };
       Object.assign(names, { 'NC  ': 'Not Class', 'L   ': 'Late', 'ML  ': 'Medical Leave' });
       expect(named).toEqual(
@@ -137,13 +140,18 @@ test.describe('the term record', () => {
     expect(tries).toBe(2);
     const cells = studentLines(page).first().locator('record-strip [role="img"]');
     const labels = await cells.evaluateAll((all) => all.map((c) => c.getAttribute('aria-label') ?? ''));
-    const missing = labels.filter((l) => l.endsWith('Not known')).length;
+    const missing = labels.filter((l) => l.endsWith('Not loaded')).length;
 
     await page.unroute(STORED_MARKS);
     await failed.getByRole('button', { name: 'Retry' }).click();
     await expect(failed).toHaveCount(0);
     await expect
-      .poll(async () => (await cells.evaluateAll((all) => all.map((c) => c.getAttribute('aria-label') ?? ''))).filter((l) => l.endsWith('Not known')).length)
+      .poll(
+        async () =>
+          (await cells.evaluateAll((all) => all.map((c) => c.getAttribute('aria-label') ?? ''))).filter((l) =>
+            l.endsWith('Not loaded'),
+          ).length,
+      )
       .toBe(missing - 1);
   });
 
@@ -188,7 +196,10 @@ test.describe('the term record', () => {
     await expect(recordAction(page, String(CRN))).toBeVisible();
     const row = page.locator('page-home ion-card').filter({ hasText: ` : ${CRN}-` });
     await expect(row.locator('ion-button')).toHaveText('Record');
-    await page.locator('page-home ion-item').filter({ hasText: ` : ${CRN}-` }).click();
+    await page
+      .locator('page-home ion-item')
+      .filter({ hasText: ` : ${CRN}-` })
+      .click();
     await expect(screenTitle(page, 'Timings')).toBeVisible();
   });
 });

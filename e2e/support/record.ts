@@ -27,6 +27,14 @@ export async function recordLoaded(page: Page): Promise<void> {
   await expect(studentLines(page).first()).toBeVisible();
 }
 
+/** Scrolls the list to its end until all `count` lines are drawn: the list draws more as it is scrolled. */
+export async function scrollToAllLines(page: Page, count: number): Promise<void> {
+  await expect(async () => {
+    await studentLines(page).last().scrollIntoViewIfNeeded();
+    expect(await studentLines(page).count()).toBe(count);
+  }).toPass({ timeout: 15_000 });
+}
+
 export interface StoredTerm {
   students: Array<{ StudentId: number; StudentName: string }>;
   lectures: Array<{ day: string; classType: string; marks: Map<number, string> }>;
@@ -65,7 +73,9 @@ export async function storedTerm(request: APIRequestContext, crn: number, today:
       lectures.push({
         day: lectureDay,
         classType: group.Key.SecondatyMeetingType,
-        marks: new Map(stored.map((m: { StudentId: number; AttendanceType: string }) => [m.StudentId, m.AttendanceType])),
+        marks: new Map(
+          stored.map((m: { StudentId: number; AttendanceType: string }) => [m.StudentId, m.AttendanceType]),
+        ),
       });
     }
   }

@@ -24,7 +24,12 @@ describe('a CSV cell', () => {
 
 describe('a CSV file', () => {
   it('starts with a byte-order mark and ends every row with CRLF', () => {
-    expect(csvText([['id', 'name'], [1, 'Ali, "A"']])).toBe(`${BOM}id,name\r\n1,"Ali, ""A"""\r\n`);
+    expect(
+      csvText([
+        ['id', 'name'],
+        [1, 'Ali, "A"'],
+      ]),
+    ).toBe(`${BOM}id,name\r\n1,"Ali, ""A"""\r\n`);
     expect(Array.from(new TextEncoder().encode(csvText([])))).toEqual([0xef, 0xbb, 0xbf]);
   });
 });

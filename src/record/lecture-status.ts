@@ -1,10 +1,10 @@
 import { forkJoin, map, type Observable } from 'rxjs';
 
+import type { LectureRef } from '../attendance/lecture';
 import { looseKey } from '../core/loose';
 import type { AttendanceCode, AttendanceMark } from '../core/records';
 import { listReply } from '../core/replies';
 import type { TicketService } from '../core/ticket.service';
-import type { LectureRef } from '../attendance/lecture';
 
 /** A lecture's stored marks against its class: "Marked 12 of 48". */
 export interface LectureStatus {

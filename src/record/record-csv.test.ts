@@ -9,7 +9,13 @@ describe('the record as CSV', () => {
       { key: 'b', day: new Date(2026, 11, 8), classType: 'Lab', held: true },
     ];
     const marks = new Map<string, LectureMarks>([
-      ['a', new Map([['#1', 'A   '], ['#2', 'P   ']])],
+      [
+        'a',
+        new Map([
+          ['#1', 'A   '],
+          ['#2', 'P   '],
+        ]),
+      ],
       ['b', new Map([['#1', 'A   ']])],
     ]);
     const students = [

@@ -20,7 +20,11 @@ export function readRules(staffId: Id | undefined, storage: Storage | null = dev
   }
 }
 
-export function writeRules(staffId: Id | undefined, rules: RecordRules, storage: Storage | null = deviceStorage()): void {
+export function writeRules(
+  staffId: Id | undefined,
+  rules: RecordRules,
+  storage: Storage | null = deviceStorage(),
+): void {
   if (staffId === undefined || !storage) return;
   try {
     storage.setItem(KEY_PREFIX + String(staffId), JSON.stringify(rules));
@@ -31,7 +35,8 @@ export function writeRules(staffId: Id | undefined, rules: RecordRules, storage:
 
 /** Rules read back from storage: anything unreadable falls back to its default. */
 export function rulesFrom(value: unknown): RecordRules {
-  const saved = value !== null && typeof value === 'object' ? (value as Partial<Record<keyof RecordRules, unknown>>) : {};
+  const saved =
+    value !== null && typeof value === 'object' ? (value as Partial<Record<keyof RecordRules, unknown>>) : {};
   const categories: Record<string, MarkCategory> = {};
   if (saved.categories !== null && typeof saved.categories === 'object') {
     for (const [code, category] of Object.entries(saved.categories as Record<string, unknown>)) {

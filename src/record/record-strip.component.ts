@@ -2,6 +2,9 @@ import { Component, ElementRef, ViewEncapsulation, effect, inject, input } from 
 
 import type { CellMark } from './term-record';
 
+/** What a cell without a mark says. */
+export const CELL_WORDS = { 'not-marked': 'Not marked', unknown: 'Not loaded', 'to-come': 'To come' } as const;
+
 /**
  * A student's strip: one small cell per lecture, coloured by its mark, each
  * with an accessible name ("20/12 Absent"). Drawn by hand rather than by a
@@ -14,48 +17,53 @@ import type { CellMark } from './term-record';
   // The cells are made by hand, outside the template: their styles cannot be scoped to it.
   encapsulation: ViewEncapsulation.None,
   styles: `
-record-strip {
-  display: flex;
-  flex-wrap: wrap;
-  gap: 2px;
-  margin-top: 4px;
-}
+    record-strip {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 2px;
+      margin-top: 4px;
+    }
 
-record-strip .cell {
-  width: 10px;
-  height: 14px;
-  border-radius: 2px;
-  background: #c9ccd3;
-}
+    record-strip .cell {
+      width: 10px;
+      height: 14px;
+      border-radius: 2px;
+      background: #c9ccd3;
+    }
 
-record-strip .present {
-  background: #2e9d5b;
-}
+    record-strip .present {
+      background: #2e9d5b;
+    }
 
-record-strip .late {
-  background: #8fc46a;
-}
+    record-strip .late {
+      background: #8fc46a;
+    }
 
-record-strip .absent {
-  background: #d93a3a;
-}
+    record-strip .absent {
+      background: #d93a3a;
+    }
 
-record-strip .excused {
-  background: #e8a33b;
-}
+    record-strip .excused {
+      background: #e8a33b;
+    }
 
-record-strip .not-counted {
-  background: #7b8ba3;
-}
+    record-strip .not-counted {
+      background: #7b8ba3;
+    }
 
-record-strip .not-marked {
-  background: transparent;
-  box-shadow: inset 0 0 0 1px #9aa0aa;
-}
+    record-strip .not-marked {
+      background: transparent;
+      box-shadow: inset 0 0 0 1px #9aa0aa;
+    }
 
-record-strip .unknown {
-  background: repeating-linear-gradient(45deg, #d7dae0 0 2px, transparent 2px 4px);
-}
+    record-strip .to-come {
+      background: transparent;
+      box-shadow: inset 0 0 0 1px #d7dae0;
+    }
+
+    record-strip .unknown {
+      background: repeating-linear-gradient(45deg, #d7dae0 0 2px, transparent 2px 4px);
+    }
   `,
   host: { role: 'group', '[attr.aria-label]': 'label()' },
 })
@@ -80,8 +88,7 @@ export class RecordStrip {
     for (let i = 0; i < cells.length; i++) {
       const cell = cells[i];
       const kind = cell.kind === 'mark' ? cell.category : cell.kind;
-      const said =
-        cell.kind === 'mark' ? (names.get(cell.code) ?? cell.code.trim()) : cell.kind === 'not-marked' ? 'Not marked' : 'Not known';
+      const said = cell.kind === 'mark' ? (names.get(cell.code) ?? cell.code.trim()) : CELL_WORDS[cell.kind];
       const text = `${days[i] ?? ''} ${said}`;
       const key = `${kind}|${text}`;
       if (this.drawn[i] === key) continue;

@@ -8,7 +8,6 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import type { Subscription } from 'rxjs';
 
 import { FieldMessage } from '../core/field-message.component';
-import { GrowingLimit } from '../core/growing-limit';
 import { looseKey } from '../core/loose';
 import type { AttendanceTypeRecord, CourseSection, ScheduleRow, StaffRecord, StudentRecord } from '../core/records';
 import { shown } from '../core/shown.pipe';
@@ -16,12 +15,21 @@ import { TicketService } from '../core/ticket.service';
 import { Toasts } from '../core/toasts.service';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
+import { NearView } from './near-view.directive';
 import { recordCsv, recordFileName } from './record-csv';
 import { deliverCsv } from './record-export';
 import { LIMIT_MESSAGE, parseLimit, readRules, writeRules } from './record-settings';
-import { RecordStrip } from './record-strip.component';
+import { CELL_WORDS, RecordStrip } from './record-strip.component';
 import { RequestPool } from './request-pool';
-import { byDate, loadParts, loadTerm, type RecordEvent, type RecordPart, type TermLecture, type TermSource } from './term-loader';
+import {
+  byDate,
+  loadParts,
+  loadTerm,
+  type RecordEvent,
+  type RecordPart,
+  type TermLecture,
+  type TermSource,
+} from './term-loader';
 import {
   CATEGORY_NAME,
   DEFAULT_CATEGORIES,
@@ -40,6 +48,10 @@ import {
 } from './term-record';
 
 export const RECORD_TITLE = 'Record';
+/** While replies come, the record is redrawn at most this often. */
+const REDRAW_MS = 250;
+/** Lines drawn at first, and added at each step of scrolling. */
+const LINES_STEP = 16;
 
 /** One section's term: every student's marks, rate and limit, and the lectures never marked. */
 @Component({
@@ -47,7 +59,7 @@ export const RECORD_TITLE = 'Record';
   templateUrl: './record.page.html',
   styleUrl: './record.page.scss',
   providers: [TicketService],
-  imports: [IonHeader, IonContent, IonButton, IonProgressBar, ScreenToolbar, FieldMessage, RecordStrip],
+  imports: [IonHeader, IonContent, IonButton, IonProgressBar, ScreenToolbar, FieldMessage, RecordStrip, NearView],
 })
 export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
   private readonly ticketService = inject(TicketService);
@@ -65,10 +77,14 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
   private load: Subscription | null = null;
   private found = new Set<string>();
   private drawFrame: number | null = null;
+  private drawTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastDraw = 0;
 
   // What has arrived; drawn at most once a frame (see `changed`).
   private lectureList: TermLecture[] = [];
   private marks = new Map<string, LectureMarks>();
+  /** Every code the stored marks carry, in order of first sight. */
+  private codesSeen = new Map<string, string>();
   private studentList: StudentRecord[] = [];
   private typeList: AttendanceTypeRecord[] = [];
   private failedParts: RecordPart[] = [];
@@ -77,6 +93,9 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
   private readonly version = signal(0);
 
   readonly loadingNow = signal(false);
+  /** Set from a reply until it is drawn: the list is busy. */
+  readonly drawPending = signal(false);
+  private finished = false;
   readonly noTerm = signal(false);
   readonly rules = signal<RecordRules>(readRules(undefined));
   readonly limitTyped = signal('25');
@@ -87,11 +106,20 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
   readonly settingsOpen = signal(false);
   readonly openStudent = signal<string | null>(null);
   readonly exporting = signal(false);
-  readonly drawing = new GrowingLimit();
+  /** How many lines are drawn: a screenful or two, and more as the list is scrolled near its end. */
+  readonly drawnLines = signal(LINES_STEP);
 
   readonly lectures = computed(() => (this.version(), [...this.lectureList]));
   readonly dayLabels = computed(() => this.lectures().map((l) => formatDate(l.day, 'dd/MM', 'en-US')));
-  readonly codes = computed(() => (this.version(), recordCodes(this.typeList.map((t) => t.Code), this.marks.values())));
+  readonly codes = computed(
+    () => (
+      this.version(),
+      recordCodes(
+        this.typeList.map((t) => t.Code),
+        this.marks.values(),
+      )
+    ),
+  );
   readonly typeNames = computed(() => {
     this.version();
     const names = new Map<string, string>();
@@ -136,7 +164,9 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
   readonly failedLectures = computed(() => this.failed().filter((p) => p.what === 'lecture'));
   readonly failedText = computed(() => failureText(this.failed()));
   /** Codes the teacher may file under a category: every code counted. */
-  readonly codeChoices = computed(() => this.codes().map((code) => ({ code, name: this.typeNames().get(code) ?? code.trim() })));
+  readonly codeChoices = computed(() =>
+    this.codes().map((code) => ({ code, name: this.typeNames().get(code) ?? code.trim() })),
+  );
 
   get crn(): string {
     return shown(this.tik?.CRN);
@@ -168,6 +198,7 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
     this.found = new Set();
     this.lectureList = [];
     this.marks = new Map();
+    this.codesSeen = new Map();
     this.studentList = [];
     this.typeList = [];
     this.failedParts = [];
@@ -188,15 +219,19 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
   }
 
   private run(events: ReturnType<typeof loadTerm>): void {
+    this.finished = false;
     this.loadingNow.set(true);
     this.load = events.pipe(this.untilClosed()).subscribe({
       next: (event) => this.take(event),
       error: () => {
+        this.finished = true;
         this.loadingNow.set(false);
+        this.drawPending.set(false);
         void this.toasts.loadFailed();
       },
+      // The progress comes down with the last replies' drawing, in one redraw.
       complete: () => {
-        this.loadingNow.set(false);
+        this.finished = true;
         this.changed();
       },
     });
@@ -226,13 +261,13 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
         break;
       case 'students':
         this.studentList = event.students;
-        this.drawing.restart(event.students.length);
         break;
       case 'types':
         this.typeList = event.types;
         break;
       case 'marks':
         this.marks.set(event.key, event.marks);
+        for (const code of event.marks.values()) if (!this.codesSeen.has(code)) this.codesSeen.set(code, code);
         break;
       case 'failed':
         this.failedParts = [...this.failedParts, event.part];
@@ -241,22 +276,65 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
     this.changed();
   }
 
-  /** Draws what has arrived at the next frame: replies that land together cost one redraw. */
+  /**
+   * Draws what has arrived: while replies still come at a frame at most every
+   * REDRAW_MS, so a slow phone spends its time on the replies rather than on
+   * drawing each of them; once the last has come, at once.
+   */
   private changed(): void {
-    if (this.drawFrame !== null) return;
+    this.drawPending.set(true);
+    if (!this.finished) {
+      if (this.drawFrame !== null) return;
+      if (this.drawTimer !== null) return;
+      const wait = this.lastDraw + REDRAW_MS - performance.now();
+      if (wait > 0) {
+        this.drawTimer = setTimeout(() => {
+          this.drawTimer = null;
+          this.drawAtNextFrame();
+        }, wait);
+        return;
+      }
+      this.drawAtNextFrame();
+      return;
+    }
+    // The last reply is drawn at once.
+    this.cancelDraws();
+    this.draw();
+  }
+
+  private drawAtNextFrame(): void {
     this.drawFrame = requestAnimationFrame(() => {
       this.drawFrame = null;
-      this.version.update((n) => n + 1);
+      this.draw();
     });
+  }
+
+  private cancelDraws(): void {
+    if (this.drawFrame !== null) cancelAnimationFrame(this.drawFrame);
+    if (this.drawTimer !== null) clearTimeout(this.drawTimer);
+    this.drawFrame = null;
+    this.drawTimer = null;
+  }
+
+  private draw(): void {
+    this.lastDraw = performance.now();
+    this.version.update((n) => n + 1);
+    this.drawPending.set(false);
+    if (this.finished) this.loadingNow.set(false);
   }
 
   private stop(): void {
     this.load?.unsubscribe();
     this.load = null;
+    this.finished = true;
     this.loadingNow.set(false);
-    if (this.drawFrame !== null) cancelAnimationFrame(this.drawFrame);
-    this.drawFrame = null;
+    this.drawPending.set(false);
+    this.cancelDraws();
     this.version.update((n) => n + 1);
+  }
+
+  drawMore(): void {
+    this.drawnLines.update((n) => n + LINES_STEP);
   }
 
   keyOf(line: StudentLine): string {
@@ -282,7 +360,7 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
 
   markName(cell: StudentLine['cells'][number]): string {
     if (cell.kind === 'mark') return this.typeNames().get(cell.code) ?? cell.code.trim();
-    return cell.kind === 'not-marked' ? 'Not marked' : 'Not known';
+    return CELL_WORDS[cell.kind];
   }
 
   markCode(cell: StudentLine['cells'][number]): string {
@@ -372,7 +450,8 @@ function failureText(parts: readonly RecordPart[]): string[] {
   const texts: string[] = [];
   const lectures = count('lecture');
   const weeks = count('week');
-  if (lectures) texts.push(lectures === 1 ? '1 lecture could not be loaded' : `${lectures} lectures could not be loaded`);
+  if (lectures)
+    texts.push(lectures === 1 ? '1 lecture could not be loaded' : `${lectures} lectures could not be loaded`);
   if (weeks) texts.push(weeks === 1 ? '1 week could not be loaded' : `${weeks} weeks could not be loaded`);
   if (count('students')) texts.push('The students could not be loaded');
   if (count('types')) texts.push('The attendance types could not be loaded');

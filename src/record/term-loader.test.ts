@@ -1,4 +1,4 @@
-import { defer, of, throwError, toArray, firstValueFrom, type Observable } from 'rxjs';
+import { defer, firstValueFrom, throwError, toArray, type Observable } from 'rxjs';
 
 import { localDayText } from '../core/dates';
 import type { LecturesRequest, StoredMarksRequest } from '../core/records';
@@ -42,7 +42,7 @@ function service(failing: string | null = null) {
     CRNDetails: (r: LecturesRequest) => {
       const asked = r.Date instanceof Date ? localDayText(r.Date) : undefined;
       weeksAsked.push(asked);
-      const sunday = asked === undefined ? SUNDAYS[1] : SUNDAYS.find((s) => s <= asked && asked < `${s}~`) ?? asked;
+      const sunday = asked === undefined ? SUNDAYS[1] : (SUNDAYS.find((s) => s <= asked && asked < `${s}~`) ?? asked);
       return reply(() => week(SUNDAYS.includes(sunday) ? sunday : SUNDAYS[0]) as never);
     },
     Getstudents: () => reply(() => [{ StudentId: 1, StudentName: 'Noor', CRN: 20431 }] as never),

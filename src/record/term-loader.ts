@@ -18,10 +18,7 @@ export interface TermLecture extends RecordLecture {
 
 /** A piece of the record that may fail on its own, and be asked for again. */
 export type RecordPart =
-  | { what: 'week'; day: Date }
-  | { what: 'lecture'; lecture: TermLecture }
-  | { what: 'students' }
-  | { what: 'types' };
+  { what: 'week'; day: Date } | { what: 'lecture'; lecture: TermLecture } | { what: 'students' } | { what: 'types' };
 
 export type RecordEvent =
   /** How many weeks the term has, once the current week has told. */

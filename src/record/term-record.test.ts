@@ -50,12 +50,39 @@ describe('a student line of the term record', () => {
     ['a limit of 50 %', [A, A, P, P, P], { limit: 50 }, 0, 2, 5, 'near', 2],
     ['three absences in a row', [P, A, A, A, ...times(P, 16)], {}, 0, 3, 20, 'within', 3],
     ['a present mark breaks a run', [A, A, P, A, A, ...times(P, 15)], {}, 0, 4, 20, 'near', 2],
-    ['no mark is never an absence, and neither breaks nor adds to a run', [A, null, A, A, ...times(P, 12)], {}, 0, 3, 16, 'near', 3],
+    [
+      'no mark is never an absence, and neither breaks nor adds to a run',
+      [A, null, A, A, ...times(P, 12)],
+      {},
+      0,
+      3,
+      16,
+      'near',
+      3,
+    ],
     ['not counted leaves the reckoning', [A, NC, NC, P, P], {}, 0, 1, 3, 'over', 1],
     ['excused absences are not absences by default', [X, ML, X, ...times(P, 5)], {}, 0, 0, 8, 'within', 0],
-    ['excused absences counted when the teacher says so', [X, ML, P, P, P, P, P, P], { countExcused: true }, 0, 2, 8, 'over', 2],
+    [
+      'excused absences counted when the teacher says so',
+      [X, ML, P, P, P, P, P, P],
+      { countExcused: true },
+      0,
+      2,
+      8,
+      'over',
+      2,
+    ],
     ['an unknown code counts as attended', ['Z   ', 'Z   ', 'Z   ', A], {}, 0, 1, 4, 'over', 1],
-    ['an unknown code the teacher calls an absence', ['Z   ', 'Z   ', P, P], { categories: { 'Z   ': 'absent' } }, 0, 2, 4, 'over', 2],
+    [
+      'an unknown code the teacher calls an absence',
+      ['Z   ', 'Z   ', P, P],
+      { categories: { 'Z   ': 'absent' } },
+      0,
+      2,
+      4,
+      'over',
+      2,
+    ],
     ['codes are compared as sent: "A" without blanks is not an absence', ['A', 'A', P, P, P], {}, 0, 0, 5, 'within', 0],
     ['lectures to come are not reckoned by default', [A, P], {}, 6, 1, 2, 'over', 1],
     ['the whole term reckons the lectures to come', [A, P], { reckonOver: 'term' }, 6, 1, 8, 'near', 1],
@@ -76,7 +103,7 @@ describe('a student line of the term record', () => {
     expect(line.counts).toEqual([2, 1, 0, 1, 0, 0, 1, 1]);
   });
 
-  it('draws a cell per lecture: its mark, no mark, or unknown while not loaded or still to come', () => {
+  it('draws a cell per lecture: its mark, no mark, unknown while not loaded, or still to come', () => {
     const lectures: RecordLecture[] = ['a', 'b', 'c', 'd'].map((key, i) => ({
       key,
       day: new Date(2026, 8, i + 1),
@@ -93,7 +120,7 @@ describe('a student line of the term record', () => {
       { kind: 'mark', code: A, category: 'absent' },
       { kind: 'not-marked' },
       { kind: 'unknown' },
-      { kind: 'unknown' },
+      { kind: 'to-come' },
     ]);
     // A held lecture not loaded is not reckoned: its marks are not known.
     expect(line.reckoned).toBe(2);

@@ -60,8 +60,10 @@ export type CellMark =
   | { kind: 'mark'; code: AttendanceCode; category: MarkCategory }
   /** Held and loaded, with no stored mark for the student. */
   | { kind: 'not-marked' }
-  /** Still to come, or not loaded (yet, or at all). */
-  | { kind: 'unknown' };
+  /** Held, and not loaded (yet, or at all). */
+  | { kind: 'unknown' }
+  /** Still to come. */
+  | { kind: 'to-come' };
 
 export type LimitState = 'over' | 'near' | 'within';
 
@@ -114,59 +116,66 @@ export function recordCodes(offered: readonly AttendanceCode[], marks: Iterable<
 export function termRecord(input: RecordInput): StudentLine[] {
   const { lectures, marks, codes, rules } = input;
   const column = new Map(codes.map((code, i) => [code, i]));
-  const reckonedLecture = lectures.map((lecture) =>
-    lecture.held ? marks.has(lecture.key) : rules.reckonOver === 'term',
-  );
-  const categories = new Map<string, MarkCategory>();
-  const category = (code: string): MarkCategory => {
-    let found = categories.get(code);
-    if (found === undefined) {
-      found = categoryOf(code, rules.categories);
-      categories.set(code, found);
+  const count = lectures.length;
+  const reckonedLecture: boolean[] = [];
+  const lectureMarks: Array<LectureMarks | undefined> = [];
+  for (const lecture of lectures) {
+    const loaded = lecture.held ? marks.get(lecture.key) : undefined;
+    lectureMarks.push(loaded);
+    reckonedLecture.push(lecture.held ? loaded !== undefined : rules.reckonOver === 'term');
+  }
+  // One cell record per code, shared by every cell of that code: a record of hundreds of students is redrawn often.
+  const markCells = new Map<string, CellMark & { kind: 'mark' }>();
+  const markCell = (code: string) => {
+    let cell = markCells.get(code);
+    if (cell === undefined) {
+      cell = { kind: 'mark', code, category: categoryOf(code, rules.categories) };
+      markCells.set(code, cell);
     }
-    return found;
+    return cell;
   };
 
-  return input.students.map((student) => {
+  const lines: StudentLine[] = [];
+  for (const student of input.students) {
     const id = looseKey(student.StudentId);
     const counts = codes.map(() => 0);
-    const cells: CellMark[] = [];
+    const cells: CellMark[] = new Array<CellMark>(count);
     let absences = 0;
     let excused = 0;
     let reckoned = 0;
     let streak = 0;
     let longestStreak = 0;
-    lectures.forEach((lecture, i) => {
-      const lectureMarks = lecture.held ? marks.get(lecture.key) : undefined;
-      const code = id === null ? undefined : lectureMarks?.get(id);
+    for (let i = 0; i < count; i++) {
+      const loaded = lectureMarks[i];
       if (reckonedLecture[i]) reckoned += 1;
-      if (!lectureMarks) {
-        cells.push(UNKNOWN);
-        return;
+      if (!loaded) {
+        cells[i] = lectures[i].held ? UNKNOWN : TO_COME;
+        continue;
       }
+      const code = id === null ? undefined : loaded.get(id);
       if (code === undefined) {
-        cells.push(NOT_MARKED);
-        return;
+        cells[i] = NOT_MARKED;
+        continue;
       }
-      const kind = category(code);
-      cells.push({ kind: 'mark', code, category: kind });
+      const cell = markCell(code);
+      cells[i] = cell;
       const at = column.get(code);
       if (at !== undefined) counts[at] += 1;
+      const kind = cell.category;
       if (kind === 'not-counted') {
         if (reckonedLecture[i]) reckoned -= 1;
-        return;
+        continue;
       }
       if (kind === 'excused') excused += 1;
-      const absent = kind === 'absent' || (kind === 'excused' && rules.countExcused);
-      if (absent) {
+      if (kind === 'absent' || (kind === 'excused' && rules.countExcused)) {
         absences += 1;
         streak += 1;
-        longestStreak = Math.max(longestStreak, streak);
+        if (streak > longestStreak) longestStreak = streak;
       } else if (kind !== 'excused') {
         streak = 0;
       }
-    });
-    return {
+    }
+    lines.push({
       student,
       id: student.StudentId,
       name: typeof student.StudentName === 'string' ? student.StudentName : '',
@@ -178,12 +187,14 @@ export function termRecord(input: RecordInput): StudentLine[] {
       rate: reckoned > 0 ? absences / reckoned : null,
       limitState: limitState(absences, reckoned, rules.limit),
       longestStreak,
-    };
-  });
+    });
+  }
+  return lines;
 }
 
 const UNKNOWN: CellMark = { kind: 'unknown' };
 const NOT_MARKED: CellMark = { kind: 'not-marked' };
+const TO_COME: CellMark = { kind: 'to-come' };
 
 /**
  * At or over the limit; or near it: one more absence over the same lectures
@@ -205,7 +216,7 @@ export type RecordSort = 'rate' | 'name' | 'id';
 
 /** The lines in the order asked for: highest absence rate first (then by name), by name, or by id. */
 export function sortLines(lines: readonly StudentLine[], by: RecordSort): StudentLine[] {
-  const byName = (a: StudentLine, b: StudentLine) => a.name.localeCompare(b.name) || compareIds(a.id, b.id);
+  const byName = (a: StudentLine, b: StudentLine) => NAMES.compare(a.name, b.name) || compareIds(a.id, b.id);
   const compare: Record<RecordSort, (a: StudentLine, b: StudentLine) => number> = {
     name: byName,
     id: (a, b) => compareIds(a.id, b.id),
@@ -213,6 +224,8 @@ export function sortLines(lines: readonly StudentLine[], by: RecordSort): Studen
   };
   return [...lines].sort(compare[by]);
 }
+
+const NAMES = new Intl.Collator();
 
 function compareIds(a: Id, b: Id): number {
   const x = Number(a);
