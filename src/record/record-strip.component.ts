@@ -24,44 +24,52 @@ export const CELL_WORDS = { 'not-marked': 'Not marked', unknown: 'Not loaded', '
       margin-top: 4px;
     }
 
-    record-strip .cell {
+    record-strip .cell,
+    .record-legend .cell {
       width: 10px;
       height: 14px;
       border-radius: 2px;
       background: #c9ccd3;
     }
 
-    record-strip .present {
+    record-strip .present,
+    .record-legend .present {
       background: #2e9d5b;
     }
 
-    record-strip .late {
+    record-strip .late,
+    .record-legend .late {
       background: #8fc46a;
     }
 
-    record-strip .absent {
+    record-strip .absent,
+    .record-legend .absent {
       background: #d93a3a;
     }
 
-    record-strip .excused {
+    record-strip .excused,
+    .record-legend .excused {
       background: #e8a33b;
     }
 
-    record-strip .not-counted {
+    record-strip .not-counted,
+    .record-legend .not-counted {
       background: #7b8ba3;
     }
 
-    record-strip .not-marked {
+    record-strip .not-marked,
+    .record-legend .not-marked {
       background: transparent;
       box-shadow: inset 0 0 0 1px #9aa0aa;
     }
 
-    record-strip .to-come {
-      background: transparent;
-      box-shadow: inset 0 0 0 1px #d7dae0;
+    record-strip .to-come,
+    .record-legend .to-come {
+      background: linear-gradient(transparent 10px, #9aa0aa 10px);
     }
 
-    record-strip .unknown {
+    record-strip .unknown,
+    .record-legend .unknown {
       background: repeating-linear-gradient(45deg, #d7dae0 0 2px, transparent 2px 4px);
     }
   `,

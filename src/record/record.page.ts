@@ -72,6 +72,12 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
   readonly title = RECORD_TITLE;
   readonly categoryNames = CATEGORY_NAME;
   readonly categoryChoices = Object.keys(CATEGORY_NAME) as MarkCategory[];
+  /** What the strips' colours say; each cell also says it to a screen reader. */
+  readonly legend: ReadonlyArray<readonly [string, string]> = [
+    ...Object.entries(CATEGORY_NAME),
+    ['not-marked', CELL_WORDS['not-marked']],
+    ['to-come', CELL_WORDS['to-come']],
+  ];
 
   private pool = new RequestPool();
   private load: Subscription | null = null;
