@@ -27,7 +27,7 @@ const phoneToday = (page: import('@playwright/test').Page) =>
 const ddmm = (day: string) => `${day.slice(8, 10)}/${day.slice(5, 7)}`;
 
 test.describe('the term record', () => {
-  test('shows what the service stores, student by student, and the lectures never marked', async ({
+  test('shows what the service stores, student by student, and the lectures never marked @zones', async ({
     page,
     request,
   }) => {
@@ -187,6 +187,31 @@ test.describe('the term record', () => {
     const row = rows.find((r) => r.startsWith(`${first.StudentId},`));
     expect(row).toContain(`,${first.StudentName},`);
     expect(rows[1]).toContain(',over the limit,');
+  });
+
+  test('the absence limit is kept on the phone for the staff member; a bad one is refused', async ({ page }) => {
+    await openRecord(page);
+    await recordLoaded(page);
+    const screen = recordScreen(page);
+    const attention = screen.locator('.attention').filter({ hasText: /the limit/ });
+    const before = await attention.count();
+    await screen.getByRole('button', { name: 'Settings' }).click();
+    const limit = screen.locator('input[name="limit"]');
+    await expect(limit).toHaveValue('25');
+    await limit.fill('101');
+    await expect(screen.locator('field-message')).toHaveText('Enter a whole percent from 1 to 100.');
+    await limit.fill('10');
+    await expect(screen.locator('field-message')).toHaveCount(0);
+    await expect.poll(() => attention.count()).toBeGreaterThan(before);
+    const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('record-rules:20417') ?? 'null'));
+    expect(kept).toMatchObject({ limit: 10, reckonOver: 'held', countExcused: false });
+
+    await page.locator('page-record ion-back-button').click();
+    await expect(screenTitle(page, 'Attendance')).toBeVisible();
+    await recordAction(page, String(CRN)).click();
+    await expect(screenTitle(page, 'Record')).toBeVisible();
+    await recordScreen(page).getByRole('button', { name: 'Settings' }).click();
+    await expect(recordScreen(page).locator('input[name="limit"]')).toHaveValue('10');
   });
 
   test('the course list keeps the row for the week view and adds the Record action', async ({ page }) => {
