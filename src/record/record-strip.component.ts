@@ -2,14 +2,18 @@ import { Component, ElementRef, ViewEncapsulation, effect, inject, input } from 
 
 import type { CellMark } from './term-record';
 
+/** A cell, copied for each new one: cheaper than making and naming each from scratch. */
+const CELL = document.createElement('span');
+CELL.setAttribute('role', 'img');
+
 /** What a cell without a mark says. */
 export const CELL_WORDS = { 'not-marked': 'Not marked', unknown: 'Not loaded', 'to-come': 'To come' } as const;
 
 /**
  * A student's strip: one small cell per lecture, coloured by its mark, each
  * with an accessible name ("20/12 Absent"). Drawn by hand rather than by a
- * template loop: a record of hundreds of students redraws at every reply, and
- * only the cells whose mark changed are touched.
+ * template loop: a record of hundreds of students redraws as replies come,
+ * and only what changed in a cell (its class, its name) is written.
  */
 @Component({
   selector: 'record-strip',
@@ -83,7 +87,8 @@ export class RecordStrip {
   readonly names = input.required<ReadonlyMap<string, string>>();
   readonly label = input('');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly drawn: string[] = [];
+  private readonly drawnKinds: string[] = [];
+  private readonly drawnNames: string[] = [];
 
   constructor() {
     effect(() => this.draw(this.cells(), this.days(), this.names()));
@@ -92,24 +97,27 @@ export class RecordStrip {
   private draw(cells: readonly CellMark[], days: readonly string[], names: ReadonlyMap<string, string>): void {
     const host = this.host;
     while (host.childElementCount > cells.length) host.lastElementChild?.remove();
-    this.drawn.length = Math.min(this.drawn.length, cells.length);
+    this.drawnKinds.length = Math.min(this.drawnKinds.length, cells.length);
+    this.drawnNames.length = this.drawnKinds.length;
+    let element = host.firstElementChild as HTMLElement | null;
     for (let i = 0; i < cells.length; i++) {
       const cell = cells[i];
       const kind = cell.kind === 'mark' ? cell.category : cell.kind;
       const said = cell.kind === 'mark' ? (names.get(cell.code) ?? cell.code.trim()) : CELL_WORDS[cell.kind];
-      const text = `${days[i] ?? ''} ${said}`;
-      const key = `${kind}|${text}`;
-      if (this.drawn[i] === key) continue;
-      let element = host.children[i] as HTMLElement | undefined;
+      const name = `${days[i] ?? ''} ${said}`;
       if (!element) {
-        element = document.createElement('span');
-        element.setAttribute('role', 'img');
+        element = CELL.cloneNode() as HTMLElement;
         host.append(element);
       }
-      element.className = `cell ${kind}`;
-      element.setAttribute('aria-label', text);
-      element.title = text;
-      this.drawn[i] = key;
+      if (this.drawnKinds[i] !== kind) {
+        element.className = `cell ${kind}`;
+        this.drawnKinds[i] = kind;
+      }
+      if (this.drawnNames[i] !== name) {
+        element.setAttribute('aria-label', name);
+        this.drawnNames[i] = name;
+      }
+      element = element.nextElementSibling as HTMLElement | null;
     }
   }
 }
