@@ -4,5 +4,6 @@ await import('./start.mjs');
 await import('./lighthouse.mjs');
 await import('./attendance.mjs');
 await import('./outbox.mjs');
+await import('./record.mjs');
 await import('./content.mjs');
 await import('./service.mjs');

@@ -18,4 +18,5 @@ export const SCREENS = {
   material: () => import('./materials/material.page').then((m) => m.MaterialPage),
   uploadvideo: () => import('./materials/uploadvideo.page').then((m) => m.UploadvideoPage),
   addreminder: () => import('./reminders/addreminder.page').then((m) => m.AddreminderPage),
+  record: () => import('./record/record.page').then((m) => m.RecordPage),
 } satisfies Record<ScreenName, () => Promise<Type<unknown>>>;

@@ -104,6 +104,82 @@ describe('the demo college', () => {
   });
 });
 
+describe("the first section's term, as the demo tells it", () => {
+  type Lecture = { Key: { Day: string; SecondatyMeetingType: string }; studentlist: Array<Record<string, string>> };
+
+  /** Every lecture of the section held by today, with its stored marks, read through the service. */
+  async function heldLectures(service: TestService, token: string, today: Date) {
+    const week = (date?: string) =>
+      service.call('NewAttendance/StudentAttendanceNew1', {
+        token,
+        body: { Crn: 20431, EmployeeId: 20417, UserType: 'Instructor', ...(date ? { Date: date } : {}) },
+      });
+    const current = (await week()).json as Lecture[];
+    const { MinDate, MaxDate } = current[0].studentlist[0];
+    const lectures: Lecture[] = [];
+    for (
+      let day = new Date(`${MinDate.slice(0, 10)}T12:00:00`);
+      day <= new Date(MaxDate);
+      day.setDate(day.getDate() + 7)
+    ) {
+      lectures.push(...((await week(day.toISOString())).json as Lecture[]));
+    }
+    const todayText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const held = lectures.filter((l) => l.Key.Day.slice(0, 10) <= todayText);
+    const marks: Array<Map<number, string>> = [];
+    for (const lecture of held) {
+      const stored = (
+        await service.call('NewAttendance/GetAttendanceForMobile', {
+          token,
+          body: { Crn: 20431, AttendanceDate: lecture.studentlist[0].Day, ClassType: lecture.Key.SecondatyMeetingType },
+        })
+      ).json as Array<{ StudentId: number; AttendanceType: string }>;
+      marks.push(new Map(stored.map((m) => [m.StudentId, m.AttendanceType])));
+    }
+    return { held, marks };
+  }
+
+  it.each([
+    ['a Sunday', new Date(2026, 11, 20, 10, 0)],
+    ['a Tuesday', new Date(2026, 11, 22, 10, 0)],
+    ['a Friday', new Date(2026, 11, 25, 10, 0)],
+  ])(
+    'has one student over 25 %%, one near it, one absent three in a row and one past lecture unmarked on %s',
+    async (_, today) => {
+      const service = await startService({ now: () => today });
+      const token = await service.signIn();
+      const { held, marks } = await heldLectures(service, token, today);
+      const students = (await service.call('instructordashboard/GetCRNStudents', { token, body: { Crn: 20431 } }))
+        .json as Array<{ StudentId: number }>;
+      const thisWeek = held.filter(
+        (l) =>
+          new Date(l.Key.Day) > new Date(today.getTime() - 7 * 86400000) &&
+          new Date(l.Key.Day).getDay() <= today.getDay(),
+      );
+      // This week's lectures are not marked yet; of the earlier ones, exactly one never was.
+      expect(marks.filter((m) => m.size === 0).length).toBe(thisWeek.length + 1);
+
+      const states = students.map(({ StudentId }) => {
+        let absences = 0;
+        let run = 0;
+        let longest = 0;
+        for (const lecture of marks) {
+          const code = lecture.get(StudentId);
+          if (code === undefined) continue;
+          if (code === 'A   ') longest = Math.max(longest, ++run);
+          else if (code !== 'X   ' && code !== 'ML  ') run = 0;
+          if (code === 'A   ') absences += 1;
+        }
+        const over = absences * 100 >= 25 * held.length;
+        const near = !over && (absences + 1) * 100 >= 25 * held.length;
+        return over ? 'over' : near ? 'near' : longest >= 3 ? 'run' : 'within';
+      });
+      expect(states.slice(0, 3)).toEqual(['over', 'near', 'run']);
+      expect(states.slice(3).every((state) => state === 'within')).toBe(true);
+    },
+  );
+});
+
 describe('a stored database', () => {
   it('is kept on the next start, and follows today when today has left its term', async () => {
     const db = join(tempDir(), 'college.sqlite');

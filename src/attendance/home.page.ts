@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import type { ViewWillLeave } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -24,7 +25,7 @@ import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   providers: [TicketService],
-  imports: [IonHeader, IonContent, IonCard, IonItem, IonLabel, ScreenToolbar, ShownPipe],
+  imports: [IonHeader, IonContent, IonCard, IonItem, IonLabel, IonButton, ScreenToolbar, ShownPipe],
 })
 export class HomePage extends Screen implements ViewWillLeave {
   protected override readonly menu = 'swipe';
@@ -104,6 +105,12 @@ export class HomePage extends Screen implements ViewWillLeave {
 
   viewcrn(section: CourseSection, staff: StaffRecord): Promise<void> {
     return this.navigation.push('viewtickets', { tik: section, tikdta: staff });
+  }
+
+  /** The section's term record, opened on top; it loads the term itself. */
+  record(section: CourseSection, staff: StaffRecord | null): Promise<void> {
+    if (!staff || this.opening) return Promise.resolve();
+    return this.navigation.push('record', { tik: section, tikdta: staff });
   }
 
   private stopLoad(): void {

@@ -11,7 +11,8 @@ export type ScreenName =
   | 'myschedule'
   | 'material'
   | 'uploadvideo'
-  | 'addreminder';
+  | 'addreminder'
+  | 'record';
 
 /** Each screen's code by its name, fetched when the screen is first opened. */
 export type ScreenRegistry = Readonly<Record<ScreenName, () => Promise<Type<unknown>>>>;

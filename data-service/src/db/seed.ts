@@ -394,6 +394,7 @@ export function seedDemoCollege(db: Database, options: SeedOptions): void {
     const enrolled = sample(studentIds, s.students, random).sort((a, b) => a - b);
     for (const id of enrolled) insertEnrollment.run(s.crn, id);
     const marker = staffMember(s.instructor).userId;
+    const story = s.crn === STORY_CRN ? termStory(s, enrolled, current, options.today) : null;
     for (const [type, weekDay, from, to, room] of s.meetings) {
       const id = meetingId++;
       insertMeeting.run(id, s.crn, type, weekDay, from, to, room);
@@ -402,7 +403,10 @@ export function seedDemoCollege(db: Database, options: SeedOptions): void {
       for (let day = addDays(current.start, weekDay - 1); day < sundayOf(options.today); day = addDays(day, 7)) {
         if (sundayOf(day) === current.breakStart) continue;
         for (const student of enrolled) {
-          insertMark.run(s.crn, student, day, type, pastMark(random()), id, marker, marker, now, now);
+          // Drawn for every mark, kept or not, so the other sections' marks stay as they were.
+          const drawn = pastMark(random());
+          const mark = story ? story.mark(student, day, type, drawn) : drawn;
+          if (mark !== null) insertMark.run(s.crn, student, day, type, mark, id, marker, marker, now, now);
         }
       }
     }
@@ -506,6 +510,56 @@ export function seedDemoCollege(db: Database, options: SeedOptions): void {
   }
 
   db.prepare("INSERT INTO meta VALUES ('demo', '1')").run();
+}
+
+/** The section whose past marks tell the demo's story of the term record. */
+export const STORY_CRN = 20431;
+/** Of the story section's past lectures in date order, the one never marked, and the run of three absences. */
+const NEVER_MARKED = 8;
+const ABSENT_RUN = [12, 13, 14];
+// Spread out, so neither student also has three absences in a row.
+const OVER_AT = [0, 3, 6, 10, 13, 16, 1, 9];
+const NEAR_AT = [1, 4, 7, 11, 14, 17];
+const LIMIT = 0.25;
+
+/**
+ * The story of the first section's term at a 25 % absence limit, reckoned
+ * over the lectures held by today: its first student over the limit, its
+ * second one absence short of it, its third absent three lectures in a row,
+ * one past lecture without any mark, and no other student absent more than
+ * twice. The lectures held by today include this week's, which have no marks
+ * yet; how many there are depends on the weekday, and the absences with it.
+ */
+function termStory(section: SectionSeed, enrolled: number[], term: TermDates, today: string) {
+  const thisWeek = sundayOf(today);
+  const past: string[] = [];
+  for (let week = term.start; week < thisWeek; week = addDays(week, 7)) {
+    if (week === term.breakStart) continue;
+    for (const [type, weekDay] of [...section.meetings].sort((a, b) => a[1] - b[1]))
+      past.push(`${addDays(week, weekDay - 1)} ${type}`);
+  }
+  const heldThisWeek = section.meetings.filter(([, weekDay]) => weekDay - 1 <= weekdayOf(today)).length;
+  const held = past.length + heldThisWeek;
+  const overAbsences = Math.ceil(held * LIMIT) + 1;
+  const nearAbsences = Math.ceil(held * LIMIT) - 1;
+  const absentAt = new Map<number, Set<number>>([
+    [enrolled[0], new Set(OVER_AT.slice(0, overAbsences))],
+    [enrolled[1], new Set(NEAR_AT.slice(0, nearAbsences))],
+    [enrolled[2], new Set(ABSENT_RUN)],
+  ]);
+  const absences = new Map<number, number>();
+  return {
+    mark(student: number, day: string, type: string, drawn: string): string | null {
+      const at = past.indexOf(`${day} ${type}`);
+      if (at === NEVER_MARKED) return null;
+      const planned = absentAt.get(student);
+      if (planned) return planned.has(at) ? 'A   ' : 'P   ';
+      if (drawn !== 'A   ') return drawn;
+      const count = (absences.get(student) ?? 0) + 1;
+      absences.set(student, count);
+      return count > 2 ? 'P   ' : drawn;
+    },
+  };
 }
 
 function pastMark(r: number): string {

@@ -1,0 +1,91 @@
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+import { API, DEMO_PASSWORD, pageLoader, screenTitle } from './app';
+import { openCourseList } from './attendance';
+
+export const STORED_MARKS = `**${API}NewAttendance/GetAttendanceForMobile`;
+
+/** The section row's "Record" action on the course list. */
+export const recordAction = (page: Page, crn: string): Locator =>
+  page.getByRole('button', { name: `Record of CRN ${crn}` });
+
+/** Signs in and opens a section's term record from the course list. */
+export async function openRecord(page: Page, crn = '20431'): Promise<void> {
+  await openCourseList(page);
+  await recordAction(page, crn).click();
+  await expect(screenTitle(page, 'Record')).toBeVisible();
+  await expect(pageLoader(page)).toHaveCount(0);
+}
+
+export const recordScreen = (page: Page) => page.locator('page-record');
+export const studentLines = (page: Page) => recordScreen(page).locator('li.student');
+export const progressLine = (page: Page) => recordScreen(page).locator('.progress p');
+
+/** Waits until every lecture's marks are in: the progress bar is gone. */
+export async function recordLoaded(page: Page): Promise<void> {
+  await expect(recordScreen(page).locator('.progress')).toHaveCount(0, { timeout: 15_000 });
+  await expect(studentLines(page).first()).toBeVisible();
+}
+
+/** Scrolls the list to its end until all `count` lines are drawn: the list draws more as it is scrolled. */
+export async function scrollToAllLines(page: Page, count: number): Promise<void> {
+  await expect(async () => {
+    await studentLines(page).last().scrollIntoViewIfNeeded();
+    expect(await studentLines(page).count()).toBe(count);
+  }).toPass({ timeout: 15_000 });
+}
+
+export interface StoredTerm {
+  students: Array<{ StudentId: number; StudentName: string }>;
+  lectures: Array<{ day: string; classType: string; marks: Map<number, string> }>;
+}
+
+/** The section's students and the stored marks of every lecture held by today, asked of the service itself. */
+export async function storedTerm(request: APIRequestContext, crn: number, today: string): Promise<StoredTerm> {
+  const signIn = await request.post(`${API}user/Authenticate`, {
+    data: { UserName: 'instructor', Password: DEMO_PASSWORD },
+  });
+  const token = (await signIn.json()).Data.Token as string;
+  const call = async (operation: string, data: unknown) =>
+    (await request.post(`${API}${operation}`, { data, headers: { Authorization: `Token ${token}` } })).json();
+  const week = (date?: string) =>
+    call('NewAttendance/StudentAttendanceNew1', {
+      Crn: crn,
+      EmployeeId: 20417,
+      UserType: 'Instructor',
+      ...(date ? { Date: date } : {}),
+    });
+  const current = await week();
+  const { MinDate, MaxDate } = current[0].studentlist[0];
+  const seen = new Set<string>();
+  const lectures: StoredTerm['lectures'] = [];
+  for (let day = `${MinDate.slice(0, 10)}`; day <= MaxDate.slice(0, 10); day = addDays(day, 7)) {
+    for (const group of await week(day)) {
+      const lectureDay = String(group.Key.Day).slice(0, 10);
+      const key = `${lectureDay} ${group.Key.SecondatyMeetingType}`;
+      if (lectureDay > today || seen.has(key)) continue;
+      seen.add(key);
+      const stored = await call('NewAttendance/GetAttendanceForMobile', {
+        Crn: crn,
+        AttendanceDate: group.studentlist[0].Day,
+        ClassType: group.Key.SecondatyMeetingType,
+      });
+      lectures.push({
+        day: lectureDay,
+        classType: group.Key.SecondatyMeetingType,
+        marks: new Map(
+          stored.map((m: { StudentId: number; AttendanceType: string }) => [m.StudentId, m.AttendanceType]),
+        ),
+      });
+    }
+  }
+  lectures.sort((a, b) => a.day.localeCompare(b.day));
+  const students = await call('instructordashboard/GetCRNStudents', { Crn: crn });
+  return { students, lectures };
+}
+
+function addDays(day: string, days: number): string {
+  const date = new Date(`${day}T12:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + days);
+  return date.toISOString().slice(0, 10);
+}
