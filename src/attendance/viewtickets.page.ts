@@ -7,9 +7,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { Subscription, finalize } from 'rxjs';
+import { Subscription, finalize, map, shareReplay, switchMap, type Observable } from 'rxjs';
 
-import { formatServiceDate } from '../core/dates';
+import { formatServiceDate, localDayText, parseServiceDate } from '../core/dates';
 import { isHttpFailure, ANSWERED } from '../core/failure';
 import type { CourseSection, LectureGroup, LectureRow, StaffRecord } from '../core/records';
 import { listReply } from '../core/replies';
@@ -20,7 +20,8 @@ import { TicketService } from '../core/ticket.service';
 import { Toasts, type ToastPlacement } from '../core/toasts.service';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
-import { lectureRef } from './lecture';
+import { lectureRef, type LectureRef } from './lecture';
+import { classIdsOf, lectureStatusText, sectionStatuses } from './lecture-status';
 import { lectureChoice } from './lecture-choice';
 import { WeekWalk, shownWeek, weekRow } from './week-walk';
 
@@ -68,6 +69,12 @@ export class ViewticketsPage extends Screen implements OnInit {
    * drawn: a step or a lecture tap that lands meanwhile is ignored.
    */
   private load: Subscription | null = null;
+
+  /** What each shown lecture's stored marks say ("Marked 31 of 48"), by its row; a row without one shows nothing. */
+  readonly statuses = signal<ReadonlyMap<number, string>>(new Map());
+  private statusLoad: Subscription | null = null;
+  /** The section's class, asked for once for the statuses of every week shown. */
+  private classIds: Observable<unknown[]> | null = null;
 
   /** The lecture row tapped last; none in a week just stepped to. */
   readonly chosen = signal<string | null>(null);
@@ -137,10 +144,42 @@ export class ViewticketsPage extends Screen implements OnInit {
             // An empty reply keeps the week fields; lectures without rows carry no week dates.
             if (groups.length > 0) this.ForWeeksDate.set(weekRow(groups) ?? undefined);
             this.loading.dismiss();
+            this.showStatuses(groups);
           },
           error: (failure: unknown) => this.CheckError(failure),
         }),
     );
+  }
+
+  /**
+   * Asks, after the week's lectures are in, how many of the class hold a
+   * stored mark for each lecture held so far (lectures still to come cannot be
+   * marked yet). The reads are not under the page loader and never hold a tap
+   * back; a week stepped to ends the last week's reads.
+   */
+  private showStatuses(groups: readonly LectureGroup[]): void {
+    this.statusLoad?.unsubscribe();
+    this.statuses.set(new Map());
+    const today = localDayText(new Date());
+    const lectures: Array<{ key: number; ref: LectureRef }> = [];
+    groups.forEach((group, key) => {
+      const ref = lectureRef(group);
+      const day = parseServiceDate(group?.Key?.Day);
+      if (ref && day && localDayText(day) <= today) lectures.push({ key, ref });
+    });
+    const first = lectures[0];
+    if (!first) return;
+    this.classIds ??= this.ticketService.Getstudents({ Crn: first.ref.crn }).pipe(map(classIdsOf), shareReplay(1));
+    this.statusLoad = this.classIds
+      .pipe(
+        switchMap((ids) => sectionStatuses(this.ticketService, ids, lectures)),
+        this.untilClosed(),
+      )
+      .subscribe({
+        next: ({ key, status }) => this.statuses.update((shown) => new Map(shown).set(key, lectureStatusText(status))),
+        // A class that could not be read shows no statuses; the next week asks again.
+        error: () => (this.classIds = null),
+      });
   }
 
   /** Whether the week's lectures are being loaded. */

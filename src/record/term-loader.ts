@@ -6,7 +6,7 @@ import { addLocalDays, localDayText, localNoon, parseServiceDate } from '../core
 import type { AttendanceTypeRecord, Id, LectureGroup, StudentRecord } from '../core/records';
 import { listReply } from '../core/replies';
 import type { TicketService } from '../core/ticket.service';
-import { marksByStudent } from './lecture-status';
+import { marksByStudent } from '../attendance/lecture-status';
 import type { RequestPool } from './request-pool';
 import type { LectureMarks, RecordLecture } from './term-record';
 

@@ -1,0 +1,107 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { API, pageLoader, screenTitle, session } from './support/app';
+import { lectureRows, openCourseList, openSection } from './support/attendance';
+
+// The week view says, on each lecture held so far, how many of the class hold
+// a stored mark; lectures still to come say nothing.
+
+const CRN = 20431;
+const STORED_MARKS = `**${API}NewAttendance/GetAttendanceForMobile`;
+const statusOf = (page: Page, row: number) => lectureRows(page).nth(row).locator('.lecture-status');
+
+interface WeekLecture {
+  day: string;
+  text: string | null;
+}
+
+/** What each lecture of the shown week should say, asked of the service with the app's own token. */
+async function expectedWeek(page: Page, request: APIRequestContext, today: string): Promise<WeekLecture[]> {
+  const token = (await session(page))['session_key'];
+  const call = async (operation: string, data: unknown) =>
+    (await request.post(`${API}${operation}`, { data, headers: { Authorization: `Token ${token}` } })).json();
+  const students: Array<{ StudentId: number }> = await call('instructordashboard/GetCRNStudents', { Crn: CRN });
+  const week = await call('NewAttendance/StudentAttendanceNew1', {
+    Crn: CRN,
+    EmployeeId: 20417,
+    UserType: 'Instructor',
+  });
+  const lectures: WeekLecture[] = [];
+  for (const group of week) {
+    const day = String(group.Key.Day).slice(0, 10);
+    if (day > today) {
+      lectures.push({ day, text: null });
+      continue;
+    }
+    const stored: Array<{ StudentId: number }> = await call('NewAttendance/GetAttendanceForMobile', {
+      Crn: CRN,
+      AttendanceDate: group.studentlist[0].Day,
+      ClassType: group.Key.SecondatyMeetingType,
+    });
+    const marked = students.filter((s) => stored.some((m) => String(m.StudentId) === String(s.StudentId))).length;
+    lectures.push({ day, text: marked === 0 ? 'Not marked' : `Marked ${marked} of ${students.length}` });
+  }
+  return lectures;
+}
+
+/** Today in the phone's own zone, as the app reckons it. */
+const phoneToday = (page: Page) =>
+  page.evaluate(() => {
+    const now = new Date();
+    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+  });
+
+test.describe("the week view's lecture status", () => {
+  test('each lecture held so far says what the service stores; one still to come says nothing', async ({
+    page,
+    request,
+  }) => {
+    const reads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('GetAttendanceForMobile')) reads.push(r.postDataJSON()?.AttendanceDate);
+    });
+    await openCourseList(page);
+    await openSection(page, String(CRN));
+    const expected = await expectedWeek(page, request, await phoneToday(page));
+    expect(expected.length).toBeGreaterThan(0);
+    await expect(lectureRows(page)).toHaveCount(expected.length);
+    for (const [row, lecture] of expected.entries()) {
+      if (lecture.text === null) await expect(statusOf(page, row)).toHaveCount(0);
+      else await expect(statusOf(page, row)).toHaveText(lecture.text);
+    }
+    expect(reads).toHaveLength(expected.filter((l) => l.text !== null).length);
+  });
+
+  test('a read that fails shows nothing on its row, says nothing, and leaves the rows to open', async ({ page }) => {
+    await page.route(STORED_MARKS, (route) => route.fulfill({ status: 500, body: '' }));
+    await openCourseList(page);
+    await openSection(page, String(CRN));
+    await expect(lectureRows(page).first()).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('page-viewtickets .lecture-status')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(pageLoader(page)).toHaveCount(0);
+    await expect(screenTitle(page, 'Timings')).toBeVisible();
+  });
+
+  test('a step is not held back by the reads, and the week stepped to shows only its own', async ({ page }) => {
+    // Slow reads: the step is taken while the first week's are still out.
+    await page.route(STORED_MARKS, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue().catch(() => undefined);
+    });
+    await openCourseList(page);
+    await openSection(page, String(CRN));
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('GetAttendanceForMobile')) sent.push(r.postDataJSON()?.AttendanceDate);
+    });
+    await page.locator('page-viewtickets').getByRole('button', { name: 'Previous Week' }).click();
+    await expect(pageLoader(page)).toHaveCount(0);
+    // The earlier week is all held: each of its lectures gets a status, and only its own.
+    await expect(page.locator('page-viewtickets .lecture-status')).toHaveCount(await lectureRows(page).count(), {
+      timeout: 10_000,
+    });
+    expect(new Set(sent).size).toBe(await lectureRows(page).count());
+  });
+});
