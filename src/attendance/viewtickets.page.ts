@@ -21,8 +21,8 @@ import { Toasts, type ToastPlacement } from '../core/toasts.service';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { lectureRef, type LectureRef } from './lecture';
-import { classIdsOf, lectureStatusText, sectionStatuses } from './lecture-status';
 import { lectureChoice } from './lecture-choice';
+import { classIdsOf, lectureStatusText, sectionStatuses } from './lecture-status';
 import { WeekWalk, shownWeek, weekRow } from './week-walk';
 
 export const NO_CLASS_TEXT = ' No Class For The CRN In This Week';
