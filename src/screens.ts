@@ -19,3 +19,6 @@ export const SCREENS = {
   uploadvideo: () => import('./materials/uploadvideo.page').then((m) => m.UploadvideoPage),
   addreminder: () => import('./reminders/addreminder.page').then((m) => m.AddreminderPage),
 } satisfies Record<ScreenName, () => Promise<Type<unknown>>>;
+
+/** The dashboard's card below its tiles: today's lectures. */
+export const TODAY_CARD = (): Promise<Type<unknown>> => import('./today/today-card.component').then((m) => m.TodayCard);

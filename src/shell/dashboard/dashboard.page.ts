@@ -1,4 +1,5 @@
-import { Component, Injector, computed, inject, signal } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { Component, Injector, computed, inject, signal, type Type } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -14,6 +15,7 @@ import { TicketService } from '../../core/ticket.service';
 import { Toasts } from '../../core/toasts.service';
 import { Screen } from '../screen';
 import { ScreenToolbar } from '../screen-header/screen-toolbar.component';
+import { DASHBOARD_CARD } from './dashboard-card';
 import { EarlyStaffReply } from './early-staff-reply';
 
 @Component({
@@ -21,7 +23,7 @@ import { EarlyStaffReply } from './early-staff-reply';
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   providers: [TicketService],
-  imports: [IonHeader, IonContent, IonIcon, IonRippleEffect, ScreenToolbar, ShownPipe],
+  imports: [IonHeader, IonContent, IonIcon, IonRippleEffect, NgComponentOutlet, ScreenToolbar, ShownPipe],
 })
 export class DashboardPage extends Screen {
   protected override readonly menu = 'swipe';
@@ -44,6 +46,13 @@ export class DashboardPage extends Screen {
   readonly outbox = signal<MarksOutbox | null>(null);
   readonly waitingLectures = computed(() => this.outbox()?.waitingLectures() ?? 0);
   readonly waitingText = computed(() => `Marks of ${this.waitingLectures()} lectures are waiting to be sent`);
+
+  /** The card below the tiles (today's lectures), fetched once the first staff reply is in. */
+  private readonly cardCode = inject(DASHBOARD_CARD, { optional: true });
+  readonly card = signal<Type<unknown> | null>(null);
+  /** Each entry's staff reply, for the card: it loads after it, never before. */
+  readonly staffForCard = signal<{ record: StaffRecord | null } | null>(null);
+  readonly cardInputs = computed(() => ({ staff: this.staffForCard(), user: this.userdetails }));
 
   /** The first entry's load has started already, as the screen was created. */
   private firstLoadStarted: boolean;
@@ -94,9 +103,22 @@ export class DashboardPage extends Screen {
       next: (reply) => {
         this.ticklist.set(firstRecord<StaffRecord>(reply));
         this.dismissLoading();
+        this.showCard(this.ticklist());
       },
-      error: () => void this.toasts.loadFailed(this.loading),
+      error: () => {
+        void this.toasts.loadFailed(this.loading);
+        this.showCard(null);
+      },
     });
+  }
+
+  private showCard(record: StaffRecord | null): void {
+    this.staffForCard.set({ record });
+    if (!this.cardCode || this.card()) return;
+    this.cardCode().then(
+      (card) => this.card.set(card),
+      () => undefined, // without its code (offline) the dashboard is whole without the card
+    );
   }
 
   attendance(): Promise<void> {
