@@ -24,6 +24,9 @@ export class NotificationTaps {
   private async open(extra: NotificationExtra): Promise<void> {
     const day = dayOfText(extra.lecture?.day);
     if (!extra.lecture || !day) return;
-    await this.navigation.push('list', { crs: extra.lecture.row, date: new Date(day.year, day.month - 1, day.day, 12) });
+    await this.navigation.push('list', {
+      crs: extra.lecture.row,
+      date: new Date(day.year, day.month - 1, day.day, 12),
+    });
   }
 }

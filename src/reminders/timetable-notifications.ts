@@ -44,7 +44,14 @@ export function notTakenText(lecture: HeldLecture): string {
   return `Attendance for ${lectureName(lecture)} at ${lecture.startText} has not been taken`;
 }
 
-function notification(kind: TimetableKind, lecture: HeldLecture, title: string, text: string, at: Date, sound: string): ReminderNotification {
+function notification(
+  kind: TimetableKind,
+  lecture: HeldLecture,
+  title: string,
+  text: string,
+  at: Date,
+  sound: string,
+): ReminderNotification {
   return {
     id: lectureNotificationId(kind, lecture),
     title,
@@ -80,9 +87,15 @@ export function beforeLectureNotifications(
 }
 
 /** "Attendance not taken" ten minutes after the end of each of the given lectures, where that is still ahead. */
-export function notTakenNotifications(unmarked: readonly HeldLecture[], now: Date, sound: string): ReminderNotification[] {
+export function notTakenNotifications(
+  unmarked: readonly HeldLecture[],
+  now: Date,
+  sound: string,
+): ReminderNotification[] {
   return unmarked
     .map((lecture) => ({ lecture, at: new Date(lecture.end.getTime() + NOT_TAKEN_AFTER_MS) }))
     .filter(({ at }) => at.getTime() > now.getTime())
-    .map(({ lecture, at }) => notification('not-taken', lecture, 'Attendance not taken', notTakenText(lecture), at, sound));
+    .map(({ lecture, at }) =>
+      notification('not-taken', lecture, 'Attendance not taken', notTakenText(lecture), at, sound),
+    );
 }

@@ -88,7 +88,12 @@ export class TimetableReminders {
     return this.serially(() => this.controls.cancel(ids));
   }
 
-  private beforeLectures(userId: unknown, rows: readonly ScheduleRow[], known: boolean, now = new Date()): Promise<void> {
+  private beforeLectures(
+    userId: unknown,
+    rows: readonly ScheduleRow[],
+    known: boolean,
+    now = new Date(),
+  ): Promise<void> {
     const { lead } = readTimetableSettings(userId);
     // Without a timetable to go by, the reminders set before stay until the next refresh.
     if (!known && lead > 0) return Promise.resolve();

@@ -51,13 +51,16 @@ export function todaysLectures(rows: readonly ScheduleRow[], now: Date, zone: st
   return lecturesOn(rows, collegeDayAt(now, zone), zone);
 }
 
-/** The lectures that start within `days` days from `now` (today's included), in time order. */
+/**
+ * The lectures still to start from `now` to the end of the college's day `days`
+ * days after today, in time order: the rest of today and `days` whole days, so
+ * next week's lecture of today's weekday is among them.
+ */
 export function lecturesAhead(rows: readonly ScheduleRow[], now: Date, zone: string, days: number): HeldLecture[] {
   const today = collegeDayAt(now, zone);
-  const until = now.getTime() + days * 86_400_000;
   const found: HeldLecture[] = [];
   for (let i = 0; i <= days; i++) found.push(...lecturesOn(rows, addDays(today, i), zone));
-  return found.filter((lecture) => lecture.start.getTime() > now.getTime() && lecture.start.getTime() <= until);
+  return found.filter((lecture) => lecture.start.getTime() > now.getTime());
 }
 
 export function hasBegun(lecture: HeldLecture, now: Date): boolean {

@@ -113,7 +113,9 @@ export class TodayCard {
       today.map((lecture, index) =>
         lectureMarksStatus(this.ticketService, lecture).pipe(
           catchError(() => of('failed' as const)),
-          tap((marks) => this.lines.update((lines) => lines.map((line, i) => (i === index ? { ...line, marks } : line)))),
+          tap((marks) =>
+            this.lines.update((lines) => lines.map((line, i) => (i === index ? { ...line, marks } : line))),
+          ),
         ),
       ),
     ).pipe(
