@@ -87,6 +87,8 @@ export class BrowserNotifier implements DeviceNotifications, NotificationControl
     const remaining = notification.at.getTime() - this.now();
     const step = Math.max(0, Math.min(remaining, LONGEST_WAIT_MS));
     const timer = this.timers.setTimeout(() => {
+      // Cancelled or replaced meanwhile: this wait is over.
+      if (this.held.get(notification.id) !== notification) return;
       if (remaining > LONGEST_WAIT_MS) {
         this.wait(notification);
         return;
