@@ -1,10 +1,10 @@
 import { combineLatest, map, type Observable } from 'rxjs';
 
+import { localNoon, toWireDate } from '../core/dates';
 import { looseKey } from '../core/loose';
 import type { AttendanceMark } from '../core/records';
 import { listReply } from '../core/replies';
 import type { TicketService } from '../core/ticket.service';
-import { localNoon, toWireDate } from '../core/dates';
 import type { HeldLecture } from './lecture-times';
 
 /** How many students of a lecture have a stored mark, of the class size. */
