@@ -68,7 +68,7 @@ export class TodayCard {
   /** Retry: the staff record again when there was none, then today's lectures. */
   retry(): void {
     const known = this.staff()?.record;
-    this.state.set('loading');
+    if (this.lines().length === 0) this.state.set('loading');
     this.loads.next(
       known
         ? of(known)

@@ -107,7 +107,8 @@ export class DashboardPage extends Screen {
       },
       error: () => {
         void this.toasts.loadFailed(this.loading);
-        this.showCard(null);
+        // The card goes by the staff record the screen keeps (none on a first entry).
+        this.showCard(this.ticklist());
       },
     });
   }
