@@ -1,5 +1,5 @@
 import { NgComponentOutlet } from '@angular/common';
-import { Component, Injector, computed, inject, signal, type Type } from '@angular/core';
+import { Component, Injector, afterNextRender, computed, inject, signal, type Type } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -15,6 +15,7 @@ import { TicketService } from '../../core/ticket.service';
 import { Toasts } from '../../core/toasts.service';
 import { Screen } from '../screen';
 import { ScreenToolbar } from '../screen-header/screen-toolbar.component';
+import { whenIdle } from '../when-idle';
 import { DASHBOARD_CARD } from './dashboard-card';
 import { EarlyStaffReply } from './early-staff-reply';
 
@@ -50,6 +51,7 @@ export class DashboardPage extends Screen {
   /** The card below the tiles (today's lectures), fetched once the first staff reply is in. */
   private readonly cardCode = inject(DASHBOARD_CARD, { optional: true });
   readonly card = signal<Type<unknown> | null>(null);
+  private cardAsked = false;
   /** Each entry's staff reply, for the card: it loads after it, never before. */
   readonly staffForCard = signal<{ record: StaffRecord | null } | null>(null);
   readonly cardInputs = computed(() => ({ staff: this.staffForCard(), user: this.userdetails }));
@@ -115,10 +117,19 @@ export class DashboardPage extends Screen {
 
   private showCard(record: StaffRecord | null): void {
     this.staffForCard.set({ record });
-    if (!this.cardCode || this.card()) return;
-    this.cardCode().then(
-      (card) => this.card.set(card),
-      () => undefined, // without its code (offline) the dashboard is whole without the card
+    const cardCode = this.cardCode;
+    if (!cardCode || this.cardAsked) return;
+    this.cardAsked = true;
+    // Its code comes once the staff card is drawn and the phone is idle, so it never competes with it.
+    afterNextRender(
+      () =>
+        whenIdle(() =>
+          cardCode().then(
+            (card) => this.card.set(card),
+            () => undefined, // without its code (offline) the dashboard is whole without the card
+          ),
+        ),
+      { injector: this.injector },
     );
   }
 
