@@ -83,10 +83,10 @@ describe('npm run native:sync, on projects as a fresh clone has them', () => {
     },
   );
 
-  it('registers the three plug-ins in both projects, and the notification icon exists', () => {
+  it('registers the plug-ins in both projects, and the notification icon exists', () => {
     const gradle = readFileSync(join(ROOT, 'android/capacitor.settings.gradle'), 'utf8');
     const swift = readFileSync(join(ROOT, 'ios/App/CapApp-SPM/Package.swift'), 'utf8');
-    for (const plugin of ['local-notifications', 'splash-screen', 'status-bar']) {
+    for (const plugin of ['filesystem', 'local-notifications', 'share', 'splash-screen', 'status-bar']) {
       expect(gradle).toContain(`node_modules/@capacitor/${plugin}/android`);
       expect(swift).toContain(`node_modules/@capacitor/${plugin}"`);
     }

@@ -2,9 +2,10 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { loadAppConfig } from './core/app-config';
 import { readUser } from './core/session-store';
-import { SCREENS } from './screens';
+import { SCREENS, TODAY_CARD } from './screens';
 import { AppRoot } from './shell/app-root.component';
 import { appConfig } from './shell/app.config';
+import { DASHBOARD_CARD } from './shell/dashboard/dashboard-card';
 import { prefetchDashboard } from './shell/signed-in-prefetch';
 import { showStartFailure } from './shell/start-failure';
 import { followSystemDark } from './theme/system-dark';
@@ -15,7 +16,11 @@ async function start(): Promise<void> {
   // set up. The side menu follows when the dashboard is drawn, not competing with it.
   if (readUser()) prefetchDashboard(SCREENS);
   const settings = await loadAppConfig(location.origin);
-  await bootstrapApplication(AppRoot, appConfig(settings, SCREENS));
+  const config = appConfig(settings, SCREENS);
+  await bootstrapApplication(AppRoot, {
+    ...config,
+    providers: [...config.providers, { provide: DASHBOARD_CARD, useValue: TODAY_CARD }],
+  });
 }
 
 start().catch(showStartFailure);

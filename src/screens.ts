@@ -20,3 +20,6 @@ export const SCREENS = {
   addreminder: () => import('./reminders/addreminder.page').then((m) => m.AddreminderPage),
   record: () => import('./record/record.page').then((m) => m.RecordPage),
 } satisfies Record<ScreenName, () => Promise<Type<unknown>>>;
+
+/** The dashboard's card below its tiles: today's lectures. */
+export const TODAY_CARD = (): Promise<Type<unknown>> => import('./today/today-card.component').then((m) => m.TodayCard);

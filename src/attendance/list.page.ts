@@ -19,6 +19,7 @@ import { readUser } from '../core/session-store';
 import { ShownPipe } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
 import { Toasts } from '../core/toasts.service';
+import { attendanceTaken } from '../reminders/attendance-taken';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { KeepBlanksStyles } from './keep-blanks-styles.component';
@@ -468,6 +469,7 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
       return;
     }
     void this.toasts.toast('Attendance Marked Successfully');
+    attendanceTaken(lecture);
     await this.navigation.setRoot('dashboard');
   }
 

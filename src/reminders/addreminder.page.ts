@@ -19,6 +19,7 @@ import { screenLoader } from '../core/screen-loader';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { LocalNotifier } from './local-notifier';
+import { PendingReminders } from './pending-reminders.component';
 import {
   PAST_TIME_TEXT,
   buildNotification,
@@ -34,6 +35,7 @@ import {
   type ReminderField,
   type ReminderForm,
 } from './reminder';
+import { TimetableRemindersSection } from './timetable-section.component';
 
 // Icons of this screen only, registered when it loads.
 addIcons({ time });
@@ -76,6 +78,9 @@ type Picker = 'date' | 'time';
     IonModal,
     IonDatetime,
     ScreenToolbar,
+    // Reminders from the timetable and the list of those waiting.
+    TimetableRemindersSection,
+    PendingReminders,
   ],
 })
 export class AddreminderPage extends Screen {

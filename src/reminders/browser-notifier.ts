@@ -1,4 +1,12 @@
-import type { DeviceNotifications, NotificationPermission, ReminderNotification } from './device-notifications';
+import {
+  readExtra,
+  type DeviceNotifications,
+  type NotificationControl,
+  type NotificationExtra,
+  type NotificationPermission,
+  type PendingReminder,
+  type ReminderNotification,
+} from './device-notifications';
 
 // setTimeout fires at once for delays beyond 2^31 - 1 ms (about 24.8 days): wait in steps.
 const LONGEST_WAIT_MS = 24 * 60 * 60 * 1000;
@@ -10,8 +18,10 @@ type Timers = Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'>;
  * notification, so each reminder waits on a timer while the app is open and is
  * shown when its time comes; LED colour and sound are not the browser's to choose.
  */
-export class BrowserNotifier implements DeviceNotifications {
+export class BrowserNotifier implements DeviceNotifications, NotificationControl {
   private readonly waiting = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly held = new Map<number, ReminderNotification>();
+  private tapHandler: ((extra: NotificationExtra) => void) | null = null;
 
   constructor(
     private readonly host: typeof globalThis = globalThis,
@@ -40,15 +50,51 @@ export class BrowserNotifier implements DeviceNotifications {
     this.wait(notification);
   }
 
+  async pending(): Promise<PendingReminder[]> {
+    return [...this.held.values()].map((n) => ({
+      id: n.id,
+      title: n.title,
+      text: n.text,
+      at: n.at,
+      kind: n.extra?.kind ?? 'own',
+      lecture: n.extra?.lecture,
+    }));
+  }
+
+  async cancel(ids: readonly number[]): Promise<void> {
+    for (const id of ids) {
+      const timer = this.waiting.get(id);
+      if (timer !== undefined) this.timers.clearTimeout(timer);
+      this.waiting.delete(id);
+      this.held.delete(id);
+    }
+  }
+
+  async allowed(): Promise<boolean> {
+    const api = this.host.Notification;
+    return typeof api === 'function' && api.permission === 'granted';
+  }
+
+  onTap(handler: (extra: NotificationExtra) => void): void {
+    this.tapHandler = handler;
+  }
+
   private wait(notification: ReminderNotification): void {
+    // A reminder of the same id replaces the one waiting, as on the phones.
+    const earlier = this.waiting.get(notification.id);
+    if (earlier !== undefined) this.timers.clearTimeout(earlier);
+    this.held.set(notification.id, notification);
     const remaining = notification.at.getTime() - this.now();
     const step = Math.max(0, Math.min(remaining, LONGEST_WAIT_MS));
     const timer = this.timers.setTimeout(() => {
+      // Cancelled or replaced meanwhile: this wait is over.
+      if (this.held.get(notification.id) !== notification) return;
       if (remaining > LONGEST_WAIT_MS) {
         this.wait(notification);
         return;
       }
       this.waiting.delete(notification.id);
+      this.held.delete(notification.id);
       void this.show(notification);
     }, step);
     this.waiting.set(notification.id, timer);
@@ -61,6 +107,21 @@ export class BrowserNotifier implements DeviceNotifications {
       tag: String(notification.id),
       icon: 'assets/icon/vantroicon.png',
     };
+    const extra = readExtra(notification.extra);
+    if (extra?.lecture) {
+      // A notification that leads somewhere is the page's own, so that its tap reaches the app.
+      try {
+        const shown = new this.host.Notification(notification.title, options);
+        shown.onclick = () => {
+          this.host.focus?.();
+          shown.close();
+          this.tapHandler?.(extra);
+        };
+        return;
+      } catch {
+        // the page cannot show one (Chrome on Android): through the worker, without the tap's lead
+      }
+    }
     try {
       // Chrome on Android only shows notifications through a service worker, where one is registered.
       const registration = await this.host.navigator?.serviceWorker?.getRegistration();

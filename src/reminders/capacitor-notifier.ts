@@ -1,7 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 
-import type { DeviceNotifications, NotificationPermission, ReminderNotification } from './device-notifications';
+import {
+  readExtra,
+  type DeviceNotifications,
+  type NotificationControl,
+  type NotificationExtra,
+  type NotificationPermission,
+  type PendingReminder,
+  type ReminderNotification,
+} from './device-notifications';
 
 /** Android takes the LED colour from the notification's channel. */
 export const REMINDER_CHANNEL = 'reminders';
@@ -23,7 +31,7 @@ export function toPluginNotification(
     id: notification.id,
     title: notification.title,
     body: notification.text,
-    extra: notification.data,
+    extra: notification.extra ? { ...notification.data, ...notification.extra } : notification.data,
     sound: soundFileName(notification.sound),
     schedule: { at, allowWhileIdle: true },
     ...(android ? { channelId: REMINDER_CHANNEL } : {}),
@@ -31,7 +39,7 @@ export function toPluginNotification(
 }
 
 /** Reminders through the native local notifications plug-in (the app's native container). */
-export class CapacitorNotifier implements DeviceNotifications {
+export class CapacitorNotifier implements DeviceNotifications, NotificationControl {
   private channelReady: Promise<void> | null = null;
   private readonly android = Capacitor.getPlatform() === 'android';
 
@@ -46,6 +54,40 @@ export class CapacitorNotifier implements DeviceNotifications {
   async pendingIds(): Promise<number[]> {
     const { notifications } = await LocalNotifications.getPending();
     return notifications.map((pending) => pending.id);
+  }
+
+  async pending(): Promise<PendingReminder[]> {
+    const { notifications } = await LocalNotifications.getPending();
+    return notifications.map((pending) => {
+      const at = pending.schedule?.at ? new Date(pending.schedule.at) : null;
+      const extra = readExtra(pending.extra);
+      return {
+        id: pending.id,
+        title: pending.title,
+        text: pending.body,
+        at: at && !Number.isNaN(at.getTime()) ? at : null,
+        kind: extra?.kind ?? 'own',
+        lecture: extra?.lecture,
+      };
+    });
+  }
+
+  async cancel(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+  }
+
+  async allowed(): Promise<boolean> {
+    const { display } = await LocalNotifications.checkPermissions();
+    return display === 'granted';
+  }
+
+  onTap(handler: (extra: NotificationExtra) => void): void {
+    // The plug-in keeps a tap that opened the app until a listener is added.
+    void LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+      const extra = readExtra(notification.extra);
+      if (extra) handler(extra);
+    });
   }
 
   async schedule(notification: ReminderNotification): Promise<void> {

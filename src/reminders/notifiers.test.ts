@@ -130,3 +130,25 @@ describe('native notifications', () => {
     expect(toPluginNotification(reminder(NOW - 30_000), false, NOW).schedule?.at).toEqual(new Date(NOW + 1000));
   });
 });
+
+describe('browser notifications waiting', () => {
+  it('are listed with their kind, replaced by a reminder of the same id, and cancelled before they are raised', async () => {
+    const { notifier, shown, advance } = fakeBrowser('granted');
+    const lecture = { row: { Crn: 1 }, day: '2026-03-08' };
+    await notifier.schedule(reminder(NOW + 60_000, 1));
+    await notifier.schedule({ ...reminder(NOW + 120_000, 2), extra: { kind: 'before-lecture', lecture } });
+    await notifier.schedule({
+      ...reminder(NOW + 180_000, 2),
+      title: 'Moved',
+      extra: { kind: 'before-lecture', lecture },
+    });
+    expect((await notifier.pending()).map((p) => [p.id, p.kind, p.title, p.at?.getTime()])).toEqual([
+      [1, 'own', 'Exam board', NOW + 60_000],
+      [2, 'before-lecture', 'Moved', NOW + 180_000],
+    ]);
+    await notifier.cancel([1]);
+    await advance(180_000);
+    expect(shown.map((s) => s.title)).toEqual(['Moved']);
+    expect(await notifier.pending()).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import type { ViewWillLeave } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,6 +20,7 @@ import { TicketService } from '../core/ticket.service';
 import { Toasts } from '../core/toasts.service';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
+import { COLLEGE_TIME_ZONE } from '../today/college-time';
 import { CalendarPicker } from './calendar-picker.service';
 import { disabledWeekdays } from './weekday-filter';
 import { TEACHING_WEEKDAYS, rowsOfWeekday, type WeekdayEntry } from './weekdays';
@@ -29,12 +31,23 @@ import { TEACHING_WEEKDAYS, rowsOfWeekday, type WeekdayEntry } from './weekdays'
   templateUrl: './myschedule.page.html',
   styleUrl: './myschedule.page.scss',
   providers: [TicketService],
-  imports: [IonHeader, IonContent, IonCard, IonCardContent, ScreenToolbar, ShownPipe, PanelStrip, StripPanel],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    ScreenToolbar,
+    ShownPipe,
+    PanelStrip,
+    StripPanel,
+  ],
 })
 export class MyschedulePage extends Screen implements ViewWillLeave {
   private readonly ticketService = inject(TicketService);
   private readonly toasts = inject(Toasts);
   private readonly calendar = inject(CalendarPicker);
+  private readonly collegeZone = inject(COLLEGE_TIME_ZONE);
 
   readonly userdetails = readUser();
   ticklist: StaffRecord | null = null;
@@ -128,6 +141,31 @@ export class MyschedulePage extends Screen implements ViewWillLeave {
 
   selecteddate(row: ScheduleRow, day: Date): Promise<void> {
     return this.navigation.push('list', { crs: row, date: day });
+  }
+
+  /** While the calendar file is being made and handed over: a second tap does nothing. */
+  readonly exporting = signal(false);
+
+  /** "Add to calendar": the term's teaching as an iCalendar file, downloaded on the web, shared in the phone apps. */
+  async addToCalendar(): Promise<void> {
+    if (this.exporting()) return;
+    const rows = this.schedule();
+    if (rows.length === 0) {
+      void this.toasts.toast('There are no lectures to add to the calendar.');
+      return;
+    }
+    this.exporting.set(true);
+    try {
+      const [{ timetableCalendar, CALENDAR_FILE_NAME }, { deliverCalendarFile }] = await Promise.all([
+        import('./timetable-calendar'),
+        import('./calendar-file'),
+      ]);
+      await deliverCalendarFile(timetableCalendar(rows, { zone: this.collegeZone }), CALENDAR_FILE_NAME);
+    } catch {
+      void this.toasts.toast('The calendar file could not be made. Please try again.');
+    } finally {
+      this.exporting.set(false);
+    }
   }
 
   mediumDate(value: unknown): string {

@@ -1,4 +1,5 @@
-import { Component, Injector, computed, inject, signal } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { Component, Injector, afterNextRender, computed, inject, signal, type Type } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -14,6 +15,8 @@ import { TicketService } from '../../core/ticket.service';
 import { Toasts } from '../../core/toasts.service';
 import { Screen } from '../screen';
 import { ScreenToolbar } from '../screen-header/screen-toolbar.component';
+import { whenIdle } from '../when-idle';
+import { DASHBOARD_CARD } from './dashboard-card';
 import { EarlyStaffReply } from './early-staff-reply';
 
 @Component({
@@ -21,7 +24,7 @@ import { EarlyStaffReply } from './early-staff-reply';
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   providers: [TicketService],
-  imports: [IonHeader, IonContent, IonIcon, IonRippleEffect, ScreenToolbar, ShownPipe],
+  imports: [IonHeader, IonContent, IonIcon, IonRippleEffect, NgComponentOutlet, ScreenToolbar, ShownPipe],
 })
 export class DashboardPage extends Screen {
   protected override readonly menu = 'swipe';
@@ -44,6 +47,14 @@ export class DashboardPage extends Screen {
   readonly outbox = signal<MarksOutbox | null>(null);
   readonly waitingLectures = computed(() => this.outbox()?.waitingLectures() ?? 0);
   readonly waitingText = computed(() => `Marks of ${this.waitingLectures()} lectures are waiting to be sent`);
+
+  /** The card below the tiles (today's lectures), fetched once the first staff reply is in. */
+  private readonly cardCode = inject(DASHBOARD_CARD, { optional: true });
+  readonly card = signal<Type<unknown> | null>(null);
+  private cardAsked = false;
+  /** Each entry's staff reply, for the card: it loads after it, never before. */
+  readonly staffForCard = signal<{ record: StaffRecord | null } | null>(null);
+  readonly cardInputs = computed(() => ({ staff: this.staffForCard(), user: this.userdetails }));
 
   /** The first entry's load has started already, as the screen was created. */
   private firstLoadStarted: boolean;
@@ -94,9 +105,32 @@ export class DashboardPage extends Screen {
       next: (reply) => {
         this.ticklist.set(firstRecord<StaffRecord>(reply));
         this.dismissLoading();
+        this.showCard(this.ticklist());
       },
-      error: () => void this.toasts.loadFailed(this.loading),
+      error: () => {
+        void this.toasts.loadFailed(this.loading);
+        // The card goes by the staff record the screen keeps (none on a first entry).
+        this.showCard(this.ticklist());
+      },
     });
+  }
+
+  private showCard(record: StaffRecord | null): void {
+    this.staffForCard.set({ record });
+    const cardCode = this.cardCode;
+    if (!cardCode || this.cardAsked) return;
+    this.cardAsked = true;
+    // Its code comes once the staff card is drawn and the phone is idle, so it never competes with it.
+    afterNextRender(
+      () =>
+        whenIdle(() =>
+          cardCode().then(
+            (card) => this.card.set(card),
+            () => undefined, // without its code (offline) the dashboard is whole without the card
+          ),
+        ),
+      { injector: this.injector },
+    );
   }
 
   attendance(): Promise<void> {

@@ -1,0 +1,148 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject, finalize, type Observable } from 'rxjs';
+
+import { TicketService } from '../core/ticket.service';
+import { NotificationTaps } from '../reminders/notification-taps';
+import { TimetableReminders } from '../reminders/timetable-reminders.service';
+import { Navigation } from '../shell/navigation.service';
+import { inTimeZone } from '../testing/time-zone';
+import { COLLEGE_TIME_ZONE } from './college-time';
+import { row } from './timetable-fixture';
+import { TodayCard } from './today-card.component';
+
+/** A data client whose replies the test sends, with each request's name and body and whether it is still out. */
+function fakeService() {
+  const asked: Array<{ name: string; body: unknown; reply: Subject<unknown>; open: boolean }> = [];
+  const operation =
+    (name: string) =>
+    (body: unknown): Observable<unknown> => {
+      const entry = { name, body, reply: new Subject<unknown>(), open: true };
+      asked.push(entry);
+      return entry.reply.pipe(finalize(() => (entry.open = false)));
+    };
+  const service = {
+    Getstaff: operation('Getstaff'),
+    GetWeeklySheduleBystudent: operation('GetWeeklySheduleBystudent'),
+    Getstudents: operation('Getstudents'),
+    GetDatabyDate: operation('GetDatabyDate'),
+  };
+  const answer = (name: string, reply: unknown) => {
+    const entry = asked.find((a) => a.name === name && a.open);
+    if (!entry) throw new Error(`no ${name} is out`);
+    entry.reply.next(reply);
+    entry.reply.complete();
+  };
+  return { service, asked, answer };
+}
+
+function setUp() {
+  const fake = fakeService();
+  const push = vi.fn(async () => undefined);
+  const refreshed: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Navigation, useValue: { push } },
+      { provide: COLLEGE_TIME_ZONE, useValue: 'Asia/Riyadh' },
+      { provide: NotificationTaps, useValue: { listen: () => undefined } },
+      {
+        provide: TimetableReminders,
+        useValue: {
+          refreshBeforeLectures: async () => void refreshed.push('before'),
+          refreshNotTaken: async (_user: unknown, unmarked: Array<{ row: { Crn: unknown } }>) =>
+            void refreshed.push(`not-taken ${unmarked.map((l) => l.row.Crn).join(',')}`),
+        },
+      },
+    ],
+  });
+  TestBed.overrideComponent(TodayCard, {
+    set: {
+      providers: [{ provide: TicketService, useValue: fake.service }],
+      template: '',
+      styleUrl: undefined,
+      styles: [],
+    },
+  });
+  const fixture = TestBed.createComponent(TodayCard);
+  return { fixture, card: fixture.componentInstance, push, refreshed, ...fake };
+}
+
+describe('the Today card', () => {
+  inTimeZone('Asia/Riyadh');
+  // Sunday 8 March 2026, 12:00 in Riyadh.
+  beforeEach(() => vi.useFakeTimers({ now: new Date('2026-03-08T09:00:00Z'), toFake: ['Date'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('asks for nothing before the staff reply, then for the day and the marks of its lectures', async () => {
+    const { fixture, card, asked, answer, refreshed } = setUp();
+    fixture.detectChanges();
+    expect(asked).toEqual([]);
+
+    fixture.componentRef.setInput('staff', { record: { EmployeeId: 20417 } });
+    fixture.detectChanges();
+    expect(asked.map((a) => [a.name, a.body])).toEqual([
+      ['GetWeeklySheduleBystudent', { EmployeeId: 20417, UserType: 'Instructor' }],
+    ]);
+    answer('GetWeeklySheduleBystudent', [
+      row({ Crn: 3, FromHour: '15:00', ToHour: '16:30' }),
+      row({ Crn: 1, FromHour: '08:00', ToHour: '09:30' }),
+      row({ Crn: 9, WeekDays: 2 }),
+    ]);
+    expect(card.lines().map((l) => [l.lecture.row.Crn, l.begun])).toEqual([
+      [1, true],
+      [3, false],
+    ]);
+    answer('Getstudents', [{ StudentId: 1 }, { StudentId: 2 }]);
+    answer('GetDatabyDate', [{ StudentId: 2, AttendanceType: 'P   ' }]);
+    answer('Getstudents', [{ StudentId: 1 }]);
+    answer('GetDatabyDate', []);
+    expect(card.lines().map((l) => l.marks)).toEqual([
+      { marked: 1, size: 2 },
+      { marked: 0, size: 1 },
+    ]);
+    await Promise.resolve();
+    expect(refreshed).toEqual(['before', 'not-taken 3']);
+  });
+
+  it('says a failed day with Retry, and Retry asks again', () => {
+    const { fixture, card, asked, answer } = setUp();
+    fixture.componentRef.setInput('staff', { record: { EmployeeId: 20417 } });
+    fixture.detectChanges();
+    asked[0].reply.error({ ok: false, type: 3, status: 0 });
+    expect(card.state()).toBe('failed');
+    card.retry();
+    answer('GetWeeklySheduleBystudent', []);
+    expect(card.state()).toBe('ready');
+    expect(card.lines()).toEqual([]);
+  });
+
+  it('without a staff record says it failed, and its Retry asks for the staff record first', () => {
+    const { fixture, card, asked, answer } = setUp();
+    fixture.componentRef.setInput('staff', { record: null });
+    fixture.detectChanges();
+    expect(card.state()).toBe('failed');
+    expect(asked).toEqual([]);
+    card.retry();
+    answer('Getstaff', [{ EmployeeId: 20417 }]);
+    expect(asked.map((a) => a.name)).toEqual(['Getstaff', 'GetWeeklySheduleBystudent']);
+  });
+
+  it('ends its requests with the screen, and a new entry replaces the loads of the last', () => {
+    const { fixture, asked } = setUp();
+    fixture.componentRef.setInput('staff', { record: { EmployeeId: 20417 } });
+    fixture.detectChanges();
+    fixture.componentRef.setInput('staff', { record: { EmployeeId: 20417 } });
+    fixture.detectChanges();
+    expect(asked.map((a) => a.open)).toEqual([false, true]);
+    fixture.destroy();
+    expect(asked.map((a) => a.open)).toEqual([false, false]);
+  });
+
+  it('opens a lecture by the path of a day picked on the schedule', async () => {
+    const { fixture, card, answer, push } = setUp();
+    fixture.componentRef.setInput('staff', { record: { EmployeeId: 20417 } });
+    fixture.detectChanges();
+    answer('GetWeeklySheduleBystudent', [row({ Crn: 1 })]);
+    await card.open(card.lines()[0]);
+    expect(push).toHaveBeenCalledWith('list', { crs: row({ Crn: 1 }), date: new Date(2026, 2, 8, 12) });
+  });
+});
