@@ -1,6 +1,8 @@
 import { Subject } from 'rxjs';
 
-import { lectureStatus, lectureStatusText, marksByStudent, sectionStatuses } from './lecture-status';
+import { classIdsOf, lectureStatus, lectureStatusText, marksByStudent, sectionStatuses } from './lecture-status';
+
+const students = (n: number) => Array.from({ length: n }, (_, i) => ({ StudentId: 1000 + i }));
 
 describe('a lecture status', () => {
   it('counts the class members with a stored mark, ids compared by value', () => {
@@ -62,5 +64,33 @@ describe('the statuses of a section', () => {
       [0, 'Marked 1 of 3'],
       [7, 'Not marked'],
     ]);
+  });
+});
+
+describe('a lecture status, read from the replies', () => {
+  it.each([
+    [students(48), [], { marked: 0, classSize: 48 }, 'Not marked'],
+    [
+      students(48),
+      [...students(31).map((s) => ({ ...s, AttendanceType: 'P   ' }))],
+      { marked: 31, classSize: 48 },
+      'Marked 31 of 48',
+    ],
+    // A student marked twice counts once; ids as text match; a mark of a stranger or without a code does not count.
+    [
+      students(3),
+      [
+        { StudentId: '1000', AttendanceType: 'P   ' },
+        { StudentId: 1000, AttendanceType: 'A   ' },
+        { StudentId: 999, AttendanceType: 'P   ' },
+        { StudentId: 1001, AttendanceType: '' },
+      ],
+      { marked: 1, classSize: 3 },
+      'Marked 1 of 3',
+    ],
+    [null, null, { marked: 0, classSize: 0 }, 'Not marked'],
+  ])('students %#: %j', (roster, marks, counted, line) => {
+    expect(lectureStatus(classIdsOf(roster), marksByStudent(marks))).toEqual(counted);
+    expect(lectureStatusText(counted)).toBe(line);
   });
 });

@@ -18,12 +18,13 @@ export const STATUS_READS_AT_ONCE = 6;
 /**
  * The stored marks of a lecture by student (`looseKey` of the id), as the
  * service sent them: the last mark of a student wins, marks without a student
- * id or a code are left out.
+ * id or a code (or with a blank one) are left out.
  */
 export function marksByStudent(reply: unknown): Map<string, AttendanceCode> {
   const marks = new Map<string, AttendanceCode>();
   for (const mark of listReply<AttendanceMark>(reply)) {
     if (mark === null || typeof mark !== 'object' || typeof mark.AttendanceType !== 'string') continue;
+    if (mark.AttendanceType.trim() === '') continue;
     const id = looseKey(mark.StudentId);
     if (id !== null) marks.set(id, mark.AttendanceType);
   }

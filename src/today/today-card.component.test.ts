@@ -96,8 +96,8 @@ describe('the Today card', () => {
     answer('Getstudents', [{ StudentId: 1 }]);
     answer('GetDatabyDate', []);
     expect(card.lines().map((l) => l.marks)).toEqual([
-      { marked: 1, size: 2 },
-      { marked: 0, size: 1 },
+      { marked: 1, classSize: 2 },
+      { marked: 0, classSize: 1 },
     ]);
     await Promise.resolve();
     expect(refreshed).toEqual(['before', 'not-taken 3']);

@@ -2,6 +2,7 @@ import { Component, DestroyRef, effect, inject, input, signal, untracked } from 
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Subject, catchError, forkJoin, map, of, switchMap, tap, type Observable } from 'rxjs';
 
+import { lectureStatusText, type LectureStatus } from '../attendance/lecture-status';
 import type { ScheduleRow, StaffRecord } from '../core/records';
 import { firstRecord, listReply } from '../core/replies';
 import { ShownPipe } from '../core/shown.pipe';
@@ -11,14 +12,14 @@ import { NotificationTaps } from '../reminders/notification-taps';
 import { TimetableReminders } from '../reminders/timetable-reminders.service';
 import { Navigation } from '../shell/navigation.service';
 import { COLLEGE_TIME_ZONE } from './college-time';
-import { lectureMarksStatus, marksLine, type LectureMarks } from './lecture-marks';
+import { lectureMarksStatus } from './lecture-marks';
 import { hasBegun, todaysLectures, type HeldLecture } from './lecture-times';
 
 /** A lecture of today as the card shows it: its marks once known, 'failed' when they could not be loaded. */
 interface TodayLine {
   lecture: HeldLecture;
   begun: boolean;
-  marks: LectureMarks | 'failed' | null;
+  marks: LectureStatus | 'failed' | null;
 }
 
 type CardState = 'loading' | 'failed' | 'ready';
@@ -49,7 +50,7 @@ export class TodayCard {
 
   readonly state = signal<CardState>('loading');
   readonly lines = signal<TodayLine[]>([]);
-  readonly marksLine = marksLine;
+  readonly marksLine = lectureStatusText;
 
   constructor() {
     inject(NotificationTaps).listen();
