@@ -2,7 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { loadAppConfig } from './core/app-config';
 import { readUser } from './core/session-store';
-import { SCREENS } from './screens';
+import { FEATURE_PROVIDERS, SCREENS } from './screens';
 import { AppRoot } from './shell/app-root.component';
 import { appConfig } from './shell/app.config';
 import { prefetchDashboard } from './shell/signed-in-prefetch';
@@ -15,7 +15,8 @@ async function start(): Promise<void> {
   // set up. The side menu follows when the dashboard is drawn, not competing with it.
   if (readUser()) prefetchDashboard(SCREENS);
   const settings = await loadAppConfig(location.origin);
-  await bootstrapApplication(AppRoot, appConfig(settings, SCREENS));
+  const config = appConfig(settings, SCREENS);
+  await bootstrapApplication(AppRoot, { ...config, providers: [...config.providers, ...FEATURE_PROVIDERS] });
 }
 
 start().catch(showStartFailure);

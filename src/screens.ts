@@ -1,5 +1,6 @@
-import type { Type } from '@angular/core';
+import { EnvironmentInjector, inject, type Provider, type Type } from '@angular/core';
 
+import { MARKS_WAITING } from './shell/dashboard/marks-waiting';
 import type { ScreenName } from './shell/screen-registry';
 import { SigninPage } from './shell/signin/signin.page';
 
@@ -19,3 +20,15 @@ export const SCREENS = {
   uploadvideo: () => import('./materials/uploadvideo.page').then((m) => m.UploadvideoPage),
   addreminder: () => import('./reminders/addreminder.page').then((m) => m.AddreminderPage),
 } satisfies Record<ScreenName, () => Promise<Type<unknown>>>;
+
+/** What the shell asks of the features, given here so that the shell imports none of them. */
+export const FEATURE_PROVIDERS: Provider[] = [
+  {
+    // The dashboard's line of marks waiting: the attendance feature's outbox, fetched apart from the dashboard.
+    provide: MARKS_WAITING,
+    useFactory: () => {
+      const injector = inject(EnvironmentInjector);
+      return () => import('./attendance/marks-outbox').then((m) => injector.get(m.MarksOutbox));
+    },
+  },
+];
