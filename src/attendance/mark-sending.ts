@@ -1,4 +1,4 @@
-import { firstValueFrom, type Observable } from 'rxjs';
+import { EmptyError, type Observable } from 'rxjs';
 
 import { ANSWERED, NO_ANSWER, isHttpFailure } from '../core/failure';
 
@@ -20,6 +20,28 @@ export function keepsMark(failure: unknown): boolean {
 /** Whether nothing more can get through after this failure, until the network or the session is back. */
 export function endsRound(failure: unknown): boolean {
   return isHttpFailure(failure) && (failure.type === NO_ANSWER || failure.status === 401);
+}
+
+/**
+ * Resolves at the reply's first value, rejects at its failure. The request is
+ * left to end by itself: unsubscribing at the first value (as `firstValueFrom`
+ * does) aborts a request whose reply is in but not yet marked done, which the
+ * browser then reports as cancelled.
+ */
+function firstReply(reply: Observable<unknown>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const settle = (end: () => void) => {
+      if (settled) return;
+      settled = true;
+      end();
+    };
+    reply.subscribe({
+      next: () => settle(resolve),
+      error: (failure: unknown) => settle(() => reject(failure)),
+      complete: () => settle(() => reject(new EmptyError())),
+    });
+  });
 }
 
 /** How one save ended: saved, or the failure it met. */
@@ -52,7 +74,7 @@ export async function sendMarks<T>(
       const item = items[at];
       let outcome: SendOutcome<T>;
       try {
-        await firstValueFrom(send(item));
+        await firstReply(send(item));
         outcome = { item, saved: true };
       } catch (failure) {
         outcome = { item, saved: false, failure };
