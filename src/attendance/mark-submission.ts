@@ -92,7 +92,7 @@ export function provideMarkSubmission(): Provider {
     provide: MarkSubmission,
     useFactory: () => {
       const client = inject(TicketService);
-      return new MarkSubmission((record) => client.SaveAttendance(record), inject(MarksOutbox));
+      return new MarkSubmission(client.SaveAttendance.bind(client), inject(MarksOutbox));
     },
   };
 }
