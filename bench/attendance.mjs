@@ -172,14 +172,22 @@ async function submitClass(context, url, size) {
       saves++;
       firstSent ??= performance.now();
     });
+    // A save is failed when it got no answer. The data client lets go of a request once its reply is
+    // read, which the browser may report as cancelled after the answer came: counted apart.
+    const answered = new Set();
+    let cancelledAfterAnswer = 0;
     page.on('requestfailed', (request) => {
-      if (isSave(request)) failed.push(request.failure()?.errorText ?? 'failed');
+      if (!isSave(request)) return;
+      if (answered.has(request)) cancelledAfterAnswer++;
+      else failed.push(request.failure()?.errorText ?? 'failed');
     });
     page.on('requestfinished', (request) => {
       if (isSave(request)) lastAnswered = performance.now();
     });
     page.on('response', (response) => {
-      if (isSave(response.request()) && !response.ok()) failed.push(`HTTP ${response.status()}`);
+      if (!isSave(response.request())) return;
+      answered.add(response.request());
+      if (!response.ok()) failed.push(`HTTP ${response.status()}`);
     });
     await signIn(page, url);
     await openFirstLecture(page, '20431');
@@ -203,7 +211,7 @@ async function submitClass(context, url, size) {
       .first()
       .evaluate((el) => el.message ?? el.textContent);
     const elapsed = await page.evaluate(() => window.__submit.toast - window.__submit.tapped);
-    return { elapsed, sending: lastAnswered - firstSent, trip, failed, saves, toast };
+    return { elapsed, sending: lastAnswered - firstSent, trip, failed, cancelledAfterAnswer, saves, toast };
   } finally {
     await page.close();
   }
@@ -224,12 +232,17 @@ async function submission() {
   const { browser, context } = await phoneBrowser();
   try {
     for (const size of sizes) {
-      const { elapsed, sending, trip, failed, saves, toast } = await submitClass(context, service.url, size);
+      const { elapsed, sending, trip, failed, cancelledAfterAnswer, saves, toast } = await submitClass(
+        context,
+        service.url,
+        size,
+      );
       const trips = Math.ceil(size / 6);
       report(`submitting ${size} students at ${latency} ms latency: tap to the toast ("${toast}")`, elapsed, 'ms');
       report(`submitting ${size} students: first save sent to last save answered`, sending, 'ms');
       report(`submitting ${size} students: one round trip, measured`, trip, 'ms');
       report(`submitting ${size} students: saves sent`, saves, 'requests');
+      report(`submitting ${size} students: saves answered, then reported cancelled`, cancelledAfterAnswer, 'requests');
       report(
         `submitting ${size} students: failed saves`,
         failed.length,
