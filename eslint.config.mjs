@@ -26,6 +26,19 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true },
       ],
       'import-x/no-cycle': 'error',
+      // The shell knows no feature: what it needs of one comes through a token the composition root provides.
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/shell',
+              from: ['./src/attendance', './src/schedule', './src/materials', './src/reminders'],
+              message: 'The shell imports no feature: ask for it through a token that src/screens.ts provides.',
+            },
+          ],
+        },
+      ],
       'import-x/first': 'error',
       'import-x/no-duplicates': 'error',
       'import-x/order': [

@@ -1,11 +1,18 @@
 // Attendance marking at scale: a lecture of 500 students with the service's
-// six attendance types, and a 60-student submission at 150 ms of latency.
+// six attendance types, and submissions of 60, 500 and 2,000 students at
+// 150 ms of latency, saved for real (a browser sends six at a time to a host).
+import { mkdirSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import Database from 'better-sqlite3';
+
+import { ROOT } from '../scripts/app-build.mjs';
 import { countMarks } from '../src/attendance/mark-count.ts';
 import { median, openFirstLecture, phoneBrowser, report, signIn, startService } from './support.mjs';
 
 const API = '/RuzUzuVozuZez/api/';
+const SAVE = 'NewAttendance/SaveNewAttendance';
 
 const students = (n) =>
   Array.from({ length: n }, (_, i) => ({ StudentId: 900000 + i, StudentName: `Student Number ${i + 1}`, CRN: 20431 }));
@@ -111,32 +118,152 @@ async function marking() {
   }
 }
 
-async function submission() {
-  const latency = 150;
-  const service = await startService({ port: 8602, args: ['--latency', String(latency)] });
-  const { browser, context } = await phoneBrowser();
+/**
+ * A database whose section 20431 (the first lecture of the course list) also
+ * enrols `size` extra students (ids from 900000), so a class of any size can
+ * be saved for real.
+ */
+function enrolExtraStudents(file, size) {
+  const db = new Database(file);
   try {
-    const page = await context.newPage();
+    const student = db.prepare('INSERT OR IGNORE INTO students (student_id, student_name) VALUES (?, ?)');
+    const enrol = db.prepare('INSERT OR IGNORE INTO enrollments (crn, student_id) VALUES (20431, ?)');
+    db.transaction(() => {
+      for (const { StudentId, StudentName } of students(size)) {
+        student.run(StudentId, StudentName);
+        enrol.run(StudentId);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/** The round trip of one API request as the page meets it (the service's latency included): median of 5. */
+async function roundTrip(page) {
+  const times = await page.evaluate(async (api) => {
+    const token = sessionStorage.getItem('session_key');
+    const out = [];
+    for (let i = 0; i < 5; i++) {
+      const started = performance.now();
+      await fetch(`${api}instructordashboard/GetAttendanceType`, { headers: { Authorization: `Token ${token}` } });
+      out.push(performance.now() - started);
+    }
+    return out;
+  }, API);
+  return median(times);
+}
+
+/** One submission of a class of `size` students (all marked): time to the success toast, and the saves that failed. */
+async function submitClass(context, url, size) {
+  const page = await context.newPage();
+  try {
     await page.addInitScript(instrumentSubmit);
-    await signIn(page, service.url);
-    await openFirstLecture(page, '20433');
+    // The class is the extra students alone, none with a stored mark.
+    await page.route(`**${API}instructordashboard/GetCRNStudents`, (route) => route.fulfill({ json: students(size) }));
+    await page.route(`**${API}NewAttendance/GetAttendanceForMobile`, (route) => route.fulfill({ json: [] }));
+    const failed = [];
+    const isSave = (request) => request.url().includes(SAVE);
+    let saves = 0;
+    let firstSent = null;
+    let lastAnswered = null;
+    page.on('request', (request) => {
+      if (!isSave(request)) return;
+      saves++;
+      firstSent ??= performance.now();
+    });
+    // A save is failed when it got no answer. The data client lets go of a request once its reply is
+    // read, which the browser may report as cancelled after the answer came: counted apart.
+    const answered = new Set();
+    let cancelledAfterAnswer = 0;
+    page.on('requestfailed', (request) => {
+      if (!isSave(request)) return;
+      if (answered.has(request)) cancelledAfterAnswer++;
+      else failed.push(request.failure()?.errorText ?? 'failed');
+    });
+    page.on('requestfinished', (request) => {
+      if (isSave(request)) lastAnswered = performance.now();
+    });
+    page.on('response', (response) => {
+      if (!isSave(response.request())) return;
+      answered.add(response.request());
+      if (!response.ok()) failed.push(`HTTP ${response.status()}`);
+    });
+    await signIn(page, url);
+    await openFirstLecture(page, '20431');
     const panel = page.locator('page-list section.panel:not([aria-hidden="true"])');
-    await panel.locator('ion-item').first().click();
-    const total = Number((await panel.locator('p').first().textContent()).split(':')[1]);
+    await panel.locator('ion-item').first().waitFor();
+    await page.getByRole('button', { name: 'Mark the rest' }).click();
+    await page
+      .locator('ion-alert button')
+      .filter({ hasText: /\(P\s+\)/ })
+      .click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    const trip = await roundTrip(page);
     await panel.getByRole('button', { name: 'Submit' }).click();
     const submit = page.locator('ion-alert').getByRole('button', { name: 'Submit' });
     await submit.waitFor();
     await submit.click();
-    await page.locator('ion-toast').filter({ hasText: 'Attendance Marked Successfully' }).waitFor();
+    await page.locator('ion-toast').first().waitFor({ timeout: 600_000 });
+    const toast = await page
+      .locator('ion-toast')
+      .first()
+      .evaluate((el) => el.message ?? el.textContent);
     const elapsed = await page.evaluate(() => window.__submit.toast - window.__submit.tapped);
-    const bar = Math.ceil(total / 6) * latency;
-    report(`submitting ${total} students at ${latency} ms latency: time to the success toast`, elapsed, 'ms');
-    report(`submitting ${total} students: ratio to ceil(${total} / 6) x ${latency} ms`, elapsed / bar, 'x');
+    return { elapsed, sending: lastAnswered - firstSent, trip, failed, cancelledAfterAnswer, saves, toast };
+  } finally {
+    await page.close();
+  }
+}
+
+async function submission() {
+  const latency = 150;
+  const file = join(ROOT, 'bench/.output/big-class.sqlite');
+  mkdirSync(dirname(file), { recursive: true });
+  for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+  const sizes = [60, 500, 2000];
+  // Started once to create and seed the database, then again on it with the extra students enrolled.
+  const seeding = await startService({ port: 8602, args: ['--db', file] });
+  seeding.stop();
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  enrolExtraStudents(file, Math.max(...sizes));
+  const service = await startService({ port: 8602, args: ['--db', file, '--latency', String(latency)] });
+  const { browser, context } = await phoneBrowser();
+  try {
+    for (const size of sizes) {
+      const { elapsed, sending, trip, failed, cancelledAfterAnswer, saves, toast } = await submitClass(
+        context,
+        service.url,
+        size,
+      );
+      const trips = Math.ceil(size / 6);
+      report(`submitting ${size} students at ${latency} ms latency: tap to the toast ("${toast}")`, elapsed, 'ms');
+      report(`submitting ${size} students: first save sent to last save answered`, sending, 'ms');
+      report(`submitting ${size} students: one round trip, measured`, trip, 'ms');
+      report(`submitting ${size} students: saves sent`, saves, 'requests');
+      report(`submitting ${size} students: saves answered, then reported cancelled`, cancelledAfterAnswer, 'requests');
+      report(
+        `submitting ${size} students: failed saves`,
+        failed.length,
+        failed.length ? `(${[...new Set(failed)].join(', ')})` : 'requests',
+      );
+      report(
+        `submitting ${size} students: round trips of the saves / ceil(${size} / 6) (budget 1.1)`,
+        sending / trip / trips,
+        'x',
+      );
+      report(
+        `submitting ${size} students: tap to toast / (ceil(${size} / 6) x ${latency} ms)`,
+        elapsed / latency / trips,
+        'x',
+      );
+    }
   } finally {
     await browser.close();
     service.stop();
   }
 }
 
-await marking();
+if (!process.env.BENCH_ONLY_SUBMISSION) await marking();
 await submission();

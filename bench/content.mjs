@@ -164,8 +164,9 @@ async function warmRun(browser, url) {
   }
 }
 
-const app = await startService({ port: 8610 });
-const reference = await startService({ port: 8611, args: ['--app-dir', buildReference()] });
+const PORT = Number(process.env.BENCH_PORT ?? 8610);
+const app = await startService({ port: PORT });
+const reference = await startService({ port: PORT + 1, args: ['--app-dir', buildReference()] });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
   const session = await signedInSession(app.url);

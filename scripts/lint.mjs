@@ -1,4 +1,4 @@
-// npm run lint: ESLint (code and templates, import order and cycles) and Prettier's
+// npm run lint: ESLint (code and templates, import order, cycles and the shell's boundary) and Prettier's
 // check of the format, each a check of its own; exits non-zero when either fails.
 //
 //   node scripts/lint.mjs [summary.json]

@@ -6,9 +6,13 @@
 // of these groups that another screen shares costs that screen nothing: it is
 // always loaded by then. What the start page loads is left as it is.
 //
+// It reads the builder's output closely (its file names, the shape of its
+// minified imports), so it checks that output first and stops the build with
+// a plain message when it no longer looks as expected, writing nothing.
+//
 //   node scripts/regroup-chunks.mjs [app folder]
 import { createHash } from 'node:crypto';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,6 +21,26 @@ import { rolldown } from 'rolldown';
 import { HASHED_LIST, hashedFiles } from './hashed-files.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/** The builder's output no longer looks as this step expects: the build stops with this message. */
+export class UnexpectedBuild extends Error {
+  constructor(what) {
+    super(`${what} The chunks were left as the builder wrote them; scripts/regroup-chunks.mjs needs a look.`);
+    this.name = 'UnexpectedBuild';
+  }
+}
+
+/** The bundler must be the one the builder uses: the step rebundles the builder's own output. */
+export function checkBundlerVersion(root = ROOT) {
+  const read = (file) => JSON.parse(readFileSync(join(root, file), 'utf8'));
+  const wanted = read('node_modules/@angular/build/package.json').dependencies?.rolldown;
+  const declared = read('package.json').devDependencies?.rolldown;
+  const installed = read('node_modules/rolldown/package.json').version;
+  if (wanted !== declared || installed !== declared)
+    throw new UnexpectedBuild(
+      `The builder uses rolldown ${wanted}, package.json declares ${declared} and ${installed} is installed: declare the builder's version exactly and run npm install.`,
+    );
+}
 
 /**
  * The groups, by the sources whose chunks (and all they import) each takes in,
@@ -44,6 +68,24 @@ const STEP_VERSION = createHash('sha256')
   .digest('hex');
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g;
 const ANY_IMPORT = /(?:\bfrom|\bimport)\s*\(?\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
+
+/** A chunk's file name: the bundler's name of it without the builder's hash, then a hash of its own. */
+export const chunkFileName = (name) => `${name.replace(/-[\w-]{8}$/, '')}-[hash].js`;
+
+/**
+ * The regrouped app must load: every chunk it imports (statically or on
+ * demand) is one written now or one of the build left in place. Throws with
+ * the first import that would fail.
+ */
+export function checkImports(chunks, keptFiles) {
+  const readers = [...chunks, ...keptFiles];
+  for (const [file, code] of readers) {
+    for (const [, imported] of code.matchAll(ANY_IMPORT)) {
+      if (!chunks.has(imported) && !keptFiles.has(imported))
+        throw new UnexpectedBuild(`After regrouping, ${file} would import ./${imported}, which would not be there.`);
+    }
+  }
+}
 
 /** The chunks `start` reaches by the imports `pattern` matches; `read` gives a chunk's text, or nothing for one not there. */
 function closure(read, start, pattern = STATIC_IMPORT, into = new Set()) {
@@ -174,18 +216,27 @@ export function foldRuntime(chunks, mainFile) {
 }
 
 export async function regroupChunks(appDir = join(ROOT, 'www', 'browser')) {
+  checkBundlerVersion();
   const dir = resolve(appDir);
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   const main = html.match(/<script src="(main-[\w-]+\.js)" type="module">/)?.[1];
-  if (!main) throw new Error(`${page} names no main script`);
-  const stats = JSON.parse(readFileSync(join(dir, '..', 'stats.json'), 'utf8'));
+  if (!main) throw new UnexpectedBuild(`${page} names no main script as <script src="main-….js" type="module">.`);
+  const statsFile = join(dir, '..', 'stats.json');
+  if (!existsSync(statsFile))
+    throw new UnexpectedBuild(`The builder wrote no ${statsFile} (angular.json's "statsJson" must stay on).`);
+  const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
+  if (!stats || typeof stats.outputs !== 'object')
+    throw new UnexpectedBuild(`${statsFile} has no "outputs": the builder's stats changed form.`);
 
   const atStart = closure(fromFolder(dir), main);
   const grouped = new Map();
   for (const [name, sources] of GROUPS) {
     const starts = sources.flatMap((source) => chunksWithSource(stats, source));
-    if (starts.length === 0) throw new Error(`no chunk holds the sources of the "${name}" group`);
+    if (starts.length === 0)
+      throw new UnexpectedBuild(
+        `No chunk of the build holds the sources of the "${name}" group (${sources.join(', ')}).`,
+      );
     for (const start of starts) {
       for (const file of closure(fromFolder(dir), start))
         if (!atStart.has(file) && !grouped.has(file)) grouped.set(file, name);
@@ -218,7 +269,7 @@ export async function regroupChunks(appDir = join(ROOT, 'www', 'browser')) {
     ({ output } = await bundle.generate({
       minify: { mangle: false, compress: false },
       entryFileNames: 'main-[hash].js',
-      chunkFileNames: (chunk) => `${chunk.name.replace(/-[\w-]{8}$/, '')}-[hash].js`,
+      chunkFileNames: (chunk) => chunkFileName(chunk.name),
       // A grouped chunk imports from the start page's: that stays where it is.
       codeSplitting: {
         includeDependenciesRecursively: false,
@@ -233,6 +284,15 @@ export async function regroupChunks(appDir = join(ROOT, 'www', 'browser')) {
   const newMain = output.find((chunk) => chunk.type === 'chunk' && chunk.isEntry).fileName;
   foldRuntime(chunks, newMain);
   bypassFacades(chunks, newMain);
+  for (const [name] of GROUPS)
+    if (![...chunks.keys()].some((file) => file.startsWith(`${name}-`)))
+      throw new UnexpectedBuild(`The "${name}" group did not come out as a chunk of its own.`);
+  const kept = new Map(
+    hashedFiles(dir)
+      .filter((file) => file.endsWith('.js') && !used.has(file))
+      .map((file) => [file, readFileSync(join(dir, file), 'utf8')]),
+  );
+  checkImports(chunks, kept);
   for (const file of used) rmSync(join(dir, file));
   const written = [];
   for (const [file, code] of chunks) {
@@ -250,6 +310,12 @@ export async function regroupChunks(appDir = join(ROOT, 'www', 'browser')) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { before, after, groups } = await regroupChunks(process.argv[2]);
-  console.log(`regrouped ${before} scripts into ${after}: ${groups.join(', ')}`);
+  try {
+    const { before, after, groups } = await regroupChunks(process.argv[2]);
+    console.log(`regrouped ${before} scripts into ${after}: ${groups.join(', ')}`);
+  } catch (error) {
+    if (!(error instanceof UnexpectedBuild)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
 }

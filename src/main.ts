@@ -2,10 +2,9 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { loadAppConfig } from './core/app-config';
 import { readUser } from './core/session-store';
-import { SCREENS, TODAY_CARD } from './screens';
+import { FEATURE_PROVIDERS, SCREENS } from './screens';
 import { AppRoot } from './shell/app-root.component';
 import { appConfig } from './shell/app.config';
-import { DASHBOARD_CARD } from './shell/dashboard/dashboard-card';
 import { prefetchDashboard } from './shell/signed-in-prefetch';
 import { showStartFailure } from './shell/start-failure';
 import { followSystemDark } from './theme/system-dark';
@@ -17,10 +16,7 @@ async function start(): Promise<void> {
   if (readUser()) prefetchDashboard(SCREENS);
   const settings = await loadAppConfig(location.origin);
   const config = appConfig(settings, SCREENS);
-  await bootstrapApplication(AppRoot, {
-    ...config,
-    providers: [...config.providers, { provide: DASHBOARD_CARD, useValue: TODAY_CARD }],
-  });
+  await bootstrapApplication(AppRoot, { ...config, providers: [...config.providers, ...FEATURE_PROVIDERS] });
 }
 
 start().catch(showStartFailure);

@@ -1,5 +1,7 @@
-import type { Type } from '@angular/core';
+import { EnvironmentInjector, inject, type Provider, type Type } from '@angular/core';
 
+import { DASHBOARD_CARD } from './shell/dashboard/dashboard-card';
+import { MARKS_WAITING } from './shell/dashboard/marks-waiting';
 import type { ScreenName } from './shell/screen-registry';
 import { SigninPage } from './shell/signin/signin.page';
 
@@ -21,5 +23,19 @@ export const SCREENS = {
   record: () => import('./record/record.page').then((m) => m.RecordPage),
 } satisfies Record<ScreenName, () => Promise<Type<unknown>>>;
 
-/** The dashboard's card below its tiles: today's lectures. */
-export const TODAY_CARD = (): Promise<Type<unknown>> => import('./today/today-card.component').then((m) => m.TodayCard);
+/** What the shell asks of the features, given here so that the shell imports none of them. */
+export const FEATURE_PROVIDERS: Provider[] = [
+  {
+    // The dashboard's line of marks waiting: the attendance feature's outbox, fetched apart from the dashboard.
+    provide: MARKS_WAITING,
+    useFactory: () => {
+      const injector = inject(EnvironmentInjector);
+      return () => import('./attendance/marks-outbox').then((m) => injector.get(m.MarksOutbox));
+    },
+  },
+  {
+    // The dashboard's card below its tiles: today's lectures.
+    provide: DASHBOARD_CARD,
+    useValue: (): Promise<Type<unknown>> => import('./today/today-card.component').then((m) => m.TodayCard),
+  },
+];

@@ -12,7 +12,7 @@ import { of, type Observable } from 'rxjs';
 import { Alerts } from '../core/alerts.service';
 import { PanelRow } from '../core/panel-row';
 import { PanelStrip, StripPanel } from '../core/panel-strip.component';
-import type { AttendanceCode, Id, AttendanceTypeRecord, LectureGroup, SavedMark, StudentRecord } from '../core/records';
+import type { AttendanceCode, AttendanceTypeRecord, LectureGroup, StudentRecord } from '../core/records';
 import { listReply } from '../core/replies';
 import { screenLoader } from '../core/screen-loader';
 import { readUser } from '../core/session-store';
@@ -34,12 +34,12 @@ import {
 } from './lecture';
 import { countMarks, summaryReport, type AttendanceSummaryItem, type MarkCount } from './mark-count';
 import { markTheRest, markTheRestQuestion, typeLabel, unmarkedCount } from './mark-rest';
+import { MarkSubmission, provideMarkSubmission } from './mark-submission';
 import { MarksOutbox } from './marks-outbox';
-import { keepsMark } from './outbox-sender';
 import { withPickedMark } from './picked-mark';
 import { withStoredMarks } from './stored-marks';
+import { studentKey } from './student-key';
 import { findStudents, searchIndex } from './student-search';
-import { MarksTally, savedMarks, submitAll, type ConfirmedMarks } from './submission';
 import {
   allHaveMarks,
   discardQuestion,
@@ -59,7 +59,7 @@ export const NO_LECTURE_TEXT = 'No class on this day';
   selector: 'page-list',
   templateUrl: './list.page.html',
   styleUrl: './list.page.scss',
-  providers: [TicketService],
+  providers: [TicketService, provideMarkSubmission()],
   imports: [
     IonHeader,
     IonContent,
@@ -81,6 +81,7 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
   private readonly alerts = inject(Alerts);
   private readonly destroyRef = inject(DestroyRef);
   private readonly outbox = inject(MarksOutbox);
+  private readonly submission = inject(MarkSubmission);
 
   /**
    * Parameters: `crs` is a lecture of the week view, or a weekly-schedule row
@@ -112,10 +113,10 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
   readonly mylist = computed<AttendanceSummaryItem[]>(() => this.marks()?.mylist ?? []);
   /** Which lecture the marks are for: its date, class type and CRN. */
   readonly lectureLine = signal('');
-  /** Marks of this lecture waiting on the device to be sent, by student id. */
+  /** Marks of this lecture waiting on the device to be sent, by student key. */
   readonly waiting = signal<ReadonlyMap<string, AttendanceCode>>(new Map());
   readonly unmarked = computed(() => unmarkedCount(this.stddt()));
-  /** Picks on this lecture not submitted yet (also from an earlier visit), by student id. */
+  /** Picks on this lecture not submitted yet (also from an earlier visit), by student key. */
   readonly unsubmitted = signal<ReadonlyMap<string, AttendanceCode>>(new Map());
   readonly unsubmittedLine = computed(() => notSubmittedLine(this.unsubmitted().size));
   /** Set when the service holds a mark of every student of the lecture. */
@@ -125,15 +126,13 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
   readonly markRestNote = computed(() =>
     this.submitting() ? 'Not while submitting' : this.unmarked() === 0 ? 'Every student has a mark' : '',
   );
-  /** The marks as loaded (stored, or waiting on the device), by student id: what a pick is compared with. */
+  /** The marks as loaded (stored, or waiting on the device), by student key: what a pick is compared with. */
   private loaded: MarksById = new Map();
   private discarding = false;
   readonly query = signal('');
   private readonly searchEntries = computed(() => searchIndex(this.stddt()));
   readonly matches = computed(() => findStudents(this.searchEntries(), this.query()));
   private choosingType = false;
-  /** Marks of this lecture that the service has confirmed; a new submission leaves them out. */
-  private readonly confirmed: ConfirmedMarks = new Map();
   private left = false;
   private readonly classSource: ClassSource = {
     service: this.ticketService,
@@ -250,7 +249,7 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
   }
 
   isUnsubmitted(student: StudentRecord): boolean {
-    const code = this.unsubmitted().get(String(student.StudentId));
+    const code = this.unsubmitted().get(studentKey(student.StudentId));
     return code !== undefined && code === student.attdtype;
   }
 
@@ -285,7 +284,7 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
 
   /** Whether the student's mark on screen is the one waiting on the device to be sent. */
   isWaiting(student: StudentRecord): boolean {
-    const code = this.waiting().get(String(student.StudentId));
+    const code = this.waiting().get(studentKey(student.StudentId));
     return code !== undefined && code === student.attdtype;
   }
 
@@ -416,70 +415,31 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
   }
 
   /**
-   * Sends one save per student, all at once, and waits for every reply: only
-   * a complete submission counts as done. After a partial failure every mark
-   * stays on screen and "Submit" can be used again; it sends the marks not yet
-   * confirmed (the service updates marks it already has, so nothing is stored
-   * twice).
-   *
-   * Unlike the loads, the saves do not end with the screen: a save cancelled
-   * in flight may or may not be stored, and one still queued would be lost.
-   * They run to their end; a screen left meanwhile shows nothing of it.
+   * Submits the class (`MarkSubmission`) and draws what came of it. Only a
+   * complete submission leads home; after a partial failure every mark stays
+   * on screen and "Submit" sends again what is not confirmed yet. A screen
+   * left meanwhile shows nothing of it.
    */
   async saveattendance(): Promise<void> {
     const lecture = this.lecture;
     if (!lecture || this.submitting()) return;
     this.submitting.set(true);
     this.loading.show();
-    const user = this.userdetails?.UserId;
-    const records = savedMarks(this.stddt(), lecture, user);
-    // Kept on the device before they go out, so that a page closed mid-way loses none.
-    const keeping =
-      user === undefined || user === null ? Promise.resolve(null) : this.outbox.keep(user, lecture, records);
-    const kept = new Set<Id>();
-    const tally = new MarksTally(records, keepsMark);
+    const result = await this.submission.submit(this.userdetails?.UserId, lecture, this.stddt());
     // What the service or the device now holds: a pick sent with it is no longer unsubmitted.
-    const held = new Map(this.loaded);
-    await submitAll(
-      records,
-      (record) => this.ticketService.SaveAttendance(record),
-      this.confirmed,
-      (record, saved, failure) => {
-        if (!saved && keepsMark(failure)) kept.add(record.StudentId);
-        if (record.AttendanceType && (saved || keepsMark(failure)))
-          held.set(String(record.StudentId), record.AttendanceType);
-        tally.settle(record, saved, failure);
-      },
-    );
-    const keptAt = await keeping;
-    if (keptAt !== null && user !== undefined && user !== null) {
-      const settled = records.map((record) => record.StudentId).filter((student) => !kept.has(student));
-      await this.outbox.forget(user, lecture, settled, keptAt);
-    }
-    if (keptAt === null) for (const id of kept) held.set(String(id), this.loaded.get(String(id)));
-    this.loaded = held;
+    this.loaded = new Map([...this.loaded, ...result.saved, ...result.kept]);
     this.noteUnsubmitted();
     this.loading.dismiss();
     this.submitting.set(false);
     if (this.left) return;
-    const failedText = tally.text(keptAt !== null);
-    if (failedText !== null) {
-      if (keptAt !== null) this.showKept(records, kept);
-      void this.toasts.toast(failedText);
+    if (result.failedText !== null) {
+      this.waiting.set(new Map([...this.waiting(), ...result.kept]));
+      void this.toasts.toast(result.failedText);
       return;
     }
     void this.toasts.toast('Attendance Marked Successfully');
     attendanceTaken(lecture);
     await this.navigation.setRoot('dashboard');
-  }
-
-  private showKept(records: readonly SavedMark[], kept: ReadonlySet<Id>): void {
-    const waiting = new Map(this.waiting());
-    for (const record of records) {
-      if (kept.has(record.StudentId) && record.AttendanceType)
-        waiting.set(String(record.StudentId), record.AttendanceType);
-    }
-    this.waiting.set(waiting);
   }
 
   /** The preview; a row tapped there brings its student's panel up when it closes. */

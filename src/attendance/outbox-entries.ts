@@ -1,5 +1,6 @@
 import type { AttendanceCode, Id, SavedMark } from '../core/records';
 import type { LectureRef } from './lecture';
+import { studentKey } from './student-key';
 
 /** A mark kept on the device, with the moment it was kept: a newer mark of the student replaces it. */
 export interface KeptMark {
@@ -13,7 +14,7 @@ export interface OutboxEntry {
   crn: Id;
   day: string;
   classType: string;
-  /** By student id. */
+  /** By the student's key (`studentKey`); entries kept by an earlier release may use the id's text. */
   marks: Record<string, KeptMark>;
 }
 
@@ -41,9 +42,9 @@ export function withKept(
   const marked = records.filter((record) => typeof record.AttendanceType === 'string' && record.AttendanceType !== '');
   if (marked.length === 0) return entry;
   const next: OutboxEntry = entry
-    ? { ...entry, marks: { ...entry.marks } }
+    ? { ...entry, marks: byStudentKey(entry.marks) }
     : { user: String(user), crn: lecture.crn, day: lecture.saveDay, classType: lecture.classType, marks: {} };
-  for (const record of marked) next.marks[String(record.StudentId)] = { record: { ...record }, keptAt };
+  for (const record of marked) next.marks[studentKey(record.StudentId)] = { record: { ...record }, keptAt };
   return next;
 }
 
@@ -57,10 +58,10 @@ export function withoutSent(
   sent: ReadonlyArray<{ student: Id; keptAt: number }>,
 ): OutboxEntry | undefined {
   if (!entry) return undefined;
-  const marks = { ...entry.marks };
+  const marks = byStudentKey(entry.marks);
   for (const { student, keptAt } of sent) {
-    const kept = marks[String(student)];
-    if (kept && kept.keptAt === keptAt) delete marks[String(student)];
+    const kept = marks[studentKey(student)];
+    if (kept && kept.keptAt === keptAt) delete marks[studentKey(student)];
   }
   return Object.keys(marks).length === 0 ? undefined : { ...entry, marks };
 }
@@ -95,12 +96,27 @@ export function entriesOf(
   return own;
 }
 
-/** The waiting codes of one entry, by student id. */
+/** The waiting codes of one entry, by the student's key. */
 export function waitingCodes(entry: OutboxEntry | undefined): Map<string, AttendanceCode> {
   const codes = new Map<string, AttendanceCode>();
   if (!entry) return codes;
-  for (const [student, kept] of Object.entries(entry.marks)) {
+  for (const [student, kept] of Object.entries(byStudentKey(entry.marks))) {
     if (typeof kept?.record?.AttendanceType === 'string') codes.set(student, kept.record.AttendanceType);
   }
   return codes;
+}
+
+/**
+ * The marks by the student's key, read from each kept record's own id, so
+ * that marks kept under another writing of the id ("12" before "012") are
+ * one student's: the one kept last stays.
+ */
+function byStudentKey(marks: Record<string, KeptMark>): Record<string, KeptMark> {
+  const keyed: Record<string, KeptMark> = {};
+  for (const [key, kept] of Object.entries(marks)) {
+    const student = kept?.record && 'StudentId' in kept.record ? studentKey(kept.record.StudentId) : key;
+    const other = keyed[student];
+    if (!other || !(other.keptAt > kept.keptAt)) keyed[student] = kept;
+  }
+  return keyed;
 }

@@ -2,8 +2,11 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 
 import type { Id, SavedMark } from '../core/records';
 import type { LectureRef } from './lecture';
-import { keepsMark, OutboxSender, SENDS_AT_ONCE } from './outbox-sender';
+import { keepsMark, SENDS_AT_ONCE } from './mark-sending';
+import { outboxKey } from './outbox-entries';
+import { OutboxSender } from './outbox-sender';
 import { memoryOutbox, type OutboxStorage } from './outbox-store';
+import { studentKey } from './student-key';
 
 const lecture: LectureRef = {
   crn: 501,
@@ -44,8 +47,8 @@ describe('the outbox for marks', () => {
     await sender.keep(7, lecture, [mark(1, 'P   '), mark(2), mark(3, 'A   ')]);
     await sender.keep(7, lecture, [mark(3, 'X   ')]);
     expect([...(await sender.waitingFor(7, lecture))]).toEqual([
-      ['1', 'P   '],
-      ['3', 'X   '],
+      [studentKey(1), 'P   '],
+      [studentKey(3), 'X   '],
     ]);
     expect((await sender.waitingFor(7, lab)).size).toBe(0);
     expect(await sender.waitingLectures()).toBe(1);
@@ -112,7 +115,26 @@ describe('the outbox for marks', () => {
     reply.next({});
     reply.complete();
     await round;
-    expect([...(await sender.waitingFor(7, lecture))]).toEqual([['1', 'A   ']]);
+    expect([...(await sender.waitingFor(7, lecture))]).toEqual([[studentKey(1), 'A   ']]);
+  });
+
+  it('takes a mark kept for "012" and one of roster id 12 as one student’s, also in an entry of an earlier release', async () => {
+    const storage = memoryOutbox();
+    const older = { record: mark('012', 'P   '), keptAt: 1 };
+    await storage.update(outboxKey(7, lecture), () => ({
+      user: '7',
+      crn: 501,
+      day: lecture.saveDay,
+      classType: 'Lecture',
+      marks: { '012': older },
+    }));
+    const { sender, state } = outbox(() => of({}), storage);
+    const keptAt = await sender.keep(7, lecture, [mark(12, 'A   ')]);
+    expect([...(await sender.waitingFor(7, lecture))]).toEqual([[studentKey(12), 'A   ']]);
+    await sender.send();
+    expect(state.sent.map((r) => [r.StudentId, r.AttendanceType])).toEqual([[12, 'A   ']]);
+    expect(keptAt).toBeGreaterThan(1);
+    expect(await sender.waitingLectures()).toBe(0);
   });
 
   it('forgets after a submission only what was kept under its own stamp', async () => {
@@ -120,7 +142,7 @@ describe('the outbox for marks', () => {
     const first = await sender.keep(7, lecture, [mark(1, 'P   '), mark(2, 'A   ')]);
     await sender.keep(7, lecture, [mark(2, 'X   ')]);
     await sender.forget(7, lecture, [1, 2], first);
-    expect([...(await sender.waitingFor(7, lecture))]).toEqual([['2', 'X   ']]);
+    expect([...(await sender.waitingFor(7, lecture))]).toEqual([[studentKey(2), 'X   ']]);
   });
 
   it(`has at most ${SENDS_AT_ONCE} saves in flight, and a call during a round sends what was kept meanwhile`, async () => {

@@ -1,29 +1,10 @@
-import { firstValueFrom, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
-import { ANSWERED, NO_ANSWER, isHttpFailure } from '../core/failure';
 import type { AttendanceCode, Id, SavedMark } from '../core/records';
 import type { LectureRef } from './lecture';
+import { endsRound, sendMarks } from './mark-sending';
 import { entriesOf, outboxKey, waitingCodes, withKept, withoutSent, type WaitingMark } from './outbox-entries';
 import type { OutboxStorage } from './outbox-store';
-
-/** Saves in flight at once while the outbox is sent: a browser's own limit per host. */
-export const SENDS_AT_ONCE = 6;
-
-/**
- * Whether a failed save is kept for a later send: no answer, a server error,
- * a session that has expired, or a service asking to wait. The service's
- * refusal of the mark itself (another 4xx) is not helped by sending it again.
- */
-export function keepsMark(failure: unknown): boolean {
-  if (!isHttpFailure(failure)) return false;
-  if (failure.type === NO_ANSWER) return true;
-  return failure.type === ANSWERED && (failure.status >= 500 || [401, 408, 429].includes(failure.status));
-}
-
-/** Whether a failure ends a round of sending: nothing more can get through until the network or the session is back. */
-function endsRound(failure: unknown): boolean {
-  return isHttpFailure(failure) && (failure.type === NO_ANSWER || failure.status === 401);
-}
 
 export interface OutboxSenderDeps {
   storage: OutboxStorage;
@@ -65,7 +46,7 @@ export class OutboxSender {
     this.deps.changed?.();
   }
 
-  /** The codes waiting for one lecture of the staff member, by student id. */
+  /** The codes waiting for one lecture of the staff member, by student key. */
   async waitingFor(user: Id, lecture: LectureRef): Promise<Map<string, AttendanceCode>> {
     const entry = entriesOf(user, [[outboxKey(user, lecture), await this.deps.storage.get(outboxKey(user, lecture))]]);
     return waitingCodes(entry[0]?.[1]);
@@ -107,22 +88,17 @@ export class OutboxSender {
     if (queue.length === 0) return;
     const save = this.deps.saver();
     const removals: Array<Promise<void>> = [];
-    let ended = false;
-    const worker = async () => {
-      while (!ended) {
-        const mark = queue.shift();
-        if (!mark) break;
-        try {
-          await firstValueFrom(save(mark.record));
-        } catch (failure) {
-          if (endsRound(failure)) ended = true;
-          continue;
-        }
-        const sent = [{ student: mark.record.StudentId, keptAt: mark.keptAt }];
-        removals.push(this.deps.storage.update(mark.key, (entry) => withoutSent(entry, sent)).catch(() => undefined));
-      }
-    };
-    await Promise.all(Array.from({ length: Math.min(SENDS_AT_ONCE, queue.length) }, worker));
+    // Each saved mark leaves at once, so a page closed mid-round sends it no more.
+    await sendMarks(queue, (mark) => save(mark.record), {
+      stopAfter: endsRound,
+      settled: (outcome) => {
+        if (!outcome.saved) return;
+        const sent = [{ student: outcome.item.record.StudentId, keptAt: outcome.item.keptAt }];
+        removals.push(
+          this.deps.storage.update(outcome.item.key, (entry) => withoutSent(entry, sent)).catch(() => undefined),
+        );
+      },
+    });
     await Promise.all(removals);
     this.deps.changed?.();
   }

@@ -1,5 +1,5 @@
-import { looseKey } from '../core/loose';
 import type { AttendanceCode, StudentRecord } from '../core/records';
+import { studentKey } from './student-key';
 
 /**
  * The class after a tap on a type's row of `student`'s panel: a new list in
@@ -13,8 +13,8 @@ export function withPickedMark(
   code: AttendanceCode,
 ): StudentRecord[] {
   let at = students.indexOf(student);
-  const id = looseKey(student.StudentId);
-  if (at < 0 && id !== null) at = students.findIndex((other) => looseKey(other.StudentId) === id);
+  const id = studentKey(student.StudentId);
+  if (at < 0 && id !== '') at = students.findIndex((other) => studentKey(other.StudentId) === id);
   const list = [...students];
   if (at >= 0) list[at] = { ...list[at], attdtype: code };
   return list;

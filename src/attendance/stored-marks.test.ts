@@ -1,5 +1,6 @@
 import type { StudentRecord } from '../core/records';
 import { mergeStoredMarks, withStoredMarks } from './stored-marks';
+import { studentKey } from './student-key';
 
 const students = (): StudentRecord[] => [
   { StudentId: 11, StudentName: 'A', CRN: 1 },
@@ -76,11 +77,16 @@ describe('the class with its marks as loaded', () => {
       list,
       stored,
       new Map([
-        ['13', 'A   '],
-        ['12', 'X   '],
+        [studentKey(13), 'A   '],
+        [studentKey(12), 'X   '],
       ]),
     );
     expect(loaded.map((s) => s.attdtype)).toEqual(['P   ', 'X   ', 'A   ']);
     expect(list.map((s) => s.attdtype)).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('takes a mark waiting for "012" as the mark of roster id 12', () => {
+    const roster: StudentRecord[] = [{ StudentId: 12, StudentName: 'S12', CRN: 501 }];
+    expect(withStoredMarks(roster, [], new Map([[studentKey('012'), 'L   ']]))[0].attdtype).toBe('L   ');
   });
 });

@@ -1,5 +1,5 @@
-import { looseKey } from '../core/loose';
 import type { AttendanceCode, AttendanceMark, StudentRecord } from '../core/records';
+import { studentKey } from './student-key';
 
 /**
  * Copies the stored marks onto the students: the last mark of a student in
@@ -12,12 +12,12 @@ export function mergeStoredMarks(students: StudentRecord[], marks: unknown): voi
   const latest = new Map<string, AttendanceMark>();
   for (const mark of marks as AttendanceMark[]) {
     if (mark === null || typeof mark !== 'object') continue;
-    const id = looseKey(mark.StudentId);
-    if (id !== null) latest.set(id, mark);
+    const id = studentKey(mark.StudentId);
+    if (id !== '') latest.set(id, mark);
   }
   for (const student of students) {
-    const id = looseKey(student.StudentId);
-    const mark = id === null ? undefined : latest.get(id);
+    const id = studentKey(student.StudentId);
+    const mark = id === '' ? undefined : latest.get(id);
     if (mark && typeof mark.AttendanceType === 'string') student.attdtype = mark.AttendanceType;
   }
 }
@@ -35,7 +35,7 @@ export function withStoredMarks(
   const list = students.map((student) => ({ ...student }));
   mergeStoredMarks(list, stored);
   for (const student of list) {
-    const code = waiting.get(String(student.StudentId));
+    const code = waiting.get(studentKey(student.StudentId));
     if (code !== undefined) student.attdtype = code;
   }
   return list;

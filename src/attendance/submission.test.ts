@@ -2,7 +2,7 @@ import { Subject, of, throwError, type Observable } from 'rxjs';
 
 import type { SavedMark, StudentRecord } from '../core/records';
 import type { LectureRef } from './lecture';
-import { keepsMark } from './outbox-sender';
+import { keepsMark } from './mark-sending';
 import { MarksTally, savedMarks, submitAll, type ConfirmedMarks } from './submission';
 
 const lecture: LectureRef = {

@@ -1,9 +1,10 @@
-import { firstValueFrom, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 import { isHttpFailure } from '../core/failure';
-import { looseKey } from '../core/loose';
 import type { Id, SavedMark, StudentRecord } from '../core/records';
 import type { LectureRef } from './lecture';
+import { sendMarks } from './mark-sending';
+import { studentKey } from './student-key';
 
 /** One save record per student, in class order; a student without a mark sends no AttendanceType. */
 export function savedMarks(
@@ -28,12 +29,12 @@ export interface SubmissionResult {
   failed: number;
 }
 
-/** What the service has confirmed storing for a lecture: the last mark of each student, by the student's loose id. */
+/** What the service has confirmed storing for a lecture: the last mark of each student, by the student's key. */
 export type ConfirmedMarks = Map<string, string>;
 
 /**
- * Sends every record at once (in order, none waiting for another) and
- * resolves when every reply or failure is in. Records the service has
+ * Sends the records through the one sending loop of marks (in order, a few
+ * in flight at once) and resolves when every reply or failure is in. Records the service has
  * already confirmed (`confirmed`, filled in by earlier submissions of the
  * same lecture) are not sent again; a mark changed since then is, so a
  * submission after a partial failure sends only what is still missing.
@@ -50,18 +51,18 @@ export async function submitAll(
   confirmed: ConfirmedMarks = new Map(),
   settled?: (record: SavedMark, saved: boolean, failure?: unknown) => void,
 ): Promise<SubmissionResult> {
-  const outcomes = await Promise.all(
-    records.map((record) => {
-      const student = looseKey(record.StudentId) ?? '';
-      const mark = record.AttendanceType ?? '';
-      if (confirmed.get(student) === mark) return true;
-      return firstValueFrom(send(record)).then(
-        () => (confirmed.set(student, mark), settled?.(record, true), true),
-        (failure: unknown) => (confirmed.delete(student), settled?.(record, false, failure), false),
-      );
-    }),
+  const unconfirmed = records.filter(
+    (record) => confirmed.get(studentKey(record.StudentId)) !== (record.AttendanceType ?? ''),
   );
-  return { total: records.length, failed: outcomes.filter((saved) => !saved).length };
+  const outcomes = await sendMarks(unconfirmed, send, {
+    settled: (outcome) => {
+      const student = studentKey(outcome.item.StudentId);
+      if (outcome.saved) confirmed.set(student, outcome.item.AttendanceType ?? '');
+      else confirmed.delete(student);
+      settled?.(outcome.item, outcome.saved, outcome.saved ? undefined : outcome.failure);
+    },
+  });
+  return { total: records.length, failed: outcomes.filter((outcome) => !outcome.saved).length };
 }
 
 export function notSavedText(result: SubmissionResult): string {

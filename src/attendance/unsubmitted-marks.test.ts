@@ -1,4 +1,5 @@
 import type { StudentRecord } from '../core/records';
+import { studentKey } from './student-key';
 import {
   allHaveMarks,
   discardQuestion,
@@ -21,8 +22,8 @@ describe('picks not submitted yet', () => {
       ['P   ', undefined, 'A   '],
       ['P   ', 'L   ', 'X   '],
       [
-        ['2', 'L   '],
-        ['3', 'X   '],
+        [studentKey(2), 'L   '],
+        [studentKey(3), 'X   '],
       ],
     ],
     ['a pick of the mark already stored is none', ['A   '], ['A   '], []],
@@ -34,12 +35,19 @@ describe('picks not submitted yet', () => {
 
   it('come back over the loaded marks, and give way to them again', () => {
     const loaded = classOf(['P   ', undefined, 'A   ']);
-    const shown = withPicks(loaded, new Map([['2', 'L   ']]));
+    const shown = withPicks(loaded, new Map([[studentKey(2), 'L   ']]));
     expect(shown.map((s) => s.attdtype)).toEqual(['P   ', 'L   ', 'A   ']);
     expect(shown[0]).toBe(loaded[0]);
     expect(loaded[1].attdtype).toBeUndefined();
-    const back = withPicks(shown, new Map([['2', marksOf(loaded).get('2')]]));
+    const back = withPicks(shown, new Map([[studentKey(2), marksOf(loaded).get(studentKey(2))]]));
     expect(back.map((s) => s.attdtype)).toEqual(['P   ', undefined, 'A   ']);
+  });
+
+  it('take a mark kept for "012" and a roster id 12 as one student', () => {
+    const roster: StudentRecord[] = [{ StudentId: 12, StudentName: 'S12', CRN: 501, attdtype: 'A   ' }];
+    const kept = marksOf([{ StudentId: '012', StudentName: 'S12', CRN: 501, attdtype: 'A   ' }]);
+    expect([...unsubmittedPicks(roster, kept)]).toEqual([]);
+    expect(withPicks(roster, new Map([[studentKey('012'), 'L   ']]))[0].attdtype).toBe('L   ');
   });
 
   it.each([

@@ -1,10 +1,11 @@
 import type { AttendanceCode, StudentRecord } from '../core/records';
 import { hasNoMark } from './mark-rest';
+import { studentKey } from './student-key';
 
-/** Each student's mark by student id, as the screen keys its marks. */
+/** Each student's mark by the student's key (`studentKey`), as the screen keys its marks. */
 export type MarksById = ReadonlyMap<string, AttendanceCode | undefined>;
 
-const idOf = (student: StudentRecord): string => String(student.StudentId);
+const idOf = (student: StudentRecord): string => studentKey(student.StudentId);
 
 /** The marks of a class by student id; a student without a mark maps to undefined. */
 export function marksOf(students: readonly StudentRecord[]): Map<string, AttendanceCode | undefined> {

@@ -5,7 +5,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 
-import type { MarksOutbox } from '../../attendance/marks-outbox';
 import type { StaffRecord } from '../../core/records';
 import { firstRecord } from '../../core/replies';
 import { screenLoader } from '../../core/screen-loader';
@@ -18,6 +17,7 @@ import { ScreenToolbar } from '../screen-header/screen-toolbar.component';
 import { whenIdle } from '../when-idle';
 import { DASHBOARD_CARD } from './dashboard-card';
 import { EarlyStaffReply } from './early-staff-reply';
+import { MARKS_WAITING, type MarksWaiting } from './marks-waiting';
 
 @Component({
   selector: 'page-dashboard',
@@ -31,6 +31,7 @@ export class DashboardPage extends Screen {
   private readonly ticketService = inject(TicketService);
   private readonly toasts = inject(Toasts);
   private readonly injector = inject(Injector);
+  private readonly loadMarksWaiting = inject(MARKS_WAITING, { optional: true });
 
   readonly userdetails = readUser();
   readonly ticklist = signal<StaffRecord | null>(null);
@@ -44,7 +45,7 @@ export class DashboardPage extends Screen {
   });
 
   /** The outbox for marks, once its code has been fetched. */
-  readonly outbox = signal<MarksOutbox | null>(null);
+  readonly outbox = signal<MarksWaiting | null>(null);
   readonly waitingLectures = computed(() => this.outbox()?.waitingLectures() ?? 0);
   readonly waitingText = computed(() => `Marks of ${this.waitingLectures()} lectures are waiting to be sent`);
 
@@ -84,8 +85,8 @@ export class DashboardPage extends Screen {
    */
   private async showOutbox(): Promise<void> {
     try {
-      const { MarksOutbox } = await import('../../attendance/marks-outbox');
-      const outbox = this.injector.get(MarksOutbox);
+      const outbox = await this.loadMarksWaiting?.();
+      if (!outbox) return;
       this.outbox.set(outbox);
       await outbox.refresh();
       outbox.start();
