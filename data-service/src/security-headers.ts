@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -29,11 +30,28 @@ export function configuredServiceOrigin(appDir: string | null): string | null {
   }
 }
 
-export function contentSecurityPolicy(serviceOrigin: string | null): string {
+/**
+ * The hashes of the start page's inline scripts (the sign-in copy's start
+ * script), so that the policy allows exactly those and no other inline script.
+ */
+export function inlineScriptHashes(appDir: string | null): string[] {
+  if (!appDir) return [];
+  let html: string;
+  try {
+    html = readFileSync(join(appDir, 'index.html'), 'utf8');
+  } catch {
+    return [];
+  }
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, code]) => `'sha256-${createHash('sha256').update(code ?? '').digest('base64')}'`,
+  );
+}
+
+export function contentSecurityPolicy(serviceOrigin: string | null, scriptHashes: readonly string[] = []): string {
   const connect = serviceOrigin ? `'self' ${serviceOrigin}` : `'self'`;
   return [
     `default-src 'self'`,
-    `script-src 'self'`,
+    ['script-src', `'self'`, ...scriptHashes].join(' '),
     // The screen toolkit sets style attributes and adds style elements at run time.
     `style-src 'self' 'unsafe-inline'`,
     `img-src 'self' data:`,
@@ -49,13 +67,18 @@ export function contentSecurityPolicy(serviceOrigin: string | null): string {
 }
 
 /** Hardening headers on every reply; no caching of API replies; the policy on every reply outside the API. */
-export function addSecurityHeaders(app: FastifyInstance, apiBase: string, serviceOrigin: string | null): void {
+export function addSecurityHeaders(
+  app: FastifyInstance,
+  apiBase: string,
+  serviceOrigin: string | null,
+  scriptHashes: readonly string[] = [],
+): void {
   const everyReply = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
   // Replies carry a session's data: no cache on the way or on the phone may keep them.
   const apiReply = { ...everyReply, 'Cache-Control': 'no-store' };
   const pageReply = {
     ...everyReply,
-    'Content-Security-Policy': contentSecurityPolicy(serviceOrigin),
+    'Content-Security-Policy': contentSecurityPolicy(serviceOrigin, scriptHashes),
     'X-Frame-Options': 'DENY',
     'Cross-Origin-Opener-Policy': 'same-origin',
     'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=()',

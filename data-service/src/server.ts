@@ -21,7 +21,7 @@ import { scheduleRoutes } from './routes/schedule.js';
 import { serviceRoutes } from './routes/service.js';
 import { staffRoutes } from './routes/staff.js';
 import { SIGNIN_PATH, userRoutes } from './routes/user.js';
-import { addSecurityHeaders, configuredServiceOrigin } from './security-headers.js';
+import { addSecurityHeaders, configuredServiceOrigin, inlineScriptHashes } from './security-headers.js';
 import { SigninAttempts } from './signin-attempts.js';
 import { UploadQuota } from './uploads/quota.js';
 import { UploadStore } from './uploads/store.js';
@@ -145,7 +145,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ Error: 'Not found' }));
-  addSecurityHeaders(app, API_BASE, configuredServiceOrigin(options.appDir ? resolve(options.appDir) : null));
+  const servedApp = options.appDir ? resolve(options.appDir) : null;
+  addSecurityHeaders(app, API_BASE, configuredServiceOrigin(servedApp), inlineScriptHashes(servedApp));
 
   await app.register(
     async (api) => {
