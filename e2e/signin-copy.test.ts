@@ -22,17 +22,19 @@ async function holdAppScript(page: Page): Promise<() => void> {
 
 /** What a staff member sees of a sign-in form: its elements' texts and field attributes, in order. */
 function formOutline(page: Page, root: string) {
-  return page.locator(root).evaluate((el) =>
-    [...el.querySelectorAll('h1, img, input, button, svg path')].map((node) =>
-      [
-        node.localName,
-        node.textContent?.trim(),
-        ...['type', 'name', 'placeholder', 'alt', 'src', 'autocomplete', 'autocapitalize', 'spellcheck', 'd'].map(
-          (name) => node.getAttribute(name),
-        ),
-      ].join('|'),
-    ),
-  );
+  return page
+    .locator(root)
+    .evaluate((el) =>
+      [...el.querySelectorAll('h1, img, input, button, svg path')].map((node) =>
+        [
+          node.localName,
+          node.textContent?.trim(),
+          ...['type', 'name', 'placeholder', 'alt', 'src', 'autocomplete', 'autocapitalize', 'spellcheck', 'd'].map(
+            (name) => node.getAttribute(name),
+          ),
+        ].join('|'),
+      ),
+    );
 }
 
 /** The share of pixels that differ between two screenshots (PNG), compared in the page. */

@@ -18,8 +18,9 @@ const CLOSE = '<!--/signin-copy-->';
 /**
  * `blocking`: the style sheet holds every paint until it has come, the copy's
  * too. `deferred`: it loads as a print sheet, which draws nothing and holds
- * nothing back; the app turns it on and waits for it before drawing its first
- * screen (main.ts), so no screen is drawn without it.
+ * nothing back, still fetched first (a print sheet is otherwise fetched last,
+ * behind the app's script); the app turns it on and waits for it before
+ * drawing its first screen (main.ts), so no screen is drawn without it.
  */
 export const STYLES = process.env.SIGNIN_COPY_STYLES === 'blocking' ? 'blocking' : 'deferred';
 
@@ -40,7 +41,7 @@ export function withSigninCopy(html, copy, script, styles = STYLES) {
   if (styles === 'deferred') {
     const sheets = [...page.matchAll(/<link rel="stylesheet" href="[^"]+"/g)];
     if (sheets.length !== 1) throw new Error(`the start page has ${sheets.length} style sheets, not one`);
-    page = page.replace(sheets[0][0], `${sheets[0][0]} media="print"`);
+    page = page.replace(sheets[0][0], `${sheets[0][0]} media="print" fetchpriority="high"`);
   }
   return page;
 }

@@ -15,10 +15,14 @@ export function serialiseSigninCopy() {
   // that neither the kit's components nor the journeys' locators take them.
   const RENAMED = { 'page-signin': 'copy-page', 'ion-content': 'copy-content' };
   const renameInSelector = (selector) =>
-    selector.replace(/(^|[\s>+~(,])(page-signin|ion-content)(?![\w-])/g, (_m, before, tag) => `${before}.${RENAMED[tag]}`);
+    selector.replace(
+      /(^|[\s>+~(,])(page-signin|ion-content)(?![\w-])/g,
+      (_m, before, tag) => `${before}.${RENAMED[tag]}`,
+    );
 
   // States the copy cannot be in by itself, taken out to test whether a selector reaches its elements.
-  const STATES = /::?(?:placeholder|hover|focus-visible|focus-within|focus|active|disabled|enabled|checked|-webkit-[\w-]+)(?![\w-])/g;
+  const STATES =
+    /::?(?:placeholder|hover|focus-visible|focus-within|focus|active|disabled|enabled|checked|-webkit-[\w-]+)(?![\w-])/g;
   const splitSelectors = (text) => {
     const parts = [];
     let depth = 0;
@@ -79,7 +83,8 @@ export function serialiseSigninCopy() {
         const inner = [];
         collect(rule.cssRules, inner);
         if (inner.length > 0) {
-          const at = rule instanceof CSSMediaRule ? `@media ${rule.media.mediaText}` : `@supports ${rule.conditionText}`;
+          const at =
+            rule instanceof CSSMediaRule ? `@media ${rule.media.mediaText}` : `@supports ${rule.conditionText}`;
           into.push({ at, inner });
         }
       }
@@ -101,7 +106,8 @@ export function serialiseSigninCopy() {
       else {
         // A shorthand's longhands read as empty while it holds var(): the rule's own text says what it reads.
         declarations.push(['*', rule.style.cssText.replace(/--[\w-]+\s*:[^;]*;?/g, '')]);
-        for (const name of rule.style) if (name.startsWith('--')) declarations.push([name, rule.style.getPropertyValue(name)]);
+        for (const name of rule.style)
+          if (name.startsWith('--')) declarations.push([name, rule.style.getPropertyValue(name)]);
       }
     }
   };
@@ -119,7 +125,7 @@ export function serialiseSigninCopy() {
   const read = new Set(HAND_WRITTEN_READS);
   const readsOf = (value) => [...value.matchAll(/var\(\s*(--[\w-]+)/g)].map((m) => m[1]);
   for (const [name, value] of declarations) if (!name.startsWith('--')) readsOf(value).forEach((v) => read.add(v));
-  for (let grew = true; grew; ) {
+  for (let grew = true; grew;) {
     grew = false;
     for (const [name, value] of declarations) {
       if (!name.startsWith('--') || !read.has(name)) continue;

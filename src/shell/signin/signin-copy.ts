@@ -12,7 +12,12 @@ export interface SigninCopyState {
   username: string;
   password: string;
   /** The field that had the focus, with its caret or selection. */
-  focus: { field: CopyField; start: number | null; end: number | null; direction: 'forward' | 'backward' | 'none' } | null;
+  focus: {
+    field: CopyField;
+    start: number | null;
+    end: number | null;
+    direction: 'forward' | 'backward' | 'none';
+  } | null;
   /** "Login" (or Enter in a field) was pressed on the copy with both fields filled. */
   loginQueued: boolean;
 }

@@ -15,8 +15,8 @@ import { SCREEN_REGISTRY } from '../screen-registry';
 import { prefetchSignedInShell } from '../signed-in-prefetch';
 import { whenIdle } from '../when-idle';
 import { SignInForm } from './sign-in-form';
-import { dropSigninCopy, readSigninCopy } from './signin-copy';
 import { judgeSignIn, signInFailureText } from './sign-in-verdict';
+import { dropSigninCopy, readSigninCopy } from './signin-copy';
 import { SigninField } from './signin-field.component';
 
 @Component({
@@ -61,6 +61,8 @@ export class SigninPage extends Screen {
     const state = readSigninCopy(this.document);
     if (!state) return;
     for (const name of ['username', 'password'] as const) {
+      // A field typed into here already (the copy covers it, but a script may not care) keeps its text.
+      if (state[name] === '' && this.loginForm.controls[name].value() !== '') continue;
       this.loginForm.controls[name].value.set(state[name]);
       const box = this.host.nativeElement.querySelector<HTMLInputElement>(`input[name="${name}"]`);
       if (!box) continue;
