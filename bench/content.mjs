@@ -36,7 +36,7 @@ const DRAWN = {
       && input.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   })()`,
   // Never met by a signed-in start.
-  copyDrawn: `(() => document.getElementById('signin-copy')?.checkVisibility() === true)()`,
+  copyDrawn: `(() => document.getElementById('signin-copy')?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) === true)()`,
   blankPage: `(() => {
     const text = document.querySelector('app-blank ion-content.hydrated .ready');
     return !!text && text.checkVisibility({ opacityProperty: true, visibilityProperty: true });

@@ -177,7 +177,8 @@ test.describe('the sign-in copy drawn before the app', () => {
       (window as unknown as { copySeen: boolean }).copySeen = false;
       const look = () => {
         const copy = document.getElementById('signin-copy');
-        if (copy?.checkVisibility()) (window as unknown as { copySeen: boolean }).copySeen = true;
+        if (copy?.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+          (window as unknown as { copySeen: boolean }).copySeen = true;
         requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
