@@ -90,7 +90,13 @@ export function serialiseSigninCopy() {
       }
     }
   };
-  for (const sheet of document.styleSheets) {
+  // In a fixed order, whatever came first on this run: the style sheet, the
+  // components' styles as they were created, then the palettes (only custom
+  // properties of the root, which the palette must win).
+  const group = (sheet) => (sheet.ownerNode?.localName === 'link' ? 0 : sheet.ownerNode?.dataset?.palette ? 2 : 1);
+  const sheets = [...document.styleSheets].map((sheet, i) => [group(sheet), i, sheet]);
+  sheets.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  for (const [, , sheet] of sheets) {
     try {
       collect(sheet.cssRules, rules);
     } catch {
