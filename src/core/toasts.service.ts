@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+
+import { ToastController } from './toast-controller';
 
 export const LOAD_FAILED_TEXT = 'The data could not be loaded. Please try again.';
 

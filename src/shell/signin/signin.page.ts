@@ -31,7 +31,7 @@ export class SigninPage extends Screen {
   private readonly alerts = inject(Alerts);
   // The loader is fetched when a field is first touched, not with the start page.
   private readonly loadingController = lazyController(inject(Injector), () =>
-    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+    import('../../core/loading-controller').then((m) => m.LoadingController),
   );
   private readonly earlyStaff = inject(EarlyStaffReply);
   private readonly screens = inject(SCREEN_REGISTRY);
