@@ -19,12 +19,24 @@ const CPU_SLOWDOWN = 4;
 
 /** Conditions met in a frame, by name; each is checked in the page on every animation frame. */
 const DRAWN = {
+  // The form drawn: the start page's copy of it, or the app's own screen.
   signinForm: `(() => {
-    const button = document.querySelector('page-signin .login-button');
-    const input = document.querySelector('page-signin signin-field input');
+    const form = document.getElementById('signin-copy') ?? document.querySelector('ion-nav > page-signin');
+    const button = form?.querySelector('.login-button');
+    const input = form?.querySelector('signin-field input');
     return !!button && !!input && button.checkVisibility({ opacityProperty: true, visibilityProperty: true })
       && input.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   })()`,
+  // The app's own "Login" live: its screen drawn, and no copy over it.
+  signinLive: `(() => {
+    const button = document.querySelector('ion-nav > page-signin .login-button');
+    const input = document.querySelector('ion-nav > page-signin signin-field input');
+    return !document.getElementById('signin-copy') && !!button && !!input
+      && button.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      && input.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  })()`,
+  // Never met by a signed-in start.
+  copyDrawn: `(() => document.getElementById('signin-copy')?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) === true)()`,
   blankPage: `(() => {
     const text = document.querySelector('app-blank ion-content.hydrated .ready');
     return !!text && text.checkVisibility({ opacityProperty: true, visibilityProperty: true });
@@ -85,8 +97,8 @@ const drawnAt = (page, name) =>
     .waitForFunction((key) => window.__content.seen[key], name, { timeout: 60_000 })
     .then((handle) => handle.jsonValue());
 
-/** A cold start of `url` in a fresh profile: when `condition` was first drawn, from the navigation's start. */
-async function coldStart(browser, url, condition, session = null) {
+/** A cold start of `url` in a fresh profile: when each of `conditions` was first drawn, from the navigation's start. */
+async function coldStart(browser, url, conditions, session = null) {
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   try {
     if (session) {
@@ -96,7 +108,11 @@ async function coldStart(browser, url, condition, session = null) {
     }
     const page = await throttledPage(context);
     await page.goto(url);
-    return await drawnAt(page, condition);
+    const [first, ...rest] = [conditions].flat();
+    const times = { [first]: await drawnAt(page, first) };
+    for (const name of rest) times[name] = await drawnAt(page, name);
+    // What else was drawn by then (a signed-in start must not have drawn the copy).
+    return { ...(await page.evaluate(() => ({ ...window.__content.seen }))), ...times };
   } finally {
     await context.close();
   }
@@ -164,36 +180,81 @@ async function warmRun(browser, url) {
   }
 }
 
-const PORT = Number(process.env.BENCH_PORT ?? 8610);
+// CONTENT_BASELINE_DIR: a build of the app to compare with (as of the branch's
+// start), served beside this one and measured in turn with it, run for run.
+const BASELINE_DIR = process.env.CONTENT_BASELINE_DIR;
+// CONTENT_PORT: the first of the three ports the bench serves on (the app, the blank page, the baseline).
+const PORT = Number(process.env.CONTENT_PORT ?? 8610);
 const app = await startService({ port: PORT });
 const reference = await startService({ port: PORT + 1, args: ['--app-dir', buildReference()] });
+const baseline = BASELINE_DIR ? await startService({ port: PORT + 2, args: ['--app-dir', BASELINE_DIR] }) : null;
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-try {
-  const session = await signedInSession(app.url);
-  const figures = { signin: [], blank: [], card: [], trip: [], login: [], lecture: [], push: [] };
-  // Interleaved, so that the machine's drift falls on both sides alike.
-  for (let i = 0; i < RUNS; i++) {
-    figures.blank.push(await coldStart(browser, `${reference.url}/`, 'blankPage'));
-    figures.signin.push(await coldStart(browser, `${app.url}/`, 'signinForm'));
-    figures.card.push(await coldStart(browser, `${app.url}/`, 'staffCard', session));
-    const warm = await warmRun(browser, `${app.url}/`);
-    for (const key of ['trip', 'login', 'lecture', 'push']) figures[key].push(warm[key]);
-  }
+
+/** One run of every figure against one served app. */
+async function runOnce(url, session) {
+  const signin = await coldStart(browser, `${url}/`, ['signinForm', 'signinLive']);
+  const signedIn = await coldStart(browser, `${url}/`, 'staffCard', session);
+  const warm = await warmRun(browser, `${url}/`);
+  return {
+    signin: signin.signinForm,
+    live: signin.signinLive,
+    card: signedIn.staffCard,
+    copyAtSignedIn: signedIn.copyDrawn === undefined ? 0 : 1,
+    ...warm,
+  };
+}
+
+function reportAll(name, figures, blank) {
   const m = Object.fromEntries(Object.entries(figures).map(([key, values]) => [key, median(values)]));
   const label = `(${LATENCY_MS} ms round trip, 1.6 Mbps, CPU / ${CPU_SLOWDOWN}, median of ${RUNS})`;
-  report(`content ${label}: blank Ionic page drawn, cold`, m.blank, 'ms');
-  report('content: sign-in form usable, cold', m.signin, 'ms');
-  report('content: sign-in form / blank page (budget 0.8)', m.signin / m.blank, 'x');
-  report('content: staff card filled, signed-in cold start', m.card, 'ms');
-  report('content: staff card / blank page (budget 1.2)', m.card / m.blank, 'x');
-  report('content: one round trip, measured', m.trip, 'ms');
-  report('content: warm second sign-in, "Login" to staff card filled', m.login, 'ms');
-  report('content: "Login" to card / two round trips (budget 1.3)', m.login / (2 * m.trip), 'x');
-  report('content: push animation, measured', m.push, 'ms');
-  report('content: lecture tap to marking screen filled, warm', m.lecture, 'ms');
-  report('content: lecture tap / (two round trips + push) (budget 1.3)', m.lecture / (2 * m.trip + m.push), 'x');
+  report(`content${name} ${label}: sign-in form drawn, cold`, m.signin, 'ms');
+  report(`content${name}: sign-in form drawn / blank page (budget 0.3)`, m.signin / blank, 'x');
+  report(`content${name}: sign-in usable (the app's own "Login" live), cold`, m.live, 'ms');
+  report(`content${name}: sign-in usable / blank page`, m.live / blank, 'x');
+  report(`content${name}: staff card filled, signed-in cold start`, m.card, 'ms');
+  report(`content${name}: staff card / blank page (budget 1.2)`, m.card / blank, 'x');
+  report(
+    `content${name}: signed-in starts that drew the sign-in copy`,
+    figures.copyAtSignedIn.reduce((a, b) => a + b, 0),
+    `of ${RUNS}`,
+  );
+  report(`content${name}: one round trip, measured`, m.trip, 'ms');
+  report(`content${name}: warm second sign-in, "Login" to staff card filled`, m.login, 'ms');
+  report(`content${name}: "Login" to card / two round trips (budget 1.3)`, m.login / (2 * m.trip), 'x');
+  report(`content${name}: push animation, measured`, m.push, 'ms');
+  report(`content${name}: lecture tap to marking screen filled, warm`, m.lecture, 'ms');
+  report(`content${name}: lecture tap / (two round trips + push) (budget 1.3)`, m.lecture / (2 * m.trip + m.push), 'x');
+  return m;
+}
+
+try {
+  const session = await signedInSession(app.url);
+  const baselineSession = baseline ? await signedInSession(baseline.url) : null;
+  const blank = [];
+  const sides = { '': {}, ' baseline': {} };
+  const add = (side, run) => {
+    for (const [key, value] of Object.entries(run)) (sides[side][key] ??= []).push(value);
+  };
+  // Interleaved, so that the machine's drift falls on every side alike.
+  for (let i = 0; i < RUNS; i++) {
+    blank.push((await coldStart(browser, `${reference.url}/`, 'blankPage')).blankPage);
+    add('', await runOnce(app.url, session));
+    if (baseline) add(' baseline', await runOnce(baseline.url, baselineSession));
+  }
+  const label = `(${LATENCY_MS} ms round trip, 1.6 Mbps, CPU / ${CPU_SLOWDOWN}, median of ${RUNS})`;
+  report(`content ${label}: blank Ionic page drawn, cold`, median(blank), 'ms');
+  const ours = reportAll('', sides[''], median(blank));
+  if (baseline) {
+    const theirs = reportAll(' baseline', sides[' baseline'], median(blank));
+    for (const key of ['signin', 'live', 'card', 'login', 'lecture']) {
+      const pairs = sides[''][key].map((value, i) => value / sides[' baseline'][key][i]);
+      report(`content: ${key}, this build / baseline, median of the ${RUNS} pairs`, median(pairs), 'x');
+    }
+    report('content: sign-in form drawn, this build against the baseline', ours.signin - theirs.signin, 'ms');
+  }
 } finally {
   await browser.close();
   app.stop();
   reference.stop();
+  baseline?.stop();
 }

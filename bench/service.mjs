@@ -1,7 +1,9 @@
 // Throughput of the substitute data service on two token-checked operations,
 // each beside a bare Fastify JSON route served the same way on the same
 // machine and sent the same request (method, headers, body), so that a ratio
-// is what the service adds to the framework's own work. The runs take turns
+// is what the service adds to the framework's own work. GetDatabyDate is also
+// set beside a route that does its own work (same query, same bytes) without
+// its guards, so that its second ratio is what the guards cost. The runs take turns
 // so that a drift of the machine's speed moves both sides of a ratio alike.
 import autocannon from 'autocannon';
 
@@ -43,6 +45,26 @@ async function lectureWithMarks(url, token, employeeId) {
   return latest;
 }
 
+/** The reference must answer exactly what the operation answers, or its ratio measures unlike work. */
+async function sameBytes(op, url) {
+  const answer = async (target) => {
+    const reply = await fetch(target, {
+      method: op.request.method,
+      headers: op.request.headers,
+      body: op.request.body,
+    });
+    if (!reply.ok) throw new Error(`${target} answered ${reply.status}`);
+    return Buffer.from(await reply.arrayBuffer());
+  };
+  const [service, reference] = await Promise.all([answer(op.request.url), answer(url)]);
+  if (!service.equals(reference)) {
+    throw new Error(
+      `${op.name}: the reference answers ${reference.length} bytes unlike the service's ${service.length}`,
+    );
+  }
+  console.log(`${op.name}: the service and its same-work reference answer the same ${service.length} bytes`);
+}
+
 async function load(title, request) {
   const result = await autocannon({ title, ...LOAD, ...request });
   const failed = result.errors + result.timeouts + result.non2xx;
@@ -71,22 +93,34 @@ try {
       name: 'GetDatabyDate',
       budget: 0.35,
       request: signedIn('NewAttendance/GetAttendanceForMobile', await lectureWithMarks(service.url, token, EmployeeId)),
+      // The same query and the same reply without the guards: what the guards themselves cost.
+      sameWork: { path: '/lecture-marks', budget: 0.7 },
     },
   ];
-  const figures = new Map(operations.map((op) => [op.name, { references: [], rates: [], ratios: [] }]));
+  for (const op of operations.filter((o) => o.sameWork)) await sameBytes(op, `${bare.url}${op.sameWork.path}`);
+  const figures = new Map(
+    operations.map((op) => [op.name, { references: [], rates: [], ratios: [], sameWork: [], sameWorkRatios: [] }]),
+  );
   for (let round = 0; round < ROUNDS; round++) {
     for (const op of operations) {
-      const reference = await load('bare route', { ...op.request, url: `${bare.url}/bare` });
-      const rate = await load(op.name, op.request);
       const figure = figures.get(op.name);
+      const reference = await load('bare route', { ...op.request, url: `${bare.url}/bare` });
+      if (op.sameWork) {
+        const sameWork = await load('same work, no guard', { ...op.request, url: `${bare.url}${op.sameWork.path}` });
+        figure.sameWork.push(sameWork);
+        const rate = await load(op.name, op.request);
+        figure.sameWorkRatios.push(rate / sameWork);
+        figure.rates.push(rate);
+      } else {
+        figure.rates.push(await load(op.name, op.request));
+      }
       figure.references.push(reference);
-      figure.rates.push(rate);
-      figure.ratios.push(rate / reference);
+      figure.ratios.push(figure.rates.at(-1) / reference);
     }
   }
   const runs = `median of ${ROUNDS}, ${LOAD.connections} connections, ${LOAD.duration} s each`;
   for (const op of operations) {
-    const { references, rates, ratios } = figures.get(op.name);
+    const { references, rates, ratios, sameWork, sameWorkRatios } = figures.get(op.name);
     report(
       `bare Fastify JSON route sent ${op.name}'s request: requests per second (${runs})`,
       median(references),
@@ -96,6 +130,17 @@ try {
     report(
       `data service, ${op.name}: ratio to the bare route run just before it (budget at least ${op.budget})`,
       median(ratios),
+      'x',
+    );
+    if (!op.sameWork) continue;
+    report(
+      `the same query and reply as ${op.name}, no guard: requests per second (${runs})`,
+      median(sameWork),
+      'req/s',
+    );
+    report(
+      `data service, ${op.name}: ratio to the same work without its guards, run just before it (budget at least ${op.sameWork.budget})`,
+      median(sameWorkRatios),
       'x',
     );
   }

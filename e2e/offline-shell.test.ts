@@ -46,7 +46,8 @@ test.describe('start page and install manifest as built', () => {
     expect(layout.head.at(-1)).toMatch(/^link stylesheet styles-[A-Z0-9]+\.css$/);
 
     // The root element first; the app's bundle last, after the library code it preloads.
-    expect(layout.body[0]).toBe('app-root');
+    // (The root element holds the sign-in copy, whose texts follow its name.)
+    expect(layout.body[0].split(' ')[0]).toBe('app-root');
     const scripts = layout.body.filter((item) => item.startsWith('script') || item.startsWith('link'));
     expect(scripts.at(-1)).toMatch(/^script main-[\w-]+\.js$/);
     expect(scripts.slice(0, -1).every((item) => /^link modulepreload chunk-[\w-]+\.js$/.test(item))).toBe(true);

@@ -22,6 +22,7 @@ const SOURCES = [
   'scripts/start-bytes.mjs',
   'scripts/hashed-files.mjs',
   'scripts/regroup-chunks.mjs',
+  'scripts/inline-signin-copy.mjs',
   'scripts/app-build.mjs',
   'scripts/build.mjs',
 ];
@@ -51,6 +52,7 @@ export function buildIsFresh() {
 const STEPS = [
   [[join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'], 'The app did not build.'],
   [[join(ROOT, 'scripts/regroup-chunks.mjs'), APP_DIR], "The app's chunks could not be regrouped."],
+  [[join(ROOT, 'scripts/inline-signin-copy.mjs'), APP_DIR], 'The sign-in copy could not be put into the start page.'],
   [[join(ROOT, 'scripts/build-worker.mjs'), APP_DIR], 'The offline worker did not build.'],
   [[join(ROOT, 'scripts/compress-build.mjs'), APP_DIR], 'The precompressed copies were not written.'],
   [[join(ROOT, 'scripts/byte-budgets.mjs'), APP_DIR], 'A byte budget is broken.'],

@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { AppSettings } from './app-settings.js';
@@ -6,11 +10,49 @@ import type { AppSettings } from './app-settings.js';
 // scripts, styles, fonts, pictures and worker, talk only to its own origin and
 // the data service that its config.json names, and never be framed.
 
-export function contentSecurityPolicy(serviceOrigin: string | null): string {
+/**
+ * The hashes of the start page's inline scripts (the sign-in copy's start
+ * script), so that the policy allows exactly those and no other inline script.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, code]) =>
+      `'sha256-${createHash('sha256')
+        .update(code ?? '')
+        .digest('base64')}'`,
+  );
+}
+
+/**
+ * The start page's inline-script hashes as the page now stands: read again
+ * whenever the file changes (a new build while the service runs), so the
+ * policy and the page served never disagree.
+ */
+export function startPageScripts(appDir: string | null): () => readonly string[] {
+  let seen: { mtimeMs: number; hashes: string[] } | null = null;
+  return () => {
+    if (!appDir) return [];
+    const page = join(appDir, 'index.html');
+    const info = statSync(page, { throwIfNoEntry: false });
+    if (!info) return [];
+    if (seen?.mtimeMs !== info.mtimeMs) {
+      let html = '';
+      try {
+        html = readFileSync(page, 'utf8');
+      } catch {
+        html = '';
+      }
+      seen = { mtimeMs: info.mtimeMs, hashes: inlineScriptHashes(html) };
+    }
+    return seen.hashes;
+  };
+}
+
+export function contentSecurityPolicy(serviceOrigin: string | null, scriptHashes: readonly string[] = []): string {
   const connect = serviceOrigin ? `'self' ${serviceOrigin}` : `'self'`;
   return [
     `default-src 'self'`,
-    `script-src 'self'`,
+    ['script-src', `'self'`, ...scriptHashes].join(' '),
     // The screen toolkit sets style attributes and adds style elements at run time.
     `style-src 'self' 'unsafe-inline'`,
     `img-src 'self' data:`,
@@ -26,7 +68,12 @@ export function contentSecurityPolicy(serviceOrigin: string | null): string {
 }
 
 /** Hardening headers on every reply; no caching of API replies; the policy on every reply outside the API. */
-export function addSecurityHeaders(app: FastifyInstance, apiBase: string, settings: AppSettings): void {
+export function addSecurityHeaders(
+  app: FastifyInstance,
+  apiBase: string,
+  settings: AppSettings,
+  scriptHashes: () => readonly string[] = () => [],
+): void {
   const everyReply = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
   // Replies carry a session's data: no cache on the way or on the phone may keep them.
   const apiReply = { ...everyReply, 'Cache-Control': 'no-store' };
@@ -42,7 +89,7 @@ export function addSecurityHeaders(app: FastifyInstance, apiBase: string, settin
       reply.headers(apiReply);
     } else {
       // From the settings as this request reads them, the same reading that /config.json serves.
-      const policy = contentSecurityPolicy(settings.forRequest(request).serviceOrigin);
+      const policy = contentSecurityPolicy(settings.forRequest(request).serviceOrigin, scriptHashes());
       reply.headers({ ...pageReply, 'Content-Security-Policy': policy });
     }
     done(null, payload);

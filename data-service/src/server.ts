@@ -23,7 +23,7 @@ import { scheduleRoutes } from './routes/schedule.js';
 import { serviceRoutes } from './routes/service.js';
 import { staffRoutes } from './routes/staff.js';
 import { SIGNIN_PATH, userRoutes } from './routes/user.js';
-import { addSecurityHeaders } from './security-headers.js';
+import { addSecurityHeaders, startPageScripts } from './security-headers.js';
 import { SigninAttempts } from './signin-attempts.js';
 import { UploadQuota } from './uploads/quota.js';
 import { UploadStore } from './uploads/store.js';
@@ -164,7 +164,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ Error: 'Not found' }));
   const appDir = options.appDir ? resolve(options.appDir) : null;
   const settings = new AppSettings(appDir);
-  addSecurityHeaders(app, API_BASE, settings);
+  addSecurityHeaders(app, API_BASE, settings, startPageScripts(appDir));
 
   await app.register(
     async (api) => {

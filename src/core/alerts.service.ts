@@ -10,7 +10,7 @@ import { lazyController } from './lazy-controller';
 @Injectable({ providedIn: 'root' })
 export class Alerts {
   private readonly controller = lazyController(inject(Injector), () =>
-    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+    import('./alert-controller').then((m) => m.AlertController),
   );
   private opening: Promise<HTMLIonAlertElement> | null = null;
 

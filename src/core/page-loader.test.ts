@@ -1,5 +1,4 @@
-import type { LoadingController } from '@ionic/angular/loading-controller';
-
+import type { LoadingController } from './loading-controller';
 import { nextTask } from './next-task';
 import { PageLoader } from './page-loader';
 

@@ -1,5 +1,4 @@
-import type { LoadingController } from '@ionic/angular/loading-controller';
-
+import type { LoadingController } from './loading-controller';
 import { nextTask } from './next-task';
 
 export const PLEASE_WAIT = 'Please Wait...';

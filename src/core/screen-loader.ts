@@ -1,6 +1,6 @@
 import { DestroyRef, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 
+import { LoadingController } from './loading-controller';
 import { PageLoader } from './page-loader';
 
 /**

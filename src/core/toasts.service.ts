@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+
 
 import { frontHeader } from './front-header';
 import { RELOAD_OFFER_TEXT } from './reload-offer';
 import { SCREEN_SETTLED } from './screen-settled';
+import { ToastController } from './toast-controller';
 
 export const LOAD_FAILED_TEXT = 'The data could not be loaded. Please try again.';
 

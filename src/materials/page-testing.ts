@@ -2,9 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { EnvironmentInjector, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { AppConfig } from '../core/app-config';
+import { LoadingController } from '../core/loading-controller';
 import { nextTask } from '../core/next-task';
 import { ServiceLocator } from '../core/service-locator';
 import { TicketService } from '../core/ticket.service';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import { Alerts } from '../core/alerts.service';
+import { LoadingController } from '../core/loading-controller';
 import { nextTask } from '../core/next-task';
 import { Navigation } from '../shell/navigation.service';
 import { SideMenu } from '../shell/side-menu';

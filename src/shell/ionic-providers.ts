@@ -1,7 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
+
+import { AngularDelegate, ConfigToken } from './kit-pieces';
 
 /**
  * What `provideIonicAngular()` sets up (the kit's configuration, its start-up
@@ -12,6 +13,7 @@ import { initialize } from '@ionic/core/components';
  * - `ModalController`: it brings the modal component along, so it is made with
  *   the first modal instead (see Navigation and lazyController);
  * - `PopoverController`: the app shows no popovers.
+ * Its pieces come from the kit's own files, not its `common` barrel (see kit-pieces).
  * The kit keeps its default configuration, but for the hardware back button,
  * which is on in the browser too.
  */

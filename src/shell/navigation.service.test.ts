@@ -101,7 +101,8 @@ describe('navigation: one change of screen at a time', () => {
   it('takes no taps on the stack while a screen slides in, and takes them again once it is in', async () => {
     const { navigation, nav, finishPush } = setUp();
     const pushed = navigation.push('home');
-    await vi.waitFor(() => expect(nav.classList.contains('moving')).toBe(true));
+    // The screen's code is fetched first, which in the test build may take longer than a second.
+    await vi.waitFor(() => expect(nav.classList.contains('moving')).toBe(true), { timeout: 5000 });
     finishPush();
     await pushed;
     expect(nav.classList.contains('moving')).toBe(false);

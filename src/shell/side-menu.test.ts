@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 
 import { nextTask } from '../core/next-task';
+import { MenuController } from './menu-controller';
 import { MENU_ENTRIES } from './menu-entries';
 import { SideMenu } from './side-menu';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
 
+import { MenuController } from './menu-controller';
 import { MenuDrawing } from './menu-drawing';
 import { MENU_ENTRIES } from './menu-entries';
 

@@ -1,4 +1,5 @@
-import { Component, Injector, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Component, ElementRef, Injector, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { Alerts } from '../../core/alerts.service';
@@ -15,6 +16,7 @@ import { prefetchSignedInShell } from '../signed-in-prefetch';
 import { whenIdle } from '../when-idle';
 import { SignInForm } from './sign-in-form';
 import { judgeSignIn, signInFailureText } from './sign-in-verdict';
+import { dropSigninCopy, readSigninCopy } from './signin-copy';
 import { SigninField } from './signin-field.component';
 
 @Component({
@@ -29,10 +31,12 @@ export class SigninPage extends Screen {
   private readonly alerts = inject(Alerts);
   // The loader is fetched when a field is first touched, not with the start page.
   private readonly loadingController = lazyController(inject(Injector), () =>
-    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+    import('../../core/loading-controller').then((m) => m.LoadingController),
   );
   private readonly earlyStaff = inject(EarlyStaffReply);
   private readonly screens = inject(SCREEN_REGISTRY);
+  private readonly document = inject(DOCUMENT);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly loginForm = new SignInForm();
   readonly submitted = signal(false);
@@ -43,7 +47,33 @@ export class SigninPage extends Screen {
   /** While the staff member types, the dashboard and its menu are fetched, so "Login" waits only for the service. */
   override ionViewDidEnter(): void {
     super.ionViewDidEnter();
+    this.takeOverCopy();
     whenIdle(() => prefetchSignedInShell(this.screens));
+  }
+
+  /**
+   * The start page's copy of this screen gives way to it: what was typed there,
+   * the focus and the caret move into these fields (before the copy goes, so
+   * that the phone's keyboard stays up), and a "Login" pressed there is sent
+   * now, through the same rules and guard as a press here.
+   */
+  private takeOverCopy(): void {
+    const state = readSigninCopy(this.document);
+    if (!state) return;
+    for (const name of ['username', 'password'] as const) {
+      // A field typed into here already (the copy covers it, but a script may not care) keeps its text.
+      if (state[name] === '' && this.loginForm.controls[name].value() !== '') continue;
+      this.loginForm.controls[name].value.set(state[name]);
+      const box = this.host.nativeElement.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+      if (!box) continue;
+      box.value = state[name];
+      if (state.focus?.field === name) {
+        box.focus({ preventScroll: true });
+        box.setSelectionRange(state.focus.start, state.focus.end, state.focus.direction);
+      }
+    }
+    dropSigninCopy(this.document);
+    if (state.loginQueued) this.submitFromKeyboard();
   }
 
   /** The form's values as typed. */
