@@ -7,7 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { Subscription, finalize, map, shareReplay, switchMap, type Observable } from 'rxjs';
+import { Subscription, finalize, map, of, switchMap, tap } from 'rxjs';
 
 import { formatServiceDate, localDayText, parseServiceDate } from '../core/dates';
 import { isHttpFailure, ANSWERED } from '../core/failure';
@@ -74,7 +74,7 @@ export class ViewticketsPage extends Screen implements OnInit {
   readonly statuses = signal<ReadonlyMap<number, string>>(new Map());
   private statusLoad: Subscription | null = null;
   /** The section's class, asked for once for the statuses of every week shown. */
-  private classIds: Observable<unknown[]> | null = null;
+  private classIds: unknown[] | null = null;
 
   /** The lecture row tapped last; none in a week just stepped to. */
   readonly chosen = signal<string | null>(null);
@@ -169,16 +169,21 @@ export class ViewticketsPage extends Screen implements OnInit {
     });
     const first = lectures[0];
     if (!first) return;
-    this.classIds ??= this.ticketService.Getstudents({ Crn: first.ref.crn }).pipe(map(classIdsOf), shareReplay(1));
-    this.statusLoad = this.classIds
+    const classIds = this.classIds
+      ? of(this.classIds)
+      : this.ticketService.Getstudents({ Crn: first.ref.crn }).pipe(
+          map(classIdsOf),
+          tap((ids) => (this.classIds = ids)),
+        );
+    this.statusLoad = classIds
       .pipe(
         switchMap((ids) => sectionStatuses(this.ticketService, ids, lectures)),
         this.untilClosed(),
       )
+      // A class that could not be read shows no statuses; the next week asks again.
       .subscribe({
         next: ({ key, status }) => this.statuses.update((shown) => new Map(shown).set(key, lectureStatusText(status))),
-        // A class that could not be read shows no statuses; the next week asks again.
-        error: () => (this.classIds = null),
+        error: () => undefined,
       });
   }
 

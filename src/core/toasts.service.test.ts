@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { RELOAD_OFFER_TEXT } from './reload-offer';
 import { SCREEN_SETTLED } from './screen-settled';
+import { ToastController } from './toast-controller';
 import { Toasts } from './toasts.service';
 
 describe('toasts', () => {

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 
-
 import { frontHeader } from './front-header';
 import { RELOAD_OFFER_TEXT } from './reload-offer';
 import { SCREEN_SETTLED } from './screen-settled';

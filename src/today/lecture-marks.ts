@@ -1,4 +1,4 @@
-import { combineLatest, map, type Observable } from 'rxjs';
+import { forkJoin, map, type Observable } from 'rxjs';
 
 import { classIdsOf, lectureStatus, marksByStudent, type LectureStatus } from '../attendance/lecture-status';
 import { localNoon, toWireDate } from '../core/dates';
@@ -16,7 +16,7 @@ export function lectureMarksStatus(
 ): Observable<LectureStatus> {
   const { year, month, day } = lecture.day;
   const noon = toWireDate(localNoon(new Date(year, month - 1, day)));
-  return combineLatest([
+  return forkJoin([
     service.Getstudents({ Crn: lecture.row.Crn }),
     service.GetDatabyDate({ Crn: lecture.row.Crn, AttendanceDate: noon, ClassType: lecture.row.SecondatyMeetingType }),
   ]).pipe(map(([students, marks]) => lectureStatus(classIdsOf(students), marksByStudent(marks))));

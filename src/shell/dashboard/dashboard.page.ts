@@ -1,5 +1,15 @@
-import { NgComponentOutlet } from '@angular/common';
-import { Component, Injector, afterNextRender, computed, inject, signal, type Type } from '@angular/core';
+import {
+  Component,
+  Injector,
+  ViewContainerRef,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+  type Type,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -24,7 +34,7 @@ import { MARKS_WAITING, type MarksWaiting } from './marks-waiting';
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   providers: [TicketService],
-  imports: [IonHeader, IonContent, IonIcon, IonRippleEffect, NgComponentOutlet, ScreenToolbar, ShownPipe],
+  imports: [IonHeader, IonContent, IonIcon, IonRippleEffect, ScreenToolbar, ShownPipe],
 })
 export class DashboardPage extends Screen {
   protected override readonly menu = 'swipe';
@@ -55,7 +65,8 @@ export class DashboardPage extends Screen {
   private cardAsked = false;
   /** Each entry's staff reply, for the card: it loads after it, never before. */
   readonly staffForCard = signal<{ record: StaffRecord | null } | null>(null);
-  readonly cardInputs = computed(() => ({ staff: this.staffForCard(), user: this.userdetails }));
+  /** Where the card is drawn: a plain container, so no outlet directive joins the start script's shared code. */
+  private readonly cardHost = viewChild('cardHost', { read: ViewContainerRef });
 
   /** The first entry's load has started already, as the screen was created. */
   private firstLoadStarted: boolean;
@@ -66,6 +77,15 @@ export class DashboardPage extends Screen {
     this.loading.hold();
     this.getstaff(inject(EarlyStaffReply).take(this.userdetails?.UserId) ?? undefined);
     this.firstLoadStarted = true;
+    let drawn: { setInput(name: string, value: unknown): void } | null = null;
+    effect(() => {
+      const host = this.cardHost();
+      const card = this.card();
+      if (!host || !card) return;
+      drawn ??= host.createComponent(card);
+      drawn.setInput('staff', this.staffForCard());
+      drawn.setInput('user', this.userdetails);
+    });
   }
 
   /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
