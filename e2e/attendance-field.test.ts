@@ -177,11 +177,14 @@ test.describe('leaving a screen before its replies are in', () => {
     await leaveByBackArrow(page, 'page-list');
     await expect(screenTitle(page, 'Timings')).toBeVisible();
     await expect(toasts(page)).toHaveCount(0, { timeout: 10_000 });
+    // The week view, entered again, reads its lectures' stored marks for its rows: those are its own.
+    await expect(page.locator('page-viewtickets .lecture-status').first()).toBeVisible();
+    const weekViewReads = stored.count();
 
     students.release();
     await settled(asked);
     await graceForLateWork(page);
-    expect(stored.count()).toBe(0);
+    expect(stored.count()).toBe(weekViewReads);
     await expectNothingLeftOver(page);
     await expect(screenTitle(page, 'Timings')).toBeVisible();
   });

@@ -79,10 +79,14 @@ test.describe('leaving before the replies are in', () => {
     const asked = await staff.request;
     await leaveByBackArrow(page, 'page-myschedule');
     await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
+    // The dashboard's Today card asks for the schedule of its own: those requests are the dashboard's.
+    await expect(page.locator('today-card h2')).toHaveText('Today');
+    await expect(page.locator('today-card [role="status"]')).toHaveCount(0);
+    const dashboardAsks = schedule.count();
     staff.release((route) => route.fulfill({ status: 500, body: '{}' }));
     await settled(asked);
     await graceForLateWork(page);
-    expect(schedule.count()).toBe(0);
+    expect(schedule.count()).toBe(dashboardAsks);
     await expectNothingLeftOver(page);
   });
 
