@@ -122,8 +122,15 @@ async function reachMarking(page: Page, watch: TourWatch, walk: boolean): Promis
         }
         walked = true;
       } else {
+        // A step that failed may leave a week still to come on screen: only a lecture held so far can be marked.
+        const held = await heldLectureRow(page);
+        if (held < 0) {
+          await back(page, 'page-viewtickets');
+          await watch.quiet();
+          continue;
+        }
         const mark = watch.mark;
-        await lectureRows(page).first().locator('ion-radio').click();
+        await lectureRows(page).nth(held).locator('ion-radio').click();
         await expect(page.locator('page-list')).toHaveCount(1);
         await watch.quiet();
         const types = watch.since(mark, 'instructordashboard/GetAttendanceType').at(-1);
@@ -166,6 +173,19 @@ async function previewed(page: Page): Promise<string[]> {
   await report.getByRole('button', { name: 'Close' }).click();
   await expect(report).toHaveCount(0);
   return rows.sort();
+}
+
+/** The first lecture row of the week shown whose day has come (in the phone's zone), or -1. */
+async function heldLectureRow(page: Page): Promise<number> {
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    return `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`;
+  });
+  const rows = await lectureRows(page).allTextContents();
+  return rows.findIndex((text) => {
+    const day = /(\d\d)\/(\d\d)\/(\d{4})/.exec(text);
+    return day !== null && `${day[3]}${day[2]}${day[1]}` <= today;
+  });
 }
 
 /** Marks a few students, submits until the service has every mark, and counts the marks lost on the way. */
