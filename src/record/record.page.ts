@@ -8,6 +8,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import type { Subscription } from 'rxjs';
 
 import { FieldMessage } from '../core/field-message.component';
+import { deliverFile } from '../core/file-delivery';
 import { looseKey } from '../core/loose';
 import type { AttendanceTypeRecord, CourseSection, ScheduleRow, StaffRecord, StudentRecord } from '../core/records';
 import { shown } from '../core/shown.pipe';
@@ -17,7 +18,6 @@ import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { NearView } from './near-view.directive';
 import { recordCsv, recordFileName } from './record-csv';
-import { deliverCsv } from './record-export';
 import { LIMIT_MESSAGE, parseLimit, readRules, writeRules } from './record-settings';
 import { CELL_WORDS, RecordStrip } from './record-strip.component';
 import { RequestPool } from './request-pool';
@@ -442,7 +442,12 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
     try {
       const lines = sortLines(this.lines(), this.sortBy());
       const text = recordCsv(this.lectures(), this.codes(), lines);
-      await deliverCsv(recordFileName(this.tik?.CRN, new Date()), text, `Attendance of CRN ${this.crn}`);
+      await deliverFile({
+        name: recordFileName(this.tik?.CRN, new Date()),
+        text,
+        type: 'text/csv',
+        title: `Attendance of CRN ${this.crn}`,
+      });
     } catch {
       void this.toasts.toast('The record could not be exported.');
     } finally {

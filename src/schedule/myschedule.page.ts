@@ -156,11 +156,16 @@ export class MyschedulePage extends Screen implements ViewWillLeave {
     }
     this.exporting.set(true);
     try {
-      const [{ timetableCalendar, CALENDAR_FILE_NAME }, { deliverCalendarFile }] = await Promise.all([
+      const [{ timetableCalendar, CALENDAR_FILE_NAME }, { deliverFile }] = await Promise.all([
         import('./timetable-calendar'),
-        import('./calendar-file'),
+        import('../core/file-delivery'),
       ]);
-      await deliverCalendarFile(timetableCalendar(rows, { zone: this.collegeZone }), CALENDAR_FILE_NAME);
+      await deliverFile({
+        name: CALENDAR_FILE_NAME,
+        text: timetableCalendar(rows, { zone: this.collegeZone }),
+        type: 'text/calendar',
+        title: 'Add to calendar',
+      });
     } catch {
       void this.toasts.toast('The calendar file could not be made. Please try again.');
     } finally {
