@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
+import { dayOfText } from '../core/college-time';
 import { Navigation } from '../shell/navigation.service';
-import { dayOfText } from '../today/college-time';
 import type { NotificationExtra } from './device-notifications';
 import { NotificationControls } from './notification-control';
 

@@ -1,5 +1,5 @@
+import { dayText } from '../core/college-time';
 import { shown } from '../core/shown.pipe';
-import { dayText } from '../today/college-time';
 import { lecturesAhead, type HeldLecture } from '../today/lecture-times';
 import type { ReminderNotification, TimetableKind } from './device-notifications';
 import { REMINDER_LED } from './reminder';

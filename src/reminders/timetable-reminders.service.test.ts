@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
+import { COLLEGE_TIME_ZONE } from '../core/college-time';
 import { inTimeZone } from '../testing/time-zone';
-import { COLLEGE_TIME_ZONE } from '../today/college-time';
 import { todaysLectures } from '../today/lecture-times';
 import { row } from '../today/timetable-fixture';
 import { BrowserNotifier } from './browser-notifier';

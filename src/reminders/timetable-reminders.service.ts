@@ -2,11 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { firstValueFrom } from 'rxjs';
 
+import { COLLEGE_TIME_ZONE, dayOfText, dayText } from '../core/college-time';
 import type { ScheduleRow, StaffRecord } from '../core/records';
 import { firstRecord, listReply } from '../core/replies';
 import { readUser } from '../core/session-store';
 import { TicketService } from '../core/ticket.service';
-import { COLLEGE_TIME_ZONE, dayOfText, dayText } from '../today/college-time';
 import type { HeldLecture } from '../today/lecture-times';
 import type { PendingReminder, TimetableKind } from './device-notifications';
 import { LocalNotifier } from './local-notifier';

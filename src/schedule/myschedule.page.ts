@@ -7,6 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { EMPTY, switchMap, tap, type Observable, type Subscription } from 'rxjs';
 
+import { COLLEGE_TIME_ZONE } from '../core/college-time';
 import { formatServiceDate, parseServiceDate } from '../core/dates';
 import { GrowingLimit } from '../core/growing-limit';
 import { PanelRow } from '../core/panel-row';
@@ -20,7 +21,6 @@ import { TicketService } from '../core/ticket.service';
 import { Toasts } from '../core/toasts.service';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
-import { COLLEGE_TIME_ZONE } from '../today/college-time';
 import { CalendarPicker } from './calendar-picker.service';
 import { disabledWeekdays } from './weekday-filter';
 import { TEACHING_WEEKDAYS, rowsOfWeekday, type WeekdayEntry } from './weekdays';

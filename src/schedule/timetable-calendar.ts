@@ -1,9 +1,6 @@
 import ical, { ICalEventRepeatingFreq } from 'ical-generator';
 import { tzlib_get_ical_block } from 'timezones-ical-library';
 
-import { looseNumber } from '../core/loose';
-import type { ScheduleRow } from '../core/records';
-import { shown } from '../core/shown.pipe';
 import {
   addDays,
   clockOfText,
@@ -12,7 +9,10 @@ import {
   instantOf,
   timetableWeekday,
   type CollegeDay,
-} from '../today/college-time';
+} from '../core/college-time';
+import { looseNumber } from '../core/loose';
+import type { ScheduleRow } from '../core/records';
+import { shown } from '../core/shown.pipe';
 
 export const CALENDAR_FILE_NAME = 'teaching-timetable.ics';
 

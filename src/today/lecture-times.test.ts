@@ -1,6 +1,6 @@
+import { instantOf, timetableWeekday } from '../core/college-time';
 import type { ScheduleRow } from '../core/records';
 import { inTimeZone } from '../testing/time-zone';
-import { instantOf, timetableWeekday } from './college-time';
 import { hasBegun, lecturesAhead, todaysLectures } from './lecture-times';
 import { row } from './timetable-fixture';
 

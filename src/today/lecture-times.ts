@@ -1,5 +1,3 @@
-import { looseNumber } from '../core/loose';
-import type { ScheduleRow } from '../core/records';
 import {
   addDays,
   clockOfText,
@@ -10,7 +8,9 @@ import {
   instantOf,
   timetableWeekday,
   type CollegeDay,
-} from './college-time';
+} from '../core/college-time';
+import { looseNumber } from '../core/loose';
+import type { ScheduleRow } from '../core/records';
 
 /** One lecture of the timetable on one calendar day of the college. */
 export interface HeldLecture {

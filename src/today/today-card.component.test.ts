@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, finalize, type Observable } from 'rxjs';
 
+import { COLLEGE_TIME_ZONE } from '../core/college-time';
 import { TicketService } from '../core/ticket.service';
 import { NotificationTaps } from '../reminders/notification-taps';
 import { TimetableReminders } from '../reminders/timetable-reminders.service';
 import { Navigation } from '../shell/navigation.service';
 import { inTimeZone } from '../testing/time-zone';
-import { COLLEGE_TIME_ZONE } from './college-time';
 import { row } from './timetable-fixture';
 import { TodayCard } from './today-card.component';
 

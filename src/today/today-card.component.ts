@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Subject, catchError, forkJoin, map, of, switchMap, tap, type Observable } from 'rxjs';
 
 import { lectureStatusText, type LectureStatus } from '../attendance/lecture-status';
+import { COLLEGE_TIME_ZONE } from '../core/college-time';
 import type { ScheduleRow, StaffRecord } from '../core/records';
 import { firstRecord, listReply } from '../core/replies';
 import { ShownPipe } from '../core/shown.pipe';
@@ -11,7 +12,6 @@ import type { UserRecord } from '../core/user-record';
 import { NotificationTaps } from '../reminders/notification-taps';
 import { TimetableReminders } from '../reminders/timetable-reminders.service';
 import { Navigation } from '../shell/navigation.service';
-import { COLLEGE_TIME_ZONE } from './college-time';
 import { lectureMarksStatus } from './lecture-marks';
 import { hasBegun, todaysLectures, type HeldLecture } from './lecture-times';
 
