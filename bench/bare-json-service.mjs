@@ -12,6 +12,7 @@ import Fastify from 'fastify';
 
 import { dayIn, machineTimeZone, wireDateTime } from '../data-service/src/dates.ts';
 import { openDatabase } from '../data-service/src/db/index.ts';
+import { LECTURE_MARKS_SQL } from '../data-service/src/routes/attendance.ts';
 import { lectureMarksJson } from '../data-service/src/routes/lecture-marks-json.ts';
 
 const { port } = parseArgs({ options: { port: { type: 'string' } } }).values;
@@ -19,15 +20,8 @@ const db = openDatabase(':memory:', {
   demoPassword: process.env.DEMO_PASSWORD || 'demo1234',
   today: dayIn(new Date(), machineTimeZone()),
 });
-// As the service prepares it for GetDatabyDate (data-service/src/routes/attendance.ts);
-// the benchmark checks that both answer the same bytes.
-const lectureMarks = db
-  .prepare(
-    `SELECT m.student_id, m.attendance_type
-      FROM attendance_marks m WHERE m.crn = ? AND m.attendance_date = ? AND m.class_type = ?
-      ORDER BY m.student_id`,
-  )
-  .raw();
+// The service's own GetDatabyDate query, prepared as it prepares it; the benchmark checks that both answer the same bytes.
+const lectureMarks = db.prepare(LECTURE_MARKS_SQL).raw();
 
 const app = Fastify({ logger: false });
 app.post('/bare', async () => ({ Error: null, Data: { Id: 1, Name: 'bare' } }));

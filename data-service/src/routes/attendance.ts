@@ -17,6 +17,11 @@ interface MeetingRow {
 // The stored marks of a whole class go out as text written by lectureMarksJson.
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+/** The marks stored for one lecture, by section, day and class type, in student order. */
+export const LECTURE_MARKS_SQL = `SELECT m.student_id, m.attendance_type
+      FROM attendance_marks m WHERE m.crn = ? AND m.attendance_date = ? AND m.class_type = ?
+      ORDER BY m.student_id`;
+
 export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
@@ -141,13 +146,7 @@ export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): voi
   // The marks stored for one lecture. Only what differs from mark to mark is
   // read: the section, day and class type of every row are the ones asked
   // for. Rows come as arrays (raw), which is far cheaper than a record each.
-  const lectureMarks = db
-    .prepare(
-      `SELECT m.student_id, m.attendance_type
-      FROM attendance_marks m WHERE m.crn = ? AND m.attendance_date = ? AND m.class_type = ?
-      ORDER BY m.student_id`,
-    )
-    .raw();
+  const lectureMarks = db.prepare(LECTURE_MARKS_SQL).raw();
   api.post('/NewAttendance/GetAttendanceForMobile', async (request, reply) => {
     const body = requireRecord(request.body);
     const crn = idField(body, 'Crn');
