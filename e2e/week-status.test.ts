@@ -90,12 +90,20 @@ test.describe("the week view's lecture status", () => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue().catch(() => undefined);
     });
-    await openCourseList(page);
-    await openSection(page, String(CRN));
     const sent: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('GetAttendanceForMobile')) sent.push(r.postDataJSON()?.AttendanceDate);
     });
+    await openCourseList(page);
+    await openSection(page, String(CRN));
+    // The first week's reads are all out (and held) before the step.
+    const today = await phoneToday(page);
+    const heldRows = (await lectureRows(page).allTextContents()).filter((text) => {
+      const day = /(\d\d)\/(\d\d)\/(\d{4})/.exec(text);
+      return day !== null && `${day[3]}-${day[2]}-${day[1]}` <= today;
+    }).length;
+    await expect.poll(() => sent.length).toBe(heldRows);
+    sent.length = 0;
     await page.locator('page-viewtickets').getByRole('button', { name: 'Previous Week' }).click();
     await expect(pageLoader(page)).toHaveCount(0);
     // The earlier week is all held: each of its lectures gets a status, and only its own.
