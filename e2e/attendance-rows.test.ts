@@ -1,4 +1,4 @@
-import { devices, expect, test, type Locator, type Page } from '@playwright/test';
+import { devices, expect, test, type Locator, type Page } from './support/test';
 
 import { fillSignIn, loginButton, pageLoader, screenTitle, dashboardTile } from './support/app';
 import {

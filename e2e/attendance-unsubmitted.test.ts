@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 
 import { API, alertBox, dashboardTile, pageLoader, screenTitle } from './support/app';
 import { SAVE, openCourseList, openLecture, openSection, pickOnShownPanel, shownPanel } from './support/attendance';

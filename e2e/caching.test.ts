@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 const APP_DIR = process.env['E2E_APP_DIR'] ?? 'www/browser';
 const FOR_GOOD = 'public, max-age=31536000, immutable';

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import ICAL from 'ical.js';
 
 import { nextReplyBody } from './support/app';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 
 import { alertBox, API, fillSignIn, loginButton, screenTitle, session, signIn, dashboardTile } from './support/app';
 import { builtFiles, cachedPaths, goOffline, registerWorker } from './support/offline';

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './support/test';
 
 import { API, alertBox, dashboardTile, nextReplyBody, openMenu, screenTitle, session, signIn } from './support/app';
 import { KEPT_TOAST, openLecture, openSection, pickOnShownPanel, shownPanel } from './support/attendance';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 
 import { API, dashboardTile, pageLoader, screenTitle, signIn } from './support/app';
 import { shownPanel } from './support/attendance';

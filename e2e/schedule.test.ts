@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 
 import { API, openMenu, pageLoader, screenTitle, session, signIn } from './support/app';
 import { pickOnShownPanel, shownPanel } from './support/attendance';

@@ -1,4 +1,4 @@
-import { expect, test, type Request } from '@playwright/test';
+import { expect, test, type Request } from './support/test';
 
 import { API, screenTitle, session } from './support/app';
 import { LECTURES, openCourseList } from './support/attendance';

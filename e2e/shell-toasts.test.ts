@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/test';
 
 import { API, alertBox, dashboardTile, fillSignIn, loginButton, openMenu, screenTitle } from './support/app';
 import { openLecture, openSection, pickOnShownPanel, shownPanel } from './support/attendance';

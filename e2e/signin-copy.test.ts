@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from './support/test';
 
 import { renderSigninCopy } from '../scripts/signin-copy.mjs';
 import { API, DEMO_PASSWORD, loginButton, password, screenTitle, userName } from './support/app';

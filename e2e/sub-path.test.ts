@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 
 import { fillSignIn, DEMO_PASSWORD, loginButton, pageLoader, screenTitle, dashboardTile } from './support/app';
 import { builtFiles, cachedPaths, goOffline, registerWorker } from './support/offline';

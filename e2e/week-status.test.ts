@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './support/test';
 
 import { API, pageLoader, screenTitle, session } from './support/app';
 import { lectureRows, openCourseList, openSection } from './support/attendance';

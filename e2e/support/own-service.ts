@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 
-import { test as base } from '@playwright/test';
+import { test as base } from './test';
 
 const APP_DIR = process.env['E2E_APP_DIR'] ?? 'www/browser';
 const FIRST_PORT = Number(process.env['E2E_PORT'] ?? 8479) + 200;
