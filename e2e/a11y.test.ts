@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { devices, expect, test, type Page } from './support/test';
+
 
 import {
   alertBox,
@@ -17,6 +17,7 @@ import { contrastOnBackground } from './support/contrast';
 import { markTheRestButton, searchField, searchMatches } from './support/marking-tools';
 import { cards, choose, editor, field, openMaterials } from './support/materials';
 import { boxOf } from './support/read';
+import { devices, expect, test, type Page } from './support/test';
 
 // An accessibility audit of every screen, the side menu, the alerts and the
 // modal screens, as each stands once it has loaded: no serious or critical

@@ -1,4 +1,3 @@
-import { expect, test, type Page } from './support/test';
 
 import { API, alertBox, pageLoader, screenTitle, session } from './support/app';
 import {
@@ -24,6 +23,7 @@ import {
   stackedScreens,
 } from './support/field';
 import { boxOf, textOf } from './support/read';
+import { expect, test, type Page } from './support/test';
 
 // The attendance screens on a slow phone, under a finger that taps twice, a
 // staff member who leaves a screen before its replies are in, a service in

@@ -1,4 +1,3 @@
-import { devices, expect, test, type Locator, type Page } from './support/test';
 
 import { fillSignIn, loginButton, pageLoader, screenTitle, dashboardTile } from './support/app';
 import {
@@ -12,6 +11,7 @@ import {
 } from './support/attendance';
 import { doubleTap, graceForLateWork, holdReply, leaveByBackArrow, slowPhone, stackedScreens } from './support/field';
 import { boxOf, textOf } from './support/read';
+import { devices, expect, test, type Locator, type Page } from './support/test';
 
 // How the attendance screens draw their rows: the course list's plain rows,
 // the week view's radio that shows the lecture tapped, the report's list rows.

@@ -1,10 +1,10 @@
-import { expect, test, type Page } from './support/test';
 
 import { API, alertBox, dashboardTile, pageLoader, screenTitle } from './support/app';
 import { SAVE, openCourseList, openLecture, openSection, pickOnShownPanel, shownPanel } from './support/attendance';
 import { leaveByBackArrow } from './support/field';
 import { markTheRestButton } from './support/marking-tools';
 import { boxOf, textOf } from './support/read';
+import { expect, test, type Page } from './support/test';
 
 const unsubmittedLine = (page: Page) => page.locator('page-list .unsubmitted-line');
 const shownLabel = (page: Page) => shownPanel(page).locator('.unsubmitted-label');

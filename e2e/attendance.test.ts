@@ -1,4 +1,3 @@
-import { expect, test, type Page } from './support/test';
 
 import {
   API,
@@ -24,6 +23,7 @@ import {
   weekDates,
 } from './support/attendance';
 import { textOf } from './support/read';
+import { expect, test, type Page } from './support/test';
 
 const ddmmyyyy = (iso: string) => {
   const [y, m, d] = iso.slice(0, 10).split('-');

@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from './support/test';
 
 import { API, alertBox, dashboardTile, fillSignIn, loginButton, pageLoader, screenTitle, signIn } from './support/app';
 import { lectureRows, shownPanel } from './support/attendance';
+import { expect, test, type Locator, type Page } from './support/test';
 
 // Replies the service should never send, each shown on the screen that
 // displays it: markup in texts, fields missing or of the wrong type, and very

@@ -1,10 +1,10 @@
 import { readFile } from 'node:fs/promises';
 
-import { expect, test } from './support/test';
 import ICAL from 'ical.js';
 
 import { nextReplyBody } from './support/app';
 import { openSchedule } from './support/schedule';
+import { expect, test } from './support/test';
 
 test.describe('the timetable in the phone calendar', () => {
   test('"Add to calendar" downloads an iCalendar file of the term: one weekly event per row, in the college zone', async ({

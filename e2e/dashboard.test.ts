@@ -1,7 +1,7 @@
-import { expect, test, type Page, type Route } from './support/test';
 
 import { API, pageLoader, screenTitle, session, signIn, dashboardTile } from './support/app';
 import { screenIn } from './support/field';
+import { expect, test, type Page, type Route } from './support/test';
 
 const STAFF = `**${API}instructordashboard/GetStaffDetailsById`;
 

@@ -1,10 +1,10 @@
-import { expect, test, type Locator, type Page } from './support/test';
 
 import { pageLoader, screenTitle } from './support/app';
 import { slowPhone } from './support/field';
 import { datePicker, editor, openMaterials, pickDate } from './support/materials';
 import { boxOf } from './support/read';
 import { openReminder, screen as reminderScreen } from './support/reminder';
+import { expect, test, type Locator, type Page } from './support/test';
 import { settledOn, spinTo, wheel, wheelTexts, type WheelColumn } from './support/wheel';
 
 // The date and time fields pick on wheels of columns, in the order of the

@@ -1,4 +1,3 @@
-import { expect, test } from './support/test';
 
 import { API, alertBox, nextReplyBody } from './support/app';
 import {
@@ -20,6 +19,7 @@ import {
   shownStudentId,
 } from './support/marking-tools';
 import { textOf } from './support/read';
+import { expect, test } from './support/test';
 
 interface Student {
   StudentId: number | string;

@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
 
-import { expect, test, type Page } from './support/test';
 
 import { pageLoader, screenTitle } from './support/app';
 import {
@@ -16,6 +15,7 @@ import {
   stackedScreens,
 } from './support/field';
 import { card, cards, editor, fillVideo, openMaterials } from './support/materials';
+import { expect, test, type Page } from './support/test';
 
 // The materials screens under a finger that taps twice on a slow phone, a
 // staff member who leaves the editor before its replies are in, and a

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from './support/test';
 
 import { API, screenTitle } from './support/app';
 import { cards, openMaterials } from './support/materials';
+import { expect, test, type Page } from './support/test';
 
 // A material's link leaves the app: a new tab on the web, the system browser in the phone apps.
 

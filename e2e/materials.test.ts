@@ -1,7 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
-import { expect, test, type Page } from './support/test';
 
 import { API, alertBox, pageLoader, screenTitle, session } from './support/app';
 import {
@@ -20,6 +19,7 @@ import {
   toasts,
   uploadLoader,
 } from './support/materials';
+import { expect, test, type Page } from './support/test';
 
 const LIST = `**${API}LectureVideoMaster/GetAllVideoDetails`;
 const SAVE = `**${API}LectureVideoMaster/Save`;

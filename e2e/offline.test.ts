@@ -1,7 +1,7 @@
-import { expect, test, type Page } from './support/test';
 
 import { alertBox, API, fillSignIn, loginButton, screenTitle, session, signIn, dashboardTile } from './support/app';
 import { builtFiles, cachedPaths, goOffline, registerWorker } from './support/offline';
+import { expect, test, type Page } from './support/test';
 
 const ATTENDANCE_TYPES = `${API}instructordashboard/GetAttendanceType`;
 

@@ -1,9 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from './support/test';
 
 import { API, alertBox, dashboardTile, nextReplyBody, openMenu, screenTitle, session, signIn } from './support/app';
 import { KEPT_TOAST, openLecture, openSection, pickOnShownPanel, shownPanel } from './support/attendance';
 import { countRequests } from './support/field';
 import { markTheRest, showStudent } from './support/marking-tools';
+import { expect, test, type APIRequestContext, type Page } from './support/test';
 
 // Both journeys mark the one lecture that no other journey submits, the second after the first.
 test.describe.configure({ mode: 'serial' });

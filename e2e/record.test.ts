@@ -1,6 +1,5 @@
 import { readFile } from 'node:fs/promises';
 
-import { expect, test, type Request } from './support/test';
 
 import { API, pageLoader, screenTitle } from './support/app';
 import {
@@ -14,6 +13,7 @@ import {
   storedTerm,
   studentLines,
 } from './support/record';
+import { expect, test, type Request } from './support/test';
 
 const CRN = 20431;
 

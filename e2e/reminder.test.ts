@@ -1,4 +1,3 @@
-import { expect, test, type Page } from './support/test';
 
 import { alertBox, screenTitle } from './support/app';
 import {
@@ -11,6 +10,7 @@ import {
   screen,
   stubNotifications,
 } from './support/reminder';
+import { expect, test, type Page } from './support/test';
 import { spinTo } from './support/wheel';
 
 /** Spins the time field's hour wheel to `hour` (two digits). */

@@ -1,4 +1,3 @@
-import { expect, test, type Page } from './support/test';
 
 import { API, dashboardTile, pageLoader, screenTitle, signIn } from './support/app';
 import { shownPanel } from './support/attendance';
@@ -16,6 +15,7 @@ import {
 } from './support/field';
 import { textOf } from './support/read';
 import { calendar, calendarReady, enabledDays, openSchedule, shownDay } from './support/schedule';
+import { expect, test, type Page } from './support/test';
 
 // The weekly schedule and its calendar on a slow phone, under a finger that
 // taps twice, a staff member who leaves before the replies are in, and a

@@ -1,10 +1,10 @@
-import { expect, test, type Page } from './support/test';
 
 import { API, openMenu, pageLoader, screenTitle, session, signIn } from './support/app';
 import { pickOnShownPanel, shownPanel } from './support/attendance';
 import { screenIn } from './support/field';
 import { boxOf, textOf } from './support/read';
 import { calendar, calendarReady, enabledDays, openSchedule, shownDay } from './support/schedule';
+import { expect, test, type Page } from './support/test';
 
 /** Drags the panels across, as a finger would, between two shares of their width. */
 async function drag(page: Page, from: number, to: number): Promise<void> {

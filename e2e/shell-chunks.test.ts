@@ -1,7 +1,7 @@
-import { expect, test, type Page } from './support/test';
 
 import { dashboardTile, pageLoader, screenTitle, signIn } from './support/app';
 import { stackedScreens } from './support/field';
+import { expect, test, type Page } from './support/test';
 
 // A flaky network: the code of a screen (or of another part of the app) cannot be fetched.
 

@@ -1,8 +1,8 @@
-import { expect, test, type Request } from './support/test';
 
 import { API, screenTitle, session } from './support/app';
 import { LECTURES, openCourseList } from './support/attendance';
 import { slowPhone, stackedScreens } from './support/field';
+import { expect, test, type Request } from './support/test';
 
 // A session found expired by a reply ends on the sign-in screen, whenever the reply lands:
 // while the week view still slides in, or after.

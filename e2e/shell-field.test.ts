@@ -1,4 +1,3 @@
-import { expect, test } from './support/test';
 
 import {
   API,
@@ -13,6 +12,7 @@ import {
   signIn,
 } from './support/app';
 import { DOUBLE_TAP_GAPS, countRequests, doubleTap, slowPhone, stackedScreens } from './support/field';
+import { expect, test } from './support/test';
 
 const SIGN_IN = `**${API}user/Authenticate`;
 

@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from './support/test';
 
 import { API, alertBox, dashboardTile, fillSignIn, loginButton, openMenu, screenTitle } from './support/app';
 import { openLecture, openSection, pickOnShownPanel, shownPanel } from './support/attendance';
+import { expect, test, type Locator, type Page } from './support/test';
 
 // A toast at the top stands below the header of the screen in front, so that the back,
 // home and menu buttons stay in reach for the 5 s it is up.

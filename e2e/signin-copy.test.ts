@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 
-import { expect, test, type Page, type Route } from './support/test';
 
 import { renderSigninCopy } from '../scripts/signin-copy.mjs';
 import { API, DEMO_PASSWORD, loginButton, password, screenTitle, userName } from './support/app';
+import { expect, test, type Page, type Route } from './support/test';
 
 const REGENERATE = 'the sign-in copy no longer matches the sign-in screen: run `npm run signin-copy` and commit it';
 const copy = (page: Page) => page.locator('#signin-copy');

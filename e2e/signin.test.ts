@@ -1,5 +1,3 @@
-import { expect, test } from './support/test';
-
 import {
   API,
   DEMO_PASSWORD,
@@ -12,6 +10,8 @@ import {
   session,
   userName,
 } from './support/app';
+import { expect, test } from './support/test';
+
 
 test.describe('sign-in screen', () => {
   test.beforeEach(async ({ page }) => {

@@ -1,8 +1,8 @@
-import { expect, test, type Page } from './support/test';
 
 import { fillSignIn, DEMO_PASSWORD, loginButton, pageLoader, screenTitle, dashboardTile } from './support/app';
 import { builtFiles, cachedPaths, goOffline, registerWorker } from './support/offline';
 import { hostUnderSubPath, type SubPathHost } from './support/sub-path';
+import { expect, test, type Page } from './support/test';
 
 // A college may host the app below a path of its web server, with the data
 // service behind the same host. Every picture and every file of the offline

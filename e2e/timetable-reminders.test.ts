@@ -1,7 +1,7 @@
-import { expect, test } from './support/test';
 
 import { alertBox, dashboardTile, screenTitle, signIn } from './support/app';
 import { addButton, field, notifications, screen } from './support/reminder';
+import { expect, test } from './support/test';
 import { lastingNotifications, phoneOnSunday, pickTomorrow } from './support/today';
 
 const beforeLecture = (page: Parameters<typeof screen>[0]) =>

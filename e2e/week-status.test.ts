@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from './support/test';
 
 import { API, pageLoader, screenTitle, session } from './support/app';
 import { lectureRows, openCourseList, openSection } from './support/attendance';
+import { expect, test, type APIRequestContext, type Page } from './support/test';
 
 // The week view says, on each lecture held so far, how many of the class hold
 // a stored mark; lectures still to come say nothing.

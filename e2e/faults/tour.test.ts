@@ -1,7 +1,6 @@
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expect, test, type Page } from '../support/test';
 import BetterSqlite3 from 'better-sqlite3';
 
 import {
@@ -18,6 +17,7 @@ import { lectureRows, pickOnShownPanel, shownPanel, weekDates } from '../support
 import { card, choose, chooseFile, editor, fillCommonRows, toasts } from '../support/materials';
 import { textOf } from '../support/read';
 import { field, pickDay, stubNotifications } from '../support/reminder';
+import { expect, test, type Page } from '../support/test';
 import { LOADER_BOUND_MS, RUN_DIR, TOURS } from './settings';
 import { TourWatch } from './watch';
 
