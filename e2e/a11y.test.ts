@@ -1,6 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
 
-
 import {
   alertBox,
   DEMO_PASSWORD,

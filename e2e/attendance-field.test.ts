@@ -1,4 +1,3 @@
-
 import { API, alertBox, pageLoader, screenTitle, session } from './support/app';
 import {
   KEPT_TOAST,

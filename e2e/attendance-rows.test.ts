@@ -1,4 +1,3 @@
-
 import { fillSignIn, loginButton, pageLoader, screenTitle, dashboardTile } from './support/app';
 import {
   lectureRows,

@@ -1,4 +1,3 @@
-
 import { API, alertBox, dashboardTile, pageLoader, screenTitle } from './support/app';
 import { SAVE, openCourseList, openLecture, openSection, pickOnShownPanel, shownPanel } from './support/attendance';
 import { leaveByBackArrow } from './support/field';

@@ -1,4 +1,3 @@
-
 import { API, alertBox, dashboardTile, fillSignIn, loginButton, pageLoader, screenTitle, signIn } from './support/app';
 import { lectureRows, shownPanel } from './support/attendance';
 import { expect, test, type Locator, type Page } from './support/test';

@@ -1,4 +1,3 @@
-
 import { API, pageLoader, screenTitle, session, signIn, dashboardTile } from './support/app';
 import { screenIn } from './support/field';
 import { expect, test, type Page, type Route } from './support/test';

@@ -1,4 +1,3 @@
-
 import { pageLoader, screenTitle } from './support/app';
 import { slowPhone } from './support/field';
 import { datePicker, editor, openMaterials, pickDate } from './support/materials';

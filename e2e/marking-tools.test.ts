@@ -1,4 +1,3 @@
-
 import { API, alertBox, nextReplyBody } from './support/app';
 import {
   SAVE,

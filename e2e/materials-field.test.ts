@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
 
-
 import { pageLoader, screenTitle } from './support/app';
 import {
   DOUBLE_TAP_GAPS,

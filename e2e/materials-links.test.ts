@@ -1,4 +1,3 @@
-
 import { API, screenTitle } from './support/app';
 import { cards, openMaterials } from './support/materials';
 import { expect, test, type Page } from './support/test';

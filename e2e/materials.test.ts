@@ -1,7 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
-
 import { API, alertBox, pageLoader, screenTitle, session } from './support/app';
 import {
   card,

@@ -1,4 +1,3 @@
-
 import { alertBox, API, fillSignIn, loginButton, screenTitle, session, signIn, dashboardTile } from './support/app';
 import { builtFiles, cachedPaths, goOffline, registerWorker } from './support/offline';
 import { expect, test, type Page } from './support/test';

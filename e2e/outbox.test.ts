@@ -1,4 +1,3 @@
-
 import { API, alertBox, dashboardTile, nextReplyBody, openMenu, screenTitle, session, signIn } from './support/app';
 import { KEPT_TOAST, openLecture, openSection, pickOnShownPanel, shownPanel } from './support/attendance';
 import { countRequests } from './support/field';

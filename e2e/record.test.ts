@@ -1,6 +1,5 @@
 import { readFile } from 'node:fs/promises';
 
-
 import { API, pageLoader, screenTitle } from './support/app';
 import {
   STORED_MARKS,

@@ -1,4 +1,3 @@
-
 import { alertBox, screenTitle } from './support/app';
 import {
   addButton,

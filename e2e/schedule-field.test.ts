@@ -1,4 +1,3 @@
-
 import { API, dashboardTile, pageLoader, screenTitle, signIn } from './support/app';
 import { shownPanel } from './support/attendance';
 import {

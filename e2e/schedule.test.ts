@@ -1,4 +1,3 @@
-
 import { API, openMenu, pageLoader, screenTitle, session, signIn } from './support/app';
 import { pickOnShownPanel, shownPanel } from './support/attendance';
 import { screenIn } from './support/field';

@@ -1,4 +1,3 @@
-
 import { dashboardTile, pageLoader, screenTitle, signIn } from './support/app';
 import { stackedScreens } from './support/field';
 import { expect, test, type Page } from './support/test';

@@ -1,4 +1,3 @@
-
 import { API, screenTitle, session } from './support/app';
 import { LECTURES, openCourseList } from './support/attendance';
 import { slowPhone, stackedScreens } from './support/field';

@@ -1,4 +1,3 @@
-
 import { API, alertBox, dashboardTile, fillSignIn, loginButton, openMenu, screenTitle } from './support/app';
 import { openLecture, openSection, pickOnShownPanel, shownPanel } from './support/attendance';
 import { expect, test, type Locator, type Page } from './support/test';

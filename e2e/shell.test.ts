@@ -1,7 +1,6 @@
 import { alertBox, fillSignIn, loginButton, openMenu, screenTitle, session, signIn } from './support/app';
 import { expect, test } from './support/test';
 
-
 test.describe('app shell', () => {
   test('the side menu lists the five entries, opens each screen as the root and highlights the one shown', async ({
     page,

@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 
-
 import { renderSigninCopy } from '../scripts/signin-copy.mjs';
 import { API, DEMO_PASSWORD, loginButton, password, screenTitle, userName } from './support/app';
 import { expect, test, type Page, type Route } from './support/test';

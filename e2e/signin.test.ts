@@ -12,7 +12,6 @@ import {
 } from './support/app';
 import { expect, test } from './support/test';
 
-
 test.describe('sign-in screen', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/');

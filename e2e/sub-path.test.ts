@@ -1,4 +1,3 @@
-
 import { fillSignIn, DEMO_PASSWORD, loginButton, pageLoader, screenTitle, dashboardTile } from './support/app';
 import { builtFiles, cachedPaths, goOffline, registerWorker } from './support/offline';
 import { hostUnderSubPath, type SubPathHost } from './support/sub-path';

@@ -1,4 +1,3 @@
-
 import { alertBox, dashboardTile, screenTitle, signIn } from './support/app';
 import { addButton, field, notifications, screen } from './support/reminder';
 import { expect, test } from './support/test';

@@ -1,4 +1,3 @@
-
 import { API, pageLoader, screenTitle, session } from './support/app';
 import { lectureRows, openCourseList, openSection } from './support/attendance';
 import { expect, test, type APIRequestContext, type Page } from './support/test';
