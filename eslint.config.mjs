@@ -52,6 +52,21 @@ export default tseslint.config(
     },
   },
   {
+    // A data client reads the session's token when it is built: screens list theirs in their own
+    // providers, and the long-lived services ask TicketClients for one at the start of each round.
+    files: ['src/**/*.ts'],
+    ignores: ['src/core/ticket-clients.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='TicketService']",
+          message: 'Inject TicketClients and call forThisRound() at the start of each round of requests.',
+        },
+      ],
+    },
+  },
+  {
     // Tests read the service's JSON replies as they come.
     files: ['**/*.test.ts', 'data-service/test/**', 'e2e/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

@@ -1,8 +1,8 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import type { AttendanceCode, Id, SavedMark } from '../core/records';
 import { readUser } from '../core/session-store';
-import { TicketService } from '../core/ticket.service';
+import { TicketClients } from '../core/ticket-clients';
 import type { LectureRef } from './lecture';
 import { outboxKey } from './outbox-entries';
 import { OutboxSender } from './outbox-sender';
@@ -34,12 +34,13 @@ export class MarksOutbox {
   readonly waitingLectures = signal(0);
   readonly sending = signal(false);
 
+  private readonly clients = inject(TicketClients);
   private readonly sender = new OutboxSender({
     storage: deviceStorage(),
     user: signedInUser,
     // A client per round: it carries the token of the session signed in now.
     saver: () => {
-      const client = new TicketService();
+      const client = this.clients.forThisRound();
       return (record: SavedMark) => client.SaveAttendance(record);
     },
     changed: () => void this.refresh(),
