@@ -1,5 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 
+import { serviceNowArgs } from './e2e/support/set-now';
+import type { ClockOptions } from './e2e/support/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/find-chromium.mjs';
 
 const PORT = Number(process.env['E2E_PORT'] ?? 8479);
@@ -11,11 +13,13 @@ const APP_DIR = process.env['E2E_APP_DIR'] ?? 'www/browser';
 // The phone is in Asia/Riyadh (UTC+3) and the college's service in UTC, as
 // colleges' data centres often are; the journeys that step weeks, pick days
 // and save dates run once more against a service in America/New_York.
+// Every service and every page runs at the same set now (e2e/support/set-now.ts):
+// by default a teaching Monday of the demo term, whatever the real date.
 const PHONE_ZONE = 'Asia/Riyadh';
 const service = (port: number, zone: string) => ({
   command:
     `node --import tsx data-service/src/main.ts --time-zone ${zone} --db :memory: --port ${port} --app-dir ${APP_DIR} ` +
-    `--uploads test-results/e2e-uploads-${port}`,
+    `--uploads test-results/e2e-uploads-${port} ${serviceNowArgs(zone)}`,
   url: `http://127.0.0.1:${port}/`,
   reuseExistingServer: false,
   stdout: 'ignore' as const,
@@ -23,7 +27,7 @@ const service = (port: number, zone: string) => ({
   timeout: 60_000,
 });
 
-export default defineConfig({
+export default defineConfig<ClockOptions>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   // The fault run has its own config (playwright.faults.config.ts) and service.
@@ -44,7 +48,11 @@ export default defineConfig({
   },
   projects: [
     { name: 'service in UTC', use: { baseURL: SERVICE_URL } },
-    { name: 'service in New York', grep: /@zones/, use: { baseURL: `http://127.0.0.1:${NEW_YORK_PORT}` } },
+    {
+      name: 'service in New York',
+      grep: /@zones/,
+      use: { baseURL: `http://127.0.0.1:${NEW_YORK_PORT}`, collegeZone: 'America/New_York' },
+    },
     // The marking and week-view journeys once more as an iPhone: its screen and its user agent, from
     // which the kit draws its iOS look, in the same Chromium (the engines suite runs WebKit itself).
     {

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { bannerLines, demoPasswordOf } from './banner.js';
+import { realClock, serviceClock } from './clock.js';
 import { knownTimeZone, machineTimeZone } from './dates.js';
 import { DEMO_ACCOUNTS } from './db/seed.js';
 import { parseFaultKinds, FAULT_KINDS } from './faults.js';
@@ -21,6 +22,10 @@ const USAGE = `Usage: npx tsx data-service/src/main.ts [options]
   --uploads DIR         folder of uploaded files (env UPLOAD_DIR, default data/uploads)
   --time-zone ZONE      the college's time zone, an IANA name such as Asia/Riyadh
                         (env COLLEGE_TZ, default the machine's zone)
+  --now DATE-TIME       the instant the service's clock starts at, which then runs on:
+                        a date-time on the college's wall clock such as
+                        2027-01-04T10:30:00, or an instant with Z or an offset
+                        (env DATA_SERVICE_NOW, default the real time)
   --allowed-origins LIST  origins besides the service's own whose pages may call the
                         API and upload, comma-separated; the word capacitor stands for
                         the phone apps' origins (env ALLOWED_ORIGINS, default none)
@@ -76,6 +81,7 @@ function parseOptions(argv: string[]) {
         'app-dir': { type: 'string' },
         uploads: { type: 'string' },
         'time-zone': { type: 'string' },
+        now: { type: 'string' },
         'allowed-origins': { type: 'string' },
         'upload-max-files': { type: 'string' },
         'upload-max-bytes': { type: 'string' },
@@ -120,6 +126,12 @@ function parseOptions(argv: string[]) {
   if (!timeZone) {
     fail(`unknown time zone "${zoneText}": give an IANA name such as Asia/Riyadh, Europe/London or UTC`);
   }
+  let now;
+  try {
+    now = serviceClock(parsed.now ?? env.DATA_SERVICE_NOW, timeZone);
+  } catch (err) {
+    fail(`bad value for --now: ${(err as Error).message}`);
+  }
   let allowedOrigins: string[] = [];
   try {
     allowedOrigins = parseOrigins(parsed['allowed-origins'] ?? env.ALLOWED_ORIGINS ?? '');
@@ -133,6 +145,7 @@ function parseOptions(argv: string[]) {
     uploadDir: path(parsed.uploads, env.UPLOAD_DIR, 'data/uploads'),
     demoPassword: demoPassword || DEFAULTS.demoPassword,
     timeZone,
+    now,
     allowedOrigins,
     uploadMaxFiles: number(
       'upload-max-files',
@@ -199,6 +212,9 @@ async function main(): Promise<void> {
     password: await demoPasswordOf(options.db, DEFAULTS.demoPassword, givenPassword),
     defaultPassword: DEFAULTS.demoPassword,
   });
+  if (options.now && options.now !== realClock) {
+    lines.splice(-1, 0, `Clock set: now is ${options.now().toISOString()}, and it runs on from there`);
+  }
   if (options.latencyMs || options.faultRate) {
     lines.splice(
       -1,

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 
+import { serviceNowEnv } from './set-now';
 import { test as base } from './test';
 
 const APP_DIR = process.env['E2E_APP_DIR'] ?? 'www/browser';
@@ -23,7 +24,8 @@ export const test = base.extend<object, { ownService: string }>({
           ...['--time-zone', 'UTC', '--db', ':memory:', '--port', String(port), '--app-dir', APP_DIR],
           ...['--uploads', `test-results/e2e-uploads-${port}`],
         ],
-        { stdio: ['ignore', 'pipe', 'inherit'] },
+        // At the run's now, so that its today is the pages' today.
+        { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...serviceNowEnv('UTC') } },
       );
       await new Promise<void>((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error('the journey’s own service did not start in 30 s')), 30_000);
@@ -41,6 +43,7 @@ export const test = base.extend<object, { ownService: string }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ ownService }, use) => use(ownService),
+  collegeZone: 'UTC',
 });
 
 export { expect } from '@playwright/test';

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 import { alertBox, screenTitle } from './app';
 import { pickOnShownPanel, shownPanel } from './attendance';
+import { setNowIn } from './set-now';
 import { spinTo } from './wheel';
 
 /**
@@ -11,7 +12,7 @@ import { spinTo } from './wheel';
  * has marks yet.
  */
 export function thisWeeksSunday(hour: number): Date {
-  const now = new Date();
+  const now = new Date(setNowIn('UTC'));
   const sunday = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() - now.getUTCDay());
   return new Date(sunday + (hour - 3) * 3_600_000);
 }
