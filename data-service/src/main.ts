@@ -6,7 +6,7 @@ import { parseArgs } from 'node:util';
 import { bannerLines, demoPasswordOf } from './banner.js';
 import { realClock, serviceClock } from './clock.js';
 import { knownTimeZone, machineTimeZone } from './dates.js';
-import { DEMO_ACCOUNTS } from './db/seed.js';
+import { DEMO_ACCOUNTS, TERM_WEEKS } from './db/seed.js';
 import { parseFaultKinds, FAULT_KINDS } from './faults.js';
 import { API_BASE, buildServer, DEFAULTS, type ServerOptions } from './server.js';
 import { parseOrigins } from './uploads/origin.js';
@@ -42,6 +42,8 @@ const USAGE = `Usage: npx tsx data-service/src/main.ts [options]
                         of this length (env BODY_TIMEOUT_SECONDS, default ${DEFAULTS.bodyTimeoutSeconds})
   --demo-password P     password of the demo accounts when a new database is seeded
                         (env DEMO_PASSWORD, default ${DEFAULTS.demoPassword})
+  --demo-term-week N    the teaching week (1 to 15) that a newly seeded demo term
+                        places today in (env DEMO_TERM_WEEK, default 7)
   --token-ttl SECONDS   session lifetime (default ${DEFAULTS.tokenTtlSeconds})
   --latency MS          delay every API reply (env LATENCY_MS, default 0)
   --fault-rate R        share of API requests that get an injected fault, 0..1 (default 0)
@@ -90,6 +92,7 @@ function parseOptions(argv: string[]) {
         'signin-window': { type: 'string' },
         'body-timeout': { type: 'string' },
         'demo-password': { type: 'string' },
+        'demo-term-week': { type: 'string' },
         'token-ttl': { type: 'string' },
         latency: { type: 'string' },
         'fault-rate': { type: 'string' },
@@ -144,6 +147,12 @@ function parseOptions(argv: string[]) {
     appDir: path(parsed['app-dir'], env.APP_DIR, 'www/browser'),
     uploadDir: path(parsed.uploads, env.UPLOAD_DIR, 'data/uploads'),
     demoPassword: demoPassword || DEFAULTS.demoPassword,
+    demoTermWeek: number(
+      'demo-term-week',
+      parsed['demo-term-week'] ?? env.DEMO_TERM_WEEK,
+      7,
+      (n) => Number.isInteger(n) && n >= 1 && n <= TERM_WEEKS,
+    ),
     timeZone,
     now,
     allowedOrigins,

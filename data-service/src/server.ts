@@ -57,6 +57,8 @@ export interface ServerOptions {
   appDir?: string | null;
   /** Password of every demo account when the database is seeded. */
   demoPassword?: string;
+  /** The teaching week (1 to 15) a newly seeded demo term places today in; the seventh when absent. */
+  demoTermWeek?: number;
   tokenTtlSeconds?: number;
   latencyMs?: number;
   faultRate?: number;
@@ -94,6 +96,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(options.db, {
     demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
     today: dayIn(now(), timeZone),
+    termWeek: options.demoTermWeek === undefined ? undefined : options.demoTermWeek - 1,
   });
   const ctx: ServiceContext = {
     db,
