@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
+import { DATE_JOURNEYS, FIXED_INSTANTS } from './e2e/support/instants';
 import { serviceNowArgs } from './e2e/support/set-now';
 import type { ClockOptions } from './e2e/support/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/find-chromium.mjs';
@@ -16,16 +17,42 @@ const APP_DIR = process.env['E2E_APP_DIR'] ?? 'www/browser';
 // Every service and every page runs at the same set now (e2e/support/set-now.ts):
 // by default a teaching Monday of the demo term, whatever the real date.
 const PHONE_ZONE = 'Asia/Riyadh';
-const service = (port: number, zone: string) => ({
+const service = (port: number, zone: string, now = serviceNowArgs(zone), more = '') => ({
   command:
     `node --import tsx data-service/src/main.ts --time-zone ${zone} --db :memory: --port ${port} --app-dir ${APP_DIR} ` +
-    `--uploads test-results/e2e-uploads-${port} ${serviceNowArgs(zone)}`,
+    `--uploads test-results/e2e-uploads-${port} ${now} ${more}`,
   url: `http://127.0.0.1:${port}/`,
   reuseExistingServer: false,
   stdout: 'ignore' as const,
   stderr: 'pipe' as const,
   timeout: 60_000,
 });
+
+// The journeys that read dates run once more at each fixed instant (e2e/support/instants.ts),
+// each against a service started at it; a small part runs on the real clock, service and
+// page alike, so that a fault seen only on the real date shows too. E2E_INSTANTS=off leaves
+// them out (the calendar sweep runs the date journeys at its own instants).
+const EXTRA = process.env['E2E_INSTANTS'] !== 'off';
+const instantPort = (i: number) => PORT + 1 + i;
+const REAL_CLOCK_PORT = PORT + 1 + FIXED_INSTANTS.length;
+const REAL_CLOCK_JOURNEYS = /\/real-clock\.test\.ts$/;
+const instantProjects = FIXED_INSTANTS.map((instant, i) => ({
+  name: `at ${instant.name}`,
+  testMatch: DATE_JOURNEYS,
+  use: {
+    baseURL: `http://127.0.0.1:${instantPort(i)}`,
+    collegeNow: instant.now,
+    demoTermWeek: instant.termWeek,
+  },
+}));
+const instantServices = FIXED_INSTANTS.map((instant, i) =>
+  service(
+    instantPort(i),
+    'UTC',
+    serviceNowArgs('UTC', instant.now),
+    instant.termWeek === undefined ? '' : `--demo-term-week ${instant.termWeek}`,
+  ),
+);
 
 export default defineConfig<ClockOptions>({
   testDir: 'e2e',
@@ -47,7 +74,7 @@ export default defineConfig<ClockOptions>({
     launchOptions: { executablePath: findChromium({ install: false }), args: CHROMIUM_ARGS },
   },
   projects: [
-    { name: 'service in UTC', use: { baseURL: SERVICE_URL } },
+    { name: 'service in UTC', testIgnore: ['faults/**', REAL_CLOCK_JOURNEYS], use: { baseURL: SERVICE_URL } },
     {
       name: 'service in New York',
       grep: /@zones/,
@@ -60,6 +87,20 @@ export default defineConfig<ClockOptions>({
       testMatch: /attendance.*\.test\.ts/,
       use: { ...devices['iPhone 13'], defaultBrowserType: 'chromium', baseURL: SERVICE_URL },
     },
+    ...(EXTRA ? instantProjects : []),
+    ...(EXTRA
+      ? [
+          {
+            name: 'on the real clock',
+            testMatch: REAL_CLOCK_JOURNEYS,
+            use: { baseURL: `http://127.0.0.1:${REAL_CLOCK_PORT}`, collegeNow: null },
+          },
+        ]
+      : []),
   ],
-  webServer: [service(PORT, 'UTC'), service(NEW_YORK_PORT, 'America/New_York')],
+  webServer: [
+    service(PORT, 'UTC'),
+    service(NEW_YORK_PORT, 'America/New_York'),
+    ...(EXTRA ? [...instantServices, service(REAL_CLOCK_PORT, 'UTC', '')] : []),
+  ],
 });

@@ -1,7 +1,6 @@
 import { API, dashboardTile, screenTitle, signIn } from './support/app';
 import { expect, test } from './support/own-service';
 import { notifications, screen, stubNotifications } from './support/reminder';
-import { setNowIn } from './support/set-now';
 import { phoneOnSunday, submitOnePresent, todayCard, todayLine, todayLines } from './support/today';
 
 // The phone in Asia/Riyadh, the service in UTC (the journeys' set-up): at 12:00 on this week's
@@ -72,7 +71,7 @@ test.describe("today's lectures on the dashboard", () => {
 
   test('a day without lectures says so', async ({ page }) => {
     // The coming Friday: weeks are taught from Sunday to Thursday.
-    const now = new Date(setNowIn('UTC'));
+    const now = new Date(await page.evaluate(() => Date.now()));
     await page.clock.install({ time: new Date(now.getTime() + ((5 - now.getUTCDay() + 7) % 7) * 86_400_000) });
     await signIn(page);
     await expect(todayCard(page)).toContainText('No lectures today');

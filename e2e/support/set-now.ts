@@ -11,7 +11,7 @@
 
 import { parseSetNow } from '../../data-service/src/clock';
 
-export const DEFAULT_NOW = '2027-01-04T10:30:00';
+export const DEFAULT_NOW = '2027-01-04T13:30:00';
 
 const env = process.env;
 

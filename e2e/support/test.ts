@@ -17,13 +17,18 @@ export interface ClockOptions {
   collegeZone: string;
   /** The wall-clock date-time the pages start at, on the college's clock; null for the real clock. */
   collegeNow: string | null;
+  /** The teaching week a journey's own service places that day in (see --demo-term-week). */
+  demoTermWeek: number | undefined;
   /** Leaves every page's clock real. */
   realClock: boolean;
 }
 
-export const test = base.extend<ClockOptions & { setClock: void }>({
-  collegeZone: ['UTC', { option: true }],
-  collegeNow: [setNowText(), { option: true }],
+type WorkerOptions = Pick<ClockOptions, 'collegeZone' | 'collegeNow' | 'demoTermWeek'>;
+
+export const test = base.extend<Pick<ClockOptions, 'realClock'> & { setClock: void }, WorkerOptions>({
+  collegeZone: ['UTC', { option: true, scope: 'worker' }],
+  collegeNow: [setNowText(), { option: true, scope: 'worker' }],
+  demoTermWeek: [undefined, { option: true, scope: 'worker' }],
   realClock: [false, { option: true }],
   setClock: [
     async ({ context, collegeZone, collegeNow, realClock }, use) => {
