@@ -2,7 +2,7 @@
 // browser's clock.
 //
 // E2E_NOW is a date-time on the college's wall clock (default a teaching
-// Monday of the demo term, with a lecture under way and more to come); each
+// Monday of the demo term, its one lecture under way); each
 // service reads it in its own zone, and each browser page in the zone of the
 // service it talks to. Both clocks then run on at the real pace from the
 // moment the run began (E2E_NOW_FROM, set once when the config is read), so
