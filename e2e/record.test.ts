@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 
 import { API, pageLoader, screenTitle } from './support/app';
+import { openCourseList } from './support/attendance';
 import {
   STORED_MARKS,
   openRecord,
@@ -24,6 +25,9 @@ const phoneToday = (page: import('@playwright/test').Page) =>
   });
 
 const ddmm = (day: string) => `${day.slice(8, 10)}/${day.slice(5, 7)}`;
+
+/** "1 lecture has", "2 lectures have": the app's plural. */
+const lecturesHave = (count: number) => (count === 1 ? '1 lecture has' : `${count} lectures have`);
 
 test.describe('the term record', () => {
   test('shows what the service stores, student by student, and the lectures never marked @zones', async ({
@@ -68,9 +72,11 @@ test.describe('the term record', () => {
     await expect(lines.nth(1).locator('.attention')).toHaveText('near the limit');
     await expect(recordScreen(page).locator('.attention').filter({ hasText: '3 absences in a row' })).toHaveCount(1);
 
+    // However many the other journeys have marked by now: the demo's one never marked stays.
     const unmarked = term.lectures.filter((l) => l.marks.size === 0);
+    expect(unmarked.length).toBeGreaterThan(0);
     await expect(recordScreen(page).locator('.unmarked p')).toHaveText(
-      `${unmarked.length} lectures have no marks: ${unmarked.map((l) => ddmm(l.day)).join(', ')}`,
+      `${lecturesHave(unmarked.length)} no marks: ${unmarked.map((l) => ddmm(l.day)).join(', ')}`,
     );
 
     // The filter keeps the students near or over the limit; a tap opens a student's lectures.
@@ -120,19 +126,25 @@ test.describe('the term record', () => {
   });
 
   test('a lecture that cannot be loaded is listed, not counted, and Retry loads it', async ({ page }) => {
+    // The record's first read of a lecture before today fails: not the Today card's read of
+    // today's lectures, which the dashboard may still be sending.
+    await openCourseList(page);
+    const today = await phoneToday(page);
     let failing: string | null = null;
     let tries = 0;
     await page.route(STORED_MARKS, async (route) => {
-      const body = route.request().postDataJSON() as { AttendanceDate: string; ClassType: string };
-      failing ??= `${body.AttendanceDate} ${body.ClassType}`;
-      if (failing === `${body.AttendanceDate} ${body.ClassType}`) {
+      const body = route.request().postDataJSON() as { Crn: unknown; AttendanceDate: string; ClassType: string };
+      const key = `${body.AttendanceDate} ${body.ClassType}`;
+      if (Number(body.Crn) === CRN && String(body.AttendanceDate).slice(0, 10) < today) failing ??= key;
+      if (failing === key && Number(body.Crn) === CRN) {
         tries += 1;
         await route.fulfill({ status: 503, body: '{}' });
       } else {
         await route.continue();
       }
     });
-    await openRecord(page);
+    await recordAction(page, String(CRN)).click();
+    await expect(screenTitle(page, 'Record')).toBeVisible();
     const failed = recordScreen(page).locator('.failed');
     await expect(failed).toContainText('1 lecture could not be loaded', { timeout: 15_000 });
     await recordLoaded(page);

@@ -70,7 +70,9 @@ test.describe("today's lectures on the dashboard", () => {
   });
 
   test('a day without lectures says so', async ({ page }) => {
-    await page.clock.install({ time: new Date(Date.now() + ((5 - new Date().getUTCDay() + 7) % 7) * 86_400_000) });
+    // The coming Friday: weeks are taught from Sunday to Thursday.
+    const now = new Date(await page.evaluate(() => Date.now()));
+    await page.clock.install({ time: new Date(now.getTime() + ((5 - now.getUTCDay() + 7) % 7) * 86_400_000) });
     await signIn(page);
     await expect(todayCard(page)).toContainText('No lectures today');
   });

@@ -4,8 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { bannerLines, demoPasswordOf } from './banner.js';
+import { realClock, serviceClock } from './clock.js';
 import { knownTimeZone, machineTimeZone } from './dates.js';
-import { DEMO_ACCOUNTS } from './db/seed.js';
+import { DEMO_ACCOUNTS, TERM_WEEKS } from './db/seed.js';
 import { parseFaultKinds, FAULT_KINDS } from './faults.js';
 import { API_BASE, buildServer, DEFAULTS, type ServerOptions } from './server.js';
 import { parseOrigins } from './uploads/origin.js';
@@ -21,6 +22,10 @@ const USAGE = `Usage: npx tsx data-service/src/main.ts [options]
   --uploads DIR         folder of uploaded files (env UPLOAD_DIR, default data/uploads)
   --time-zone ZONE      the college's time zone, an IANA name such as Asia/Riyadh
                         (env COLLEGE_TZ, default the machine's zone)
+  --now DATE-TIME       the instant the service's clock starts at, which then runs on:
+                        a date-time on the college's wall clock such as
+                        2027-01-04T10:30:00, or an instant with Z or an offset
+                        (env DATA_SERVICE_NOW, default the real time)
   --allowed-origins LIST  origins besides the service's own whose pages may call the
                         API and upload, comma-separated; the word capacitor stands for
                         the phone apps' origins (env ALLOWED_ORIGINS, default none)
@@ -37,6 +42,8 @@ const USAGE = `Usage: npx tsx data-service/src/main.ts [options]
                         of this length (env BODY_TIMEOUT_SECONDS, default ${DEFAULTS.bodyTimeoutSeconds})
   --demo-password P     password of the demo accounts when a new database is seeded
                         (env DEMO_PASSWORD, default ${DEFAULTS.demoPassword})
+  --demo-term-week N    the teaching week (1 to 15) that a newly seeded demo term
+                        places today in (env DEMO_TERM_WEEK, default 7)
   --token-ttl SECONDS   session lifetime (default ${DEFAULTS.tokenTtlSeconds})
   --latency MS          delay every API reply (env LATENCY_MS, default 0)
   --fault-rate R        share of API requests that get an injected fault, 0..1 (default 0)
@@ -76,6 +83,7 @@ function parseOptions(argv: string[]) {
         'app-dir': { type: 'string' },
         uploads: { type: 'string' },
         'time-zone': { type: 'string' },
+        now: { type: 'string' },
         'allowed-origins': { type: 'string' },
         'upload-max-files': { type: 'string' },
         'upload-max-bytes': { type: 'string' },
@@ -84,6 +92,7 @@ function parseOptions(argv: string[]) {
         'signin-window': { type: 'string' },
         'body-timeout': { type: 'string' },
         'demo-password': { type: 'string' },
+        'demo-term-week': { type: 'string' },
         'token-ttl': { type: 'string' },
         latency: { type: 'string' },
         'fault-rate': { type: 'string' },
@@ -120,6 +129,12 @@ function parseOptions(argv: string[]) {
   if (!timeZone) {
     fail(`unknown time zone "${zoneText}": give an IANA name such as Asia/Riyadh, Europe/London or UTC`);
   }
+  let now;
+  try {
+    now = serviceClock(parsed.now ?? env.DATA_SERVICE_NOW, timeZone);
+  } catch (err) {
+    fail(`bad value for --now: ${(err as Error).message}`);
+  }
   let allowedOrigins: string[] = [];
   try {
     allowedOrigins = parseOrigins(parsed['allowed-origins'] ?? env.ALLOWED_ORIGINS ?? '');
@@ -132,7 +147,14 @@ function parseOptions(argv: string[]) {
     appDir: path(parsed['app-dir'], env.APP_DIR, 'www/browser'),
     uploadDir: path(parsed.uploads, env.UPLOAD_DIR, 'data/uploads'),
     demoPassword: demoPassword || DEFAULTS.demoPassword,
+    demoTermWeek: number(
+      'demo-term-week',
+      parsed['demo-term-week'] ?? env.DEMO_TERM_WEEK,
+      7,
+      (n) => Number.isInteger(n) && n >= 1 && n <= TERM_WEEKS,
+    ),
     timeZone,
+    now,
     allowedOrigins,
     uploadMaxFiles: number(
       'upload-max-files',
@@ -199,6 +221,9 @@ async function main(): Promise<void> {
     password: await demoPasswordOf(options.db, DEFAULTS.demoPassword, givenPassword),
     defaultPassword: DEFAULTS.demoPassword,
   });
+  if (options.now && options.now !== realClock) {
+    lines.splice(-1, 0, `Clock set: now is ${options.now().toISOString()}, and it runs on from there`);
+  }
   if (options.latencyMs || options.faultRate) {
     lines.splice(
       -1,

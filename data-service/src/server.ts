@@ -7,6 +7,7 @@ import { serveAppFiles } from './app-files.js';
 import { AppSettings } from './app-settings.js';
 import { requireSession } from './auth.js';
 import { bodyPaceHook, MIN_BODY_BYTES_PER_WINDOW } from './body-pace.js';
+import { realClock, type Clock } from './clock.js';
 import type { ServiceContext } from './context.js';
 import { corsRoutes } from './cors.js';
 import { dayIn, knownTimeZone, machineTimeZone } from './dates.js';
@@ -56,6 +57,8 @@ export interface ServerOptions {
   appDir?: string | null;
   /** Password of every demo account when the database is seeded. */
   demoPassword?: string;
+  /** The teaching week (1 to 15) a newly seeded demo term places today in; the seventh when absent. */
+  demoTermWeek?: number;
   tokenTtlSeconds?: number;
   latencyMs?: number;
   faultRate?: number;
@@ -65,8 +68,8 @@ export interface ServerOptions {
   faultsIncludeSignin?: boolean;
   /** Turns on the unauthenticated test controls under /__service/. */
   testEndpoints?: boolean;
-  /** The clock; tests set it to fix "today". */
-  now?: () => Date;
+  /** The clock (see clock.ts); the real one when absent. */
+  now?: Clock;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -87,12 +90,13 @@ export const DEFAULTS = {
 } as const;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const now = options.now ?? (() => new Date());
+  const now = options.now ?? realClock;
   const timeZone = knownTimeZone(options.timeZone ?? machineTimeZone());
   if (!timeZone) throw new Error(`unknown time zone "${options.timeZone}"`);
   const db = openDatabase(options.db, {
     demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
     today: dayIn(now(), timeZone),
+    termWeek: options.demoTermWeek === undefined ? undefined : options.demoTermWeek - 1,
   });
   const ctx: ServiceContext = {
     db,
