@@ -7,6 +7,7 @@ import { serveAppFiles } from './app-files.js';
 import { AppSettings } from './app-settings.js';
 import { requireSession } from './auth.js';
 import { bodyPaceHook, MIN_BODY_BYTES_PER_WINDOW } from './body-pace.js';
+import { limitedServer } from './connections.js';
 import type { ServiceContext } from './context.js';
 import { corsRoutes } from './cors.js';
 import { dayIn, knownTimeZone, machineTimeZone } from './dates.js';
@@ -52,6 +53,11 @@ export interface ServerOptions {
   signinMaxDelayMs?: number;
   /** A request body must bring 16 KiB (or end) in every period of this length. */
   bodyTimeoutMs?: number;
+  /** A request's headers must arrive within this time; an idle connection closes after the keep-alive time. */
+  headerTimeoutMs?: number;
+  keepAliveTimeoutMs?: number;
+  /** Open connections one client address may hold. */
+  maxConnectionsPerAddress?: number;
   /** The built app, served at '/'; when missing, '/' answers with a note. */
   appDir?: string | null;
   /** Password of every demo account when the database is seeded. */
@@ -84,6 +90,9 @@ export const DEFAULTS = {
   signinDelayStepMs: 250,
   signinMaxDelayMs: 3000,
   bodyTimeoutSeconds: 30,
+  headerTimeoutSeconds: 5,
+  keepAliveTimeoutSeconds: 5,
+  maxConnectionsPerAddress: 500,
 } as const;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -131,6 +140,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: options.logger ?? false,
     forceCloseConnections: true,
+    serverFactory: limitedServer({
+      headerTimeoutMs: options.headerTimeoutMs ?? DEFAULTS.headerTimeoutSeconds * 1000,
+      keepAliveTimeoutMs: options.keepAliveTimeoutMs ?? DEFAULTS.keepAliveTimeoutSeconds * 1000,
+      maxPerAddress: options.maxConnectionsPerAddress ?? DEFAULTS.maxConnectionsPerAddress,
+    }),
     // A document's name is one path segment; 255 characters, %-encoded, are far longer than the default.
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     frameworkErrors: frameworkErrorHandler,
