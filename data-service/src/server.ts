@@ -141,9 +141,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   const signinGuards = {
     attempts: signinAttempts,
-    lanes: new NameLanes(
-      { maxWaitMs: options.signinQueueWaitMs ?? DEFAULTS.signinQueueWaitSeconds * 1000 },
-      () => Date.now(),
+    lanes: new NameLanes({ maxWaitMs: options.signinQueueWaitMs ?? DEFAULTS.signinQueueWaitSeconds * 1000 }, () =>
+      Date.now(),
     ),
     pool: new PasswordPool(options.signinHashWorkers ?? DEFAULTS.signinHashWorkers),
     devices: new DeviceCookies(
