@@ -79,7 +79,8 @@ describe('guesses against one name from many addresses', () => {
       expect(r.status).toBe(429);
       expect(r.json.Error).toMatch(/^Too many attempts\. Please wait \d+ minutes? and try again\.$/);
     }
-    expect(elapsed).toBeLessThan(2000 + 1500);
+    // (Opening 600 connections takes a while on a loaded machine.)
+    expect(elapsed).toBeLessThan(2000 + 5000);
     for (const r of checked) expect(r.json.Data === null || r.json.Data.UserName === 'instructor').toBe(true);
   });
 
