@@ -56,7 +56,7 @@ function signIn(url, address, userName, password) {
         agent: false,
         localAddress: address,
         headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
-        timeout: 60_000,
+        timeout: 120_000,
       },
       (res) => {
         let text = '';
@@ -78,12 +78,22 @@ function signIn(url, address, userName, password) {
   });
 }
 
+let running = null;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    running?.stop();
+    process.exit(1);
+  });
+}
+
 async function withService(script, run) {
   const service = await startServer(script, 'the data service', PORT, ['--db', ':memory:', '--uploads', uploads()]);
+  running = service;
   try {
     return await run(service.url);
   } finally {
     service.stop();
+    running = null;
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
 }
@@ -111,7 +121,9 @@ async function staffDuringBurst(url, burst) {
     await sleep(300);
   }
   const replies = await Promise.all(signins);
-  for (const r of replies) if (r.json?.Data?.UserName !== 'hod') throw new Error(`hod was not signed in: ${r.status}`);
+  // A sign-in that got no answer (the app gives up at 30 s) counts with the time it waited.
+  const unanswered = replies.filter((r) => r.json?.Data?.UserName !== 'hod').length;
+  if (unanswered > 0) console.log(`  ${unanswered} of ${STAFF_SIGNINS} sign-ins of hod not answered (${burst})`);
   // The guesses left are dropped with the service.
   void Promise.all(guesses);
   return replies.map((r) => r.ms);

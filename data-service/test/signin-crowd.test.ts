@@ -70,8 +70,10 @@ describe('guesses against one name from many addresses', () => {
     const replies = await Promise.all(guesses);
     const checked = replies.filter((r) => r.status === 200).sort((a, b) => a.at - b.at);
     const elapsed = Math.max(...replies.map((r) => r.at)) - started;
-    // Two free failures, then at most one check per 200 ms pause (and one at its end).
+    // Two free failures, then one check per 200 ms pause (and one at its end): the queue is worked
+    // through at that rate while its sign-ins wait, up to 2 s.
     expect(checked.length).toBeLessThanOrEqual(2 + Math.ceil(elapsed / 200) + 1);
+    expect(checked.length).toBeGreaterThanOrEqual(2 + 5);
     const gaps = checked.slice(3).map((r, i) => r.at - checked[i + 2].at);
     for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(190);
     // The rest waited no longer than the queue's limit and were told when to come back.

@@ -34,9 +34,12 @@ function refuse(reply: FastifyReply, seconds: number) {
     .send({ Error: tooManyAttempts(seconds) });
 }
 
-/** The client has gone (closed its connection) before its answer was sent. */
-function clientGone(request: FastifyRequest): () => boolean {
-  return () => request.raw.destroyed || request.raw.socket?.destroyed === true;
+/**
+ * The client has gone (closed its connection) before its answer was sent.
+ * The request stream itself ends once its body is read, so the connection is asked.
+ */
+function clientGone(request: FastifyRequest, reply: FastifyReply): () => boolean {
+  return () => reply.raw.destroyed || request.raw.socket?.destroyed === true;
 }
 
 export function userRoutes(api: FastifyInstance, ctx: ServiceContext, guards: SigninGuards): void {
@@ -60,7 +63,7 @@ export function userRoutes(api: FastifyInstance, ctx: ServiceContext, guards: Si
     const { attempt } = verdict;
     try {
       // One check of a name at a time, the name's slow-down kept between them.
-      const place = await lanes.turn(attempt.name, attempt.priority, attempt.pauseMs(), clientGone(request));
+      const place = await lanes.turn(attempt.name, attempt.priority, attempt.pauseMs(), clientGone(request, reply));
       if ('retryAfterSeconds' in place) return refuse(reply, place.retryAfterSeconds);
       let verified = false;
       try {
