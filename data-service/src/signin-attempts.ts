@@ -60,8 +60,9 @@ export type SigninVerdict = { attempt: SigninAttempt } | { retryAfterSeconds: nu
  *   device cookie) is checked.
  *
  * A known browser passes the address limits for its own user (so staff
- * behind a shared address that others have locked still sign in), never
- * the name's slow-down or its hourly cap of guesses from everyone else.
+ * behind a shared address that others have locked still sign in) and the
+ * hourly cap (which is there to leave only known browsers), never the name's
+ * one check at a time and the slow-down between checks.
  *
  * An attempt takes its place in every count before its password is checked
  * and is withdrawn if it succeeds, so that attempts sent together cannot all
