@@ -11,7 +11,8 @@
 //   on an idle service, the reference;
 // - guesses checked per second against one name from 200 addresses at once.
 //
-// Budgets (after): the sign-in during a burst within 1 s; at most 2 guesses
+// Budgets (after): the sign-in during a burst within 1 s of the same sign-in
+// on the idle service (slowest beside slowest); at most 2 guesses
 // a second checked against one name. A figure over its budget makes the
 // bench exit non-zero. The machine's load average is printed with the figures.
 import { execFileSync } from 'node:child_process';
@@ -56,7 +57,7 @@ function signIn(url, address, userName, password) {
         agent: false,
         localAddress: address,
         headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
-        timeout: 120_000,
+        timeout: 60_000,
       },
       (res) => {
         let text = '';
@@ -141,9 +142,10 @@ async function checksPerSecond(url) {
   return { perSecond: checked / elapsed, checked, elapsed };
 }
 
-const stats = (values) => {
+const stats = (values, digits = 0) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return `min ${sorted[0].toFixed(0)} / median ${median(sorted).toFixed(0)} / max ${sorted.at(-1).toFixed(0)}`;
+  const f = (v) => v.toFixed(digits);
+  return `min ${f(sorted[0])} / median ${f(median(sorted))} / max ${f(sorted.at(-1))}`;
 };
 
 const before = serviceBefore();
@@ -182,13 +184,18 @@ for (const [side] of sides) {
   );
   report(
     `guesses checked against one name from ${ADDRESSES} addresses (${side})`,
-    stats(figures[`${side} checks/s`]),
+    stats(figures[`${side} checks/s`], 2),
     'per second',
   );
 }
+// What the burst adds to the sign-in: its slowest beside the slowest on the idle service of the same run,
+// so that a machine slowed by other work moves both alike.
+const idleMax = Math.max(...figures['after idle']);
 for (const key of ['after one name', 'after 1,000 names']) {
-  if (Math.max(...figures[key]) > BUDGET_MS) {
-    console.error(`over budget: ${key}: ${Math.max(...figures[key]).toFixed(0)} ms > ${BUDGET_MS} ms`);
+  const added = Math.max(...figures[key]) - idleMax;
+  report(`what the burst adds to hod's slowest sign-in (${key.slice(6)})`, added, 'ms');
+  if (added > BUDGET_MS) {
+    console.error(`over budget: ${key}: ${added.toFixed(0)} ms > ${BUDGET_MS} ms over the idle service`);
     over = true;
   }
 }

@@ -20,13 +20,22 @@ interface Waiting {
  * addresses arrive together at its start, and a member of staff who comes
  * while it is being checked should not wait for all of them. (Each address
  * is clean for one sign-in at a time only, so no address can stay ahead.)
- * Fewer workers than the thread pool's threads leave room for file work.
+ * One worker is kept for the urgent ones: the rest (guesses, for the most
+ * part) use at most `workers - 1`, so a member of staff's check never waits
+ * for one of theirs to end. Fewer workers than the thread pool's threads
+ * leave room for file work.
  */
 export class PasswordPool {
   private running = 0;
+  private runningOther = 0;
   private readonly queues: Waiting[][] = [[], [], []];
 
   constructor(private readonly workers: number) {}
+
+  private mayStart(priority: CheckPriority): boolean {
+    if (this.running >= this.workers) return false;
+    return priority !== CheckPriority.Other || this.workers === 1 || this.runningOther < this.workers - 1;
+  }
 
   /** Checks waiting, per priority. */
   get waiting(): number[] {
@@ -37,14 +46,16 @@ export class PasswordPool {
     return new Promise<T>((resolve, reject) => {
       const start = () => {
         this.running++;
+        if (priority === CheckPriority.Other) this.runningOther++;
         check()
           .then(resolve, reject)
           .finally(() => {
             this.running--;
+            if (priority === CheckPriority.Other) this.runningOther--;
             this.next();
           });
       };
-      if (this.running < this.workers) start();
+      if (this.mayStart(priority)) start();
       else {
         const waiting = { run: start, cancel: () => reject(new Error('the service is stopping')) };
         if (priority === CheckPriority.CleanAddress) this.queues[priority].unshift(waiting);
@@ -54,9 +65,8 @@ export class PasswordPool {
   }
 
   private next(): void {
-    if (this.running >= this.workers) return;
-    const queue = this.queues.find((q) => q.length > 0);
-    queue?.shift()?.run();
+    const priority = this.queues.findIndex((q, p) => q.length > 0 && this.mayStart(p as CheckPriority));
+    if (priority >= 0) this.queues[priority].shift()?.run();
   }
 
   /** Drops the checks still waiting (the service is stopping). */
