@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -40,6 +41,24 @@ const USAGE = `Usage: npx tsx data-service/src/main.ts [options]
   --signin-window SECONDS  the window of that count (env SIGNIN_WINDOW_SECONDS, default ${DEFAULTS.signinWindowSeconds})
   --body-timeout SECONDS  a request body must bring 16 KiB or end within every period
                         of this length (env BODY_TIMEOUT_SECONDS, default ${DEFAULTS.bodyTimeoutSeconds})
+  --signin-delay-step MS  the slow-down of a user name that keeps failing: its first pause
+                        between checks, doubling (env SIGNIN_DELAY_STEP_MS, default ${DEFAULTS.signinDelayStepMs})
+  --signin-max-delay MS  its longest pause (env SIGNIN_MAX_DELAY_MS, default ${DEFAULTS.signinMaxDelayMs})
+  --signin-max-checks N  password checks of one user name per hour from all addresses,
+                        failed or under way; past them only browsers that have signed in
+                        as its user are checked (env SIGNIN_MAX_CHECKS, default ${DEFAULTS.signinMaxChecksPerName})
+  --signin-queue-wait SECONDS  longest wait of a sign-in for its name's turn; past it 429
+                        (env SIGNIN_QUEUE_WAIT_SECONDS, default ${DEFAULTS.signinQueueWaitSeconds})
+  --signin-hash-workers N  password checks run at once (env SIGNIN_HASH_WORKERS, default ${DEFAULTS.signinHashWorkers})
+  --device-cookie-key-file FILE  file holding the key that signs device cookies, 32 characters
+                        or more (env DEVICE_COOKIE_KEY: the key itself; default: a key the
+                        first start makes and keeps in device-cookie.key beside the database)
+  --header-timeout SECONDS  a request's headers must arrive within this time
+                        (env HEADER_TIMEOUT_SECONDS, default ${DEFAULTS.headerTimeoutSeconds})
+  --keep-alive-timeout SECONDS  an idle connection is closed after this time
+                        (env KEEP_ALIVE_TIMEOUT_SECONDS, default ${DEFAULTS.keepAliveTimeoutSeconds})
+  --max-connections-per-address N  open connections one client address may hold; past them
+                        429 (env MAX_CONNECTIONS_PER_ADDRESS, default ${DEFAULTS.maxConnectionsPerAddress})
   --demo-password P     password of the demo accounts when a new database is seeded
                         (env DEMO_PASSWORD, default ${DEFAULTS.demoPassword})
   --demo-term-week N    the teaching week (1 to 15) that a newly seeded demo term
@@ -91,6 +110,15 @@ function parseOptions(argv: string[]) {
         'signin-max-names': { type: 'string' },
         'signin-window': { type: 'string' },
         'body-timeout': { type: 'string' },
+        'signin-delay-step': { type: 'string' },
+        'signin-max-delay': { type: 'string' },
+        'signin-max-checks': { type: 'string' },
+        'signin-queue-wait': { type: 'string' },
+        'signin-hash-workers': { type: 'string' },
+        'device-cookie-key-file': { type: 'string' },
+        'header-timeout': { type: 'string' },
+        'keep-alive-timeout': { type: 'string' },
+        'max-connections-per-address': { type: 'string' },
         'demo-password': { type: 'string' },
         'demo-term-week': { type: 'string' },
         'token-ttl': { type: 'string' },
@@ -189,6 +217,7 @@ function parseOptions(argv: string[]) {
     bodyTimeoutMs:
       1000 *
       number('body-timeout', parsed['body-timeout'] ?? env.BODY_TIMEOUT_SECONDS, DEFAULTS.bodyTimeoutSeconds, positive),
+    ...connectionAndSigninOptions(parsed, env, positive),
     tokenTtlSeconds: number('token-ttl', parsed['token-ttl'], DEFAULTS.tokenTtlSeconds, (n) => whole(n) && n > 0),
     latencyMs: number('latency', parsed.latency ?? env.LATENCY_MS, 0, whole),
     faultRate: number('fault-rate', parsed['fault-rate'], 0, (n) => n >= 0 && n <= 1),
@@ -204,6 +233,67 @@ function parseOptions(argv: string[]) {
     port: number('port', parsed.port ?? env.PORT, 8100, (n) => whole(n) && n <= 65535),
     host: parsed.host ?? env.HOST ?? '127.0.0.1',
     givenPassword: demoPassword || undefined,
+  };
+}
+
+const MIN_DEVICE_KEY_CHARACTERS = 32;
+
+/** The settings of sign-in checks, device cookies and connections. */
+function connectionAndSigninOptions(
+  parsed: Record<string, string | boolean | undefined>,
+  env: NodeJS.ProcessEnv,
+  positive: (n: number) => boolean,
+): Partial<ServerOptions> {
+  const text = (flag: string, envName: string) => (parsed[flag] as string | undefined) ?? env[envName];
+  const seconds = (flag: string, envName: string, fallback: number) =>
+    1000 * number(flag, text(flag, envName), fallback, positive);
+  const keyFile = parsed['device-cookie-key-file'] as string | undefined;
+  let key: string | undefined = env.DEVICE_COOKIE_KEY || undefined;
+  if (keyFile !== undefined) {
+    try {
+      key = readFileSync(resolve(keyFile), 'utf8').trim();
+    } catch (err) {
+      fail(`cannot read --device-cookie-key-file: ${(err as Error).message}`);
+    }
+  }
+  if (key !== undefined && key.length < MIN_DEVICE_KEY_CHARACTERS) {
+    fail(`the device cookie key must have at least ${MIN_DEVICE_KEY_CHARACTERS} characters`);
+  }
+  return {
+    signinDelayStepMs: number(
+      'signin-delay-step',
+      text('signin-delay-step', 'SIGNIN_DELAY_STEP_MS'),
+      DEFAULTS.signinDelayStepMs,
+      positive,
+    ),
+    signinMaxDelayMs: number(
+      'signin-max-delay',
+      text('signin-max-delay', 'SIGNIN_MAX_DELAY_MS'),
+      DEFAULTS.signinMaxDelayMs,
+      positive,
+    ),
+    signinMaxChecksPerName: number(
+      'signin-max-checks',
+      text('signin-max-checks', 'SIGNIN_MAX_CHECKS'),
+      DEFAULTS.signinMaxChecksPerName,
+      positive,
+    ),
+    signinQueueWaitMs: seconds('signin-queue-wait', 'SIGNIN_QUEUE_WAIT_SECONDS', DEFAULTS.signinQueueWaitSeconds),
+    signinHashWorkers: number(
+      'signin-hash-workers',
+      text('signin-hash-workers', 'SIGNIN_HASH_WORKERS'),
+      DEFAULTS.signinHashWorkers,
+      positive,
+    ),
+    deviceCookieKey: key,
+    headerTimeoutMs: seconds('header-timeout', 'HEADER_TIMEOUT_SECONDS', DEFAULTS.headerTimeoutSeconds),
+    keepAliveTimeoutMs: seconds('keep-alive-timeout', 'KEEP_ALIVE_TIMEOUT_SECONDS', DEFAULTS.keepAliveTimeoutSeconds),
+    maxConnectionsPerAddress: number(
+      'max-connections-per-address',
+      text('max-connections-per-address', 'MAX_CONNECTIONS_PER_ADDRESS'),
+      DEFAULTS.maxConnectionsPerAddress,
+      positive,
+    ),
   };
 }
 

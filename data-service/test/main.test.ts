@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -236,5 +237,41 @@ describe('an upload cut off by a crash', () => {
     expect(readdirSync(incoming)).toEqual([]);
     expect(await (await fetch(`${second.base}${API_BASE}LectureVideoAttachementsUpload/kept.txt`)).text()).toBe('kept');
     expect((await fetch(`${second.base}${API_BASE}LectureVideoAttachementsUpload/cut.pdf`)).status).toBe(404);
+  });
+});
+
+describe('the limits on connections and sign-ins', () => {
+  it('takes its settings from flags and the environment, and refuses a short device cookie key', async () => {
+    const short = run(['--db', ':memory:', '--uploads', tempDir()], { DEVICE_COOKIE_KEY: 'too short' });
+    const refused = await short.done;
+    expect(refused.code).toBe(2);
+    expect(refused.stderr).toContain('the device cookie key must have at least 32 characters');
+    expect(refused.stderr).not.toMatch(/\n\s+at /);
+
+    const dir = tempDir();
+    const keyFile = join(dir, 'key.txt');
+    writeFileSync(keyFile, `${'k'.repeat(40)}\n`);
+    const service = await start(
+      ['--db', join(dir, 'college.sqlite'), '--uploads', join(dir, 'uploads'), '--device-cookie-key-file', keyFile],
+      { MAX_CONNECTIONS_PER_ADDRESS: '1' },
+    );
+    // The given key is used: none is made beside the database.
+    await signIn(service.base);
+    expect(readdirSync(dir)).not.toContain('device-cookie.key');
+    // One connection held open: the next from the same address is refused.
+    const { port } = new URL(service.base);
+    const held = connect({ port: Number(port), host: '127.0.0.1' });
+    await new Promise((resolve) => held.once('connect', resolve));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const status = await new Promise<number>((resolve, reject) =>
+      request(`${service.base}/`, { agent: false }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      })
+        .on('error', reject)
+        .end(),
+    );
+    expect(status).toBe(429);
+    held.destroy();
   });
 });
