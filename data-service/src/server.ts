@@ -15,6 +15,7 @@ import { DEMO_DOCUMENTS } from './db/seed.js';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler, messageFor } from './errors.js';
 import { FAULT_KINDS, FaultInjector, type FaultKind } from './faults.js';
 import { HttpError } from './input.js';
+import { compressJsonReplies } from './json-compression.js';
 import { attendanceRoutes } from './routes/attendance.js';
 import { fileRoutes, MAX_PARAM_LENGTH, overlongDownloadName } from './routes/files.js';
 import { lookupRoutes } from './routes/lookups.js';
@@ -175,6 +176,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         api.addHook('onRequest', faults.hook(API_BASE, SIGNIN_PATH));
         api.addHook('onSend', faults.spoilHook());
       }
+      compressJsonReplies(api);
       userRoutes(api, ctx, signinAttempts);
       await fileRoutes(api, ctx, { store, quota: uploadQuota, allowedOrigins: options.allowedOrigins ?? [] });
       await api.register(async (signedIn) => {
