@@ -1,10 +1,10 @@
 import { dashboardTile, pageLoader, screenTitle, signIn } from './support/app';
 import { openCourseList, openLecture, openSection } from './support/attendance';
 import { openRecord, recordLoaded, recordScreen } from './support/record';
-import { devices, expect, test, type Page } from './support/test';
+import { expect, test, type Page } from './support/test';
 
-// Large text: a teacher with the phone's font scale at 1.3 (Android), or a browser zoomed to
-// 200 % on a tablet. Either shows the app's pages on fewer CSS pixels: the Pixel 7's screen
+// Large text, on the Android look: a teacher with the phone's font scale at 1.3, or a
+// browser zoomed to 200 % on a tablet. Either shows the app's pages on fewer CSS pixels: the Pixel 7's screen
 // at 1.3 is 317 px wide, a tablet's at 200 % is 384 px. On every screen, no control reaches
 // past the screen's edges, and nothing needs sideways scrolling.
 
@@ -12,7 +12,6 @@ const SIZES = [
   {
     name: "Android's font scale 1.3",
     use: {
-      ...devices['Pixel 7'],
       viewport: { width: Math.floor(412 / 1.3), height: Math.floor(839 / 1.3) },
       deviceScaleFactor: 2.625 * 1.3,
     },
@@ -20,7 +19,6 @@ const SIZES = [
   {
     name: 'a tablet zoomed to 200 %',
     use: {
-      ...devices['Pixel 7'],
       viewport: { width: 384, height: 512 },
       deviceScaleFactor: 2,
     },
