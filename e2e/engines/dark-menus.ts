@@ -80,7 +80,7 @@ export function darkMenusJourney(page: EnginePage, service: ServiceClient, appUr
       run: async () => {
         await page.tap('page-dashboard .tile', 'Attendance');
         await page.see(`${TOP} ion-title`, 'Attendance');
-        await page.tap('page-home [aria-label^="Record of CRN"]');
+        await page.tap('page-home ion-button', 'Record');
         await page.see(`${TOP} ion-title`, 'Record');
         await page.tap('page-record ion-button', 'Settings');
         await page.see('page-record .settings select');
