@@ -82,7 +82,12 @@ export function darkMenusJourney(page: EnginePage, service: ServiceClient, appUr
         await page.see(`${TOP} ion-title`, 'Attendance');
         await page.tap('page-home ion-button', 'Record');
         await page.see(`${TOP} ion-title`, 'Record');
-        await page.tap('page-record ion-button', 'Settings');
+        // A tap while the record's first replies redraw the screen may be lost: tap again until the settings show.
+        const settingsShown = `() => !!document.querySelector('page-record .settings select')`;
+        for (let tries = 0; tries < 3 && !(await page.driver.evaluate<boolean>(settingsShown, [])); tries++) {
+          await page.tap('page-record ion-button', 'Settings');
+          await new Promise((resolve) => setTimeout(resolve, 1500));
+        }
         await page.see('page-record .settings select');
         const menus = await page.driver.evaluate<Menu[]>(MENUS, []);
         if (menus.length < 3) throw new Error(`the record shows ${menus.length} drop-downs, not its three or more`);
