@@ -60,7 +60,7 @@ for (const { look, userAgent } of LOOKS)
     test.describe(`axe's whole rule set on the ${look} look in ${colorScheme} colours`, () => {
       test.use({ colorScheme, userAgent });
       // The record's hundreds of strip cells make a long audit on a busy machine.
-      test.describe.configure({ timeout: 90_000 });
+      test.describe.configure({ timeout: 180_000 });
       for (const [label, open] of SCREENS) {
         test(`${label}: no violation`, async ({ page }) => {
           await open(page);
