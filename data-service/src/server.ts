@@ -18,6 +18,7 @@ import { DeviceCookies, deviceCookieKey } from './device-cookie.js';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler, messageFor } from './errors.js';
 import { FAULT_KINDS, FaultInjector, type FaultKind } from './faults.js';
 import { HttpError } from './input.js';
+import { compressJsonReplies } from './json-compression.js';
 import { NameLanes } from './name-lanes.js';
 import { PasswordPool } from './password-pool.js';
 import { attendanceRoutes } from './routes/attendance.js';
@@ -227,6 +228,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         api.addHook('onRequest', faults.hook(API_BASE, SIGNIN_PATH));
         api.addHook('onSend', faults.spoilHook());
       }
+      compressJsonReplies(api);
       userRoutes(api, ctx, signinGuards);
       await fileRoutes(api, ctx, { store, quota: uploadQuota, allowedOrigins: options.allowedOrigins ?? [] });
       await api.register(async (signedIn) => {
