@@ -1,5 +1,5 @@
 import { alertBox, API, fillSignIn, loginButton, screenTitle, session, signIn, dashboardTile } from './support/app';
-import { builtFiles, cachedPaths, goOffline, registerWorker } from './support/offline';
+import { WITH_WORKER, WORKER, builtFiles, cachedPaths, goOffline, registerWorker } from './support/offline';
 import { expect, test, type Page } from './support/test';
 
 const ATTENDANCE_TYPES = `${API}instructordashboard/GetAttendanceType`;
@@ -16,6 +16,8 @@ function fetchFromPage(page: Page, url: string, headers: Record<string, string> 
   );
 }
 
+test.use(WITH_WORKER);
+
 test.describe('offline start', () => {
   test('with the worker registered and the network cut, the app starts on the sign-in screen', async ({
     page,
@@ -23,8 +25,8 @@ test.describe('offline start', () => {
   }) => {
     await page.goto('/');
     await expect(loginButton(page)).toBeVisible();
-    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
-    await registerWorker(page);
+    // The app registers the worker itself, from beside the start page.
+    expect(await registerWorker(page)).toBe('/' + WORKER);
 
     const cached = await cachedPaths(page);
     expect([...cached].sort()).toEqual(builtFiles().sort());

@@ -38,7 +38,7 @@ test.describe('app shell', () => {
     const alert = alertBox(page);
     await expect(alert.title).toHaveText('Confirmation?');
     await expect(alert.subTitle).toHaveText('Are you sure you want to Logout?');
-    await page.getByRole('button', { name: 'No' }).click();
+    await page.getByRole('button', { name: 'No', exact: true }).click();
     await expect(alert.box).toHaveCount(0);
     await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
     expect(await session(page)).toEqual(before);
