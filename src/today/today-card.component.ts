@@ -1,9 +1,11 @@
-import { Component, DestroyRef, effect, inject, input, signal, untracked } from '@angular/core';
+import { Component, DestroyRef, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Subject, catchError, forkJoin, map, of, switchMap, tap, type Observable } from 'rxjs';
 
 import { lectureStatusText, type LectureStatus } from '../attendance/lecture-status';
+import { MarksOutbox } from '../attendance/marks-outbox';
 import { COLLEGE_TIME_ZONE } from '../core/college-time';
+import { picksNotSubmittedText } from '../core/picks-text';
 import type { ScheduleRow, StaffRecord } from '../core/records';
 import { firstRecord, listReply } from '../core/replies';
 import { ShownPipe } from '../core/shown.pipe';
@@ -13,6 +15,7 @@ import { NotificationTaps } from '../reminders/notification-taps';
 import { TimetableReminders } from '../reminders/timetable-reminders.service';
 import { Navigation } from '../shell/navigation.service';
 import { lectureMarksStatus } from './lecture-marks';
+import { picksOnLecture } from './lecture-picks';
 import { hasBegun, todaysLectures, type HeldLecture } from './lecture-times';
 
 /** A lecture of today as the card shows it: its marks once known, 'failed' when they could not be loaded. */
@@ -51,9 +54,14 @@ export class TodayCard {
   readonly state = signal<CardState>('loading');
   readonly lines = signal<TodayLine[]>([]);
   readonly marksLine = lectureStatusText;
+  readonly picksLine = picksNotSubmittedText;
+  private readonly outbox = inject(MarksOutbox);
+  /** The staff member's lectures with picks not submitted, kept on the device. */
+  private readonly pendingPicks = computed(() => this.outbox.pendingPicks(this.user()?.UserId));
 
   constructor() {
     inject(NotificationTaps).listen();
+    void this.outbox.loadPicks();
     this.loads
       .pipe(
         switchMap((staff) => staff.pipe(switchMap((record) => this.loadToday(record)))),
@@ -133,6 +141,11 @@ export class TodayCard {
   private notTaken(unmarked: HeldLecture[], now: Date): Observable<unknown> {
     void this.reminders.refreshNotTaken(this.user()?.UserId, unmarked, now).catch(() => undefined);
     return EMPTY;
+  }
+
+  /** How many picks are pending on a lecture of today. */
+  picksOn(line: TodayLine): number {
+    return picksOnLecture(line.lecture, this.pendingPicks());
   }
 
   /** Whether some lecture's marks could not be loaded: a line with Retry says so. */
