@@ -130,6 +130,16 @@ export class MarksOutbox {
     return this.picks.pending(user);
   }
 
+  /** How many marks of a staff member wait to be sent; 0 when the device cannot say. */
+  waitingMarks(user: Id): Promise<number> {
+    return this.sender.waitingMarks(user).catch(() => 0);
+  }
+
+  /** Throws away every mark of a staff member waiting to be sent. */
+  discardWaiting(user: Id): Promise<void> {
+    return this.sender.discard(user);
+  }
+
   /** Forgets a staff member's picks not submitted (at logout). */
   forgetPicks(user: Id): Promise<void> {
     return this.picks.forgetUser(user);

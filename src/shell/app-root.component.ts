@@ -62,6 +62,7 @@ export class AppRoot {
   private readonly sideMenu = inject(SideMenu);
   private readonly backGesture = inject(BackGesture);
   private readonly injector = inject(Injector);
+  private loggingOut = false;
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
   private readonly menuFrame = viewChild<ElementRef>('menuFrame');
 
@@ -149,8 +150,19 @@ export class AppRoot {
     });
   }
 
-  logout(): Promise<void> {
+  /** Clears what the app kept for the staff member (asking first of marks not sent yet), then the session. */
+  async logout(): Promise<void> {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    try {
+      const { LogoutFlow } = await import('./logout-flow');
+      if (!(await this.injector.get(LogoutFlow).clearFor(readUser()?.UserId))) return;
+    } catch (error) {
+      console.warn('What the app kept on the device could not all be cleared:', error);
+    } finally {
+      this.loggingOut = false;
+    }
     clearSession();
-    return this.navigation.setRoot('signin');
+    await this.navigation.setRoot('signin');
   }
 }

@@ -1,5 +1,6 @@
 import {
   Component,
+  DestroyRef,
   Injector,
   ViewContainerRef,
   afterNextRender,
@@ -90,8 +91,18 @@ export class DashboardPage extends Screen {
       drawn ??= host.createComponent(card);
       drawn.setInput('staff', this.staffForCard());
       drawn.setInput('user', this.userdetails);
+      drawn.setInput('refill', this.refillStaff);
     });
+    // The network back: a staff card left blank, or shown from the device, fills itself afresh.
+    const online = () => {
+      if (this.ticklist() === null || this.ticketService.served.offlineAsOf() !== null) this.getstaff();
+    };
+    globalThis.addEventListener?.('online', online);
+    inject(DestroyRef).onDestroy(() => globalThis.removeEventListener?.('online', online));
   }
+
+  /** The card's Retry without a staff record: the staff card is asked for again, and the card follows its reply. */
+  readonly refillStaff = (): void => this.getstaff();
 
   /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
   protected override startLoads(): void {

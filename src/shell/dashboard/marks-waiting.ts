@@ -22,6 +22,12 @@ export interface MarksWaiting {
   start(): void;
   /** "Send now": ignored while a round is under way. */
   sendNow(): Promise<void>;
+  /** How many marks of a staff member wait to be sent. */
+  waitingMarks(user: unknown): Promise<number>;
+  /** Throws away every mark of a staff member waiting to be sent. */
+  discardWaiting(user: unknown): Promise<void>;
+  /** Forgets a staff member's picks not submitted. */
+  forgetPicks(user: unknown): Promise<void>;
   /** Reads the picks kept on the device (once per run). */
   loadPicks(): Promise<void>;
   /** A staff member's lectures with picks not submitted; read in a signal's context, it follows each change. */
