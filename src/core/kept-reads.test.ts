@@ -1,4 +1,4 @@
-import { firstValueFrom, of, throwError } from 'rxjs';
+import { Observable, firstValueFrom, of, throwError } from 'rxjs';
 
 import { ANSWERED, NO_ANSWER } from './failure';
 import { KeptReads, ServedReads, memoryReads, readThrough } from './kept-reads';
@@ -44,6 +44,24 @@ describe('reads kept on the device', () => {
     await settle();
     expect(served.offlineAsOf()).toBeNull();
     expect((await reads.find(7, STAFF, body))?.reply).toEqual([{ Name1: 'Mariam K.' }]);
+  });
+
+  it('with the browser offline, the copy comes without a request; with none kept the request is made', async () => {
+    const { reads } = setUp();
+    await reads.keep(7, STAFF, {}, 'kept');
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const served = new ServedReads();
+    let asked = 0;
+    const request = new Observable<string>((subscriber) => {
+      asked++;
+      subscriber.next('fresh');
+      subscriber.complete();
+    });
+    expect(await firstValueFrom(readThrough(reads, 7, STAFF, {}, request, served))).toBe('kept');
+    expect(asked).toBe(0);
+    expect(await firstValueFrom(readThrough(reads, 7, STAFF, { other: 1 }, request, served))).toBe('fresh');
+    expect(asked).toBe(1);
+    online.mockRestore();
   });
 
   it.each([

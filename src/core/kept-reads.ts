@@ -170,7 +170,8 @@ export class ServedReads {
 /**
  * A read through the device: a reply from the service is kept and passed on;
  * when no answer comes (no network, no answer in time) the copy kept for the
- * staff member is passed on instead, and `served` notes from when it is. An
+ * staff member is passed on instead, and `served` notes from when it is; while
+ * the browser says it has no network at all, the copy comes without asking. An
  * answered failure (an expired session, a server error) is never hidden by a copy.
  */
 export function readThrough<T>(
@@ -183,23 +184,49 @@ export function readThrough<T>(
 ): Observable<T> {
   if (user === null || user === undefined || user === '' || !KEPT_READS.has(path)) return request;
   const key = readKey(user, path, record);
+  const fromDevice = (failure: unknown) =>
+    from(reads.find(user, path, record)).pipe(
+      switchMap((kept) => {
+        if (!kept) {
+          served.notKept(key);
+          return throwError(() => failure);
+        }
+        served.fromDevice(key, kept.at);
+        return of(kept.reply as T);
+      }),
+    );
+  // The browser knows it has no network: the copy comes at once, without a request that cannot leave.
+  if (offline()) {
+    return from(reads.find(user, path, record)).pipe(
+      switchMap((kept) => {
+        if (!kept) return fromNetwork(request, reads, user, path, record, key, served, fromDevice);
+        served.fromDevice(key, kept.at);
+        return of(kept.reply as T);
+      }),
+    );
+  }
+  return fromNetwork(request, reads, user, path, record, key, served, fromDevice);
+}
+
+const offline = (): boolean => typeof navigator !== 'undefined' && navigator.onLine === false;
+
+function fromNetwork<T>(
+  request: Observable<T>,
+  reads: KeptReads,
+  user: Id,
+  path: string,
+  record: unknown,
+  key: string,
+  served: ServedReads,
+  fromDevice: (failure: unknown) => Observable<T>,
+): Observable<T> {
   return request.pipe(
     tap((reply) => {
       served.fresh(key);
       void reads.keep(user, path, record, reply);
     }),
-    catchError((failure: unknown) => {
-      if (!isHttpFailure(failure) || failure.type !== NO_ANSWER) return throwError(() => failure);
-      return from(reads.find(user, path, record)).pipe(
-        switchMap((kept) => {
-          if (!kept) {
-            served.notKept(key);
-            return throwError(() => failure);
-          }
-          served.fromDevice(key, kept.at);
-          return of(kept.reply as T);
-        }),
-      );
-    }),
+    catchError((failure: unknown) =>
+      isHttpFailure(failure) && failure.type === NO_ANSWER ? fromDevice(failure) : throwError(() => failure),
+    ),
   );
 }
