@@ -69,10 +69,8 @@ async function timeToStaffCard(context, url, session, offline) {
   }, session);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  if (offline) {
-    await context.setOffline(true);
-    await context.route('**/*', (route) => route.abort('internetdisconnected'));
-  }
+  // The browser's offline mode alone: a route on every request would add its own round trip to each file.
+  if (offline) await context.setOffline(true);
   const started = process.hrtime.bigint();
   await page.goto(`${url}/`, { waitUntil: 'commit' });
   await page.waitForFunction(
@@ -84,10 +82,7 @@ async function timeToStaffCard(context, url, session, offline) {
     },
   );
   const ms = Number(process.hrtime.bigint() - started) / 1e6;
-  if (offline) {
-    await context.unrouteAll({ behavior: 'ignoreErrors' });
-    await context.setOffline(false);
-  }
+  if (offline) await context.setOffline(false);
   await page.close();
   return ms;
 }
