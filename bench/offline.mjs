@@ -155,6 +155,6 @@ try {
   service.stop();
 }
 if (failed) {
-  console.error('over budget');
-  process.exit(1);
+  console.error('offline bench: over budget');
+  process.exitCode = 1;
 }
