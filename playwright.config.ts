@@ -71,6 +71,9 @@ export default defineConfig<ClockOptions>({
     ...devices['Pixel 7'],
     timezoneId: PHONE_ZONE,
     trace: 'retain-on-failure',
+    // The app registers its offline worker; journeys run without it (so routes see every request)
+    // unless they let it in (e2e/support/offline.ts, WITH_WORKER).
+    serviceWorkers: 'block',
     launchOptions: { executablePath: findChromium({ install: false }), args: CHROMIUM_ARGS },
   },
   projects: [

@@ -30,6 +30,9 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${PORT}`,
     trace: 'retain-on-failure',
+    // The app registers its offline worker; journeys run without it (so routes see every request)
+    // unless they let it in (e2e/support/offline.ts, WITH_WORKER).
+    serviceWorkers: 'block',
     launchOptions: { executablePath: findChromium({ install: false }), args: CHROMIUM_ARGS },
   },
   webServer: {

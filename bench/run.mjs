@@ -4,6 +4,7 @@ await import('./start.mjs');
 await import('./lighthouse.mjs');
 await import('./attendance.mjs');
 await import('./outbox.mjs');
+await import('./offline.mjs');
 await import('./record.mjs');
 await import('./content.mjs');
 await import('./service.mjs');

@@ -426,6 +426,41 @@ for (let tour = 1; tour <= TOURS; tour++) {
   });
 }
 
+test('a kill in the middle of marking: every pick made comes back, none is sent', async ({ page, context }) => {
+  const watch = new TourWatch(page);
+  await watch.start();
+  await signIn(page);
+  await watch.quiet();
+  await reachMarking(page, watch, false);
+  // Picks on four panels: each a type other than the student's mark where it can be.
+  for (const type of TYPES) await pickOnShownPanel(page, type.name);
+  const line = page.locator('page-list .unsubmitted-line');
+  const made = Number((await line.textContent().catch(() => '0'))?.match(/^\d+/)?.[0] ?? 0);
+  const saves = watch.since(0, 'NewAttendance/SaveNewAttendance').length;
+
+  // The phone kills the app: no unload, no time to finish anything; the next start is a new run.
+  await page.close({ runBeforeUnload: false });
+  const again = await context.newPage();
+  const next = new TourWatch(again);
+  await next.start();
+  await again.goto('/');
+  await reachMarking(again, next, false);
+  const back = Number(
+    (
+      await again
+        .locator('page-list .unsubmitted-line')
+        .textContent()
+        .catch(() => '0')
+    )?.match(/^\d+/)?.[0] ?? 0,
+  );
+  const lost = made - back;
+  console.log(`kill in the middle of marking: picks made ${made}, picks lost ${lost}`);
+  writeFileSync(join(RESULTS, 'kill.json'), JSON.stringify({ made, lost }, null, 2));
+  expect(made, 'picks made before the kill').toBeGreaterThan(0);
+  expect(lost, 'picks lost').toBe(0);
+  expect(next.since(0, 'NewAttendance/SaveNewAttendance').length + saves, 'picks sent without Submit').toBe(0);
+});
+
 test('the run: counters, and nothing hung or lost', async ({ request }) => {
   const tours = readdirSync(RESULTS)
     .filter((name) => name.startsWith('tour-'))

@@ -245,7 +245,13 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
     const picks = unsubmittedPicks(this.stddt(), this.loaded);
     this.unsubmitted.set(picks);
     const user = this.userdetails?.UserId;
-    if (user !== undefined && user !== null && this.lecture) this.outbox.keepUnsubmitted(user, this.lecture, picks);
+    if (user !== undefined && user !== null && this.lecture)
+      this.outbox.keepUnsubmitted(user, this.lecture, picks, this.crsToReopen());
+  }
+
+  /** What opens this lecture again (from the dashboard's lectures with picks): the screen's own parameters. */
+  private crsToReopen(): unknown {
+    return this.tn ? { crs: this.tn } : { crs: this.crs, date: this.date };
   }
 
   isUnsubmitted(student: StudentRecord): boolean {
