@@ -1,9 +1,9 @@
 // Sign-in under a crowd of guesses, on this machine's loopback addresses
 // (127.0.0.2 and up are all this machine's): the service as it was before
 // its per-name queue of checks and its priority for clean addresses (the
-// "before" side, the data service of BEFORE_REF, main's merge base by
-// default), beside the service of this tree (the "after" side), the two
-// taking turns. Figures:
+// "before" side: the data service of BEFORE_REF, by default the commit just
+// before those came in), beside the service of this tree (the "after"
+// side), the two taking turns. Figures:
 //
 // - a member of staff's sign-in (hod, right password, a fresh address)
 //   while 5,000 guesses from 200 addresses are being checked, against one
@@ -33,12 +33,14 @@ const STAFF_SIGNINS = 5;
 const BUDGET_MS = 1000;
 const BUDGET_CHECKS_PER_SECOND = 2;
 
+// The last commit whose service checked every sign-in side by side (a timer per name's slow-down).
+const BEFORE_CROWD_GUARDS = '132727a959';
+
 const loopback = (n) => `127.0.${2 + Math.floor(n / 250)}.${1 + (n % 250)}`;
 
 /** The data service of an earlier commit, unpacked beside the repository's own packages. */
 function serviceBefore() {
-  const ref =
-    process.env.BEFORE_REF ?? execFileSync('git', ['merge-base', 'HEAD', 'main'], { cwd: ROOT }).toString().trim();
+  const ref = process.env.BEFORE_REF ?? BEFORE_CROWD_GUARDS;
   const dir = join(ROOT, 'bench/.output/signin-before');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
