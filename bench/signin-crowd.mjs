@@ -1,14 +1,14 @@
 // Sign-in under a crowd of guesses, on this machine's loopback addresses
 // (127.0.0.2 and up are all this machine's): the service as it was before
 // its per-name queue of checks and its priority for clean addresses (the
-// "before" side, the data service of BEFORE_REF, main's merge base by
-// default), beside the service of this tree (the "after" side), the two
-// taking turns. Figures:
+// "before" side: the data service of BEFORE_REF, by default the commit just
+// before those came in), beside the service of this tree (the "after"
+// side), the two taking turns. Figures:
 //
 // - a member of staff's sign-in (hod, right password, a fresh address)
 //   while 5,000 guesses from 200 addresses are being checked, against one
 //   name (instructor) and spread over 1,000 names; beside the same sign-in
-//   on an idle service, the reference;
+//   on the same service just before the burst, the reference;
 // - guesses checked per second against one name from 200 addresses at once.
 //
 // Budgets (after): the sign-in during a burst within 1 s of the same sign-in
@@ -33,12 +33,14 @@ const STAFF_SIGNINS = 5;
 const BUDGET_MS = 1000;
 const BUDGET_CHECKS_PER_SECOND = 2;
 
+// The last commit whose service checked every sign-in side by side (a timer per name's slow-down).
+const BEFORE_CROWD_GUARDS = '132727a959';
+
 const loopback = (n) => `127.0.${2 + Math.floor(n / 250)}.${1 + (n % 250)}`;
 
 /** The data service of an earlier commit, unpacked beside the repository's own packages. */
 function serviceBefore() {
-  const ref =
-    process.env.BEFORE_REF ?? execFileSync('git', ['merge-base', 'HEAD', 'main'], { cwd: ROOT }).toString().trim();
+  const ref = process.env.BEFORE_REF ?? BEFORE_CROWD_GUARDS;
   const dir = join(ROOT, 'bench/.output/signin-before');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
@@ -107,15 +109,8 @@ function uploads() {
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A member of staff's sign-ins, one every 300 ms from 1 s into a burst of guesses (none for the idle reference). */
-async function staffDuringBurst(url, burst) {
-  const guesses = [];
-  for (let i = 0; burst && i < BURST; i++) {
-    const address = i % ADDRESSES;
-    const name = burst === 'one name' ? 'instructor' : `staff-${address}-${Math.floor(i / ADDRESSES) % 5}`;
-    guesses.push(signIn(url, loopback(address), name, `guess-${i}`));
-  }
-  if (burst) await sleep(1000);
+/** hod's sign-ins, one every 300 ms. */
+async function staffSignins(url, what) {
   const signins = [];
   for (let i = 0; i < STAFF_SIGNINS; i++) {
     signins.push(signIn(url, `127.0.9.${10 + i}`, 'hod', DEMO_PASSWORD));
@@ -124,10 +119,27 @@ async function staffDuringBurst(url, burst) {
   const replies = await Promise.all(signins);
   // A sign-in that got no answer (the app gives up at 30 s) counts with the time it waited.
   const unanswered = replies.filter((r) => r.json?.Data?.UserName !== 'hod').length;
-  if (unanswered > 0) console.log(`  ${unanswered} of ${STAFF_SIGNINS} sign-ins of hod not answered (${burst})`);
+  if (unanswered > 0) console.log(`  ${unanswered} of ${STAFF_SIGNINS} sign-ins of hod not answered (${what})`);
+  return replies.map((r) => r.ms);
+}
+
+/**
+ * A member of staff's sign-ins on the idle service (the reference, the same
+ * process just before), then from 1 s into a burst of guesses.
+ */
+async function staffDuringBurst(url, burst) {
+  const idle = await staffSignins(url, 'idle');
+  const guesses = [];
+  for (let i = 0; i < BURST; i++) {
+    const address = i % ADDRESSES;
+    const name = burst === 'one name' ? 'instructor' : `staff-${address}-${Math.floor(i / ADDRESSES) % 5}`;
+    guesses.push(signIn(url, loopback(address), name, `guess-${i}`));
+  }
+  await sleep(1000);
+  const during = await staffSignins(url, burst);
   // The guesses left are dropped with the service.
   void Promise.all(guesses);
-  return replies.map((r) => r.ms);
+  return { idle, during };
 }
 
 /** Guesses at once against one name from 200 addresses, the right one among them: how many are checked a second. */
@@ -162,9 +174,14 @@ console.log(
 );
 for (let round = 0; round < ROUNDS; round++) {
   for (const [side, script] of round % 2 ? [...sides].reverse() : sides) {
-    add(`${side} idle`, await withService(script, (url) => staffDuringBurst(url, null)));
-    add(`${side} one name`, await withService(script, (url) => staffDuringBurst(url, 'one name')));
-    add(`${side} 1,000 names`, await withService(script, (url) => staffDuringBurst(url, 'many names')));
+    for (const [key, burst] of [
+      ['one name', 'one name'],
+      ['1,000 names', 'many names'],
+    ]) {
+      const { idle, during } = await withService(script, (url) => staffDuringBurst(url, burst));
+      add(`${side} idle`, idle);
+      add(`${side} ${key}`, during);
+    }
     const rate = await withService(script, checksPerSecond);
     add(`${side} checks/s`, [rate.perSecond]);
     console.log(
@@ -175,7 +192,7 @@ for (let round = 0; round < ROUNDS; round++) {
 
 let over = false;
 for (const [side] of sides) {
-  report(`hod's sign-in, idle service (${side}), ms`, stats(figures[`${side} idle`]), 'ms');
+  report(`hod's sign-in, the same service idle just before (${side}), ms`, stats(figures[`${side} idle`]), 'ms');
   report(`hod's sign-in during ${BURST} guesses at instructor (${side}), ms`, stats(figures[`${side} one name`]), 'ms');
   report(
     `hod's sign-in during ${BURST} guesses over 1,000 names (${side}), ms`,

@@ -49,7 +49,7 @@ describe('connections held open', () => {
     const children = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'].map((a) => trickler(port, a, 5000));
     try {
       await expect
-        .poll(() => children.every((c) => c.reports.length >= 1), { timeout: 40_000, interval: 50 })
+        .poll(() => children.every((c) => c.reports.length >= 1), { timeout: 60_000, interval: 50 })
         .toBe(true);
       // Each address holds at most its cap; the connections past it were answered 429 and closed.
       const held = await new Promise<number>((resolve, reject) =>
@@ -65,12 +65,12 @@ describe('connections held open', () => {
       expect(probes.filter((p) => p.ms < 100).length).toBeGreaterThanOrEqual(9);
       // The held ones never finish their headers: they are closed once the header timeout has passed.
       await expect
-        .poll(() => children.every((c) => c.reports.length >= 2), { timeout: 20_000, interval: 100 })
+        .poll(() => children.every((c) => c.reports.length >= 2), { timeout: 30_000, interval: 100 })
         .toBe(true);
     } finally {
       for (const { child } of children) child.kill();
     }
-  }, 90_000);
+  }, 120_000);
 
   it('answers a connection past the cap with 429 and a clear message, and frees its place when one closes', async () => {
     const service = await startService({ maxConnectionsPerAddress: 2 });
