@@ -1,4 +1,4 @@
-import { categoryFromName, codeKey, markVocabulary } from './mark-vocabulary';
+import { categoryFromName, codeKey, markVocabulary, offeredCode } from './mark-vocabulary';
 
 const SERVICE_TYPES = [
   { Code: 'P   ', AttendanceTypeName: 'Present' },
@@ -75,5 +75,22 @@ describe('the vocabulary of marks', () => {
 
   it('keys codes trimmed and in capitals', () => {
     expect([codeKey('A   '), codeKey(' nc'), codeKey(7), codeKey(null)]).toEqual(['A', 'NC', '', '']);
+  });
+});
+
+describe('the row a mark selects', () => {
+  it.each([
+    ['P   ', 'P   '],
+    ['P', 'P   '],
+    ['nc', 'NC  '],
+    ['Z', 'Z'],
+    ['', null],
+    [undefined, null],
+  ] as const)('%j selects %j', (mark, code) => {
+    expect(offeredCode(SERVICE_TYPES, mark)).toBe(code);
+  });
+
+  it('keeps a mark the service offers exactly, also beside a look-alike', () => {
+    expect(offeredCode([...SERVICE_TYPES, { Code: 'P', AttendanceTypeName: 'Present too' }], 'P')).toBe('P');
   });
 });

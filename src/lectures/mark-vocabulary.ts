@@ -143,3 +143,20 @@ export function uncategorisedSource(key: string, name: unknown): { category: Mar
 export function countText(count: number, one: string, many = `${one}s`): string {
   return `${count} ${count === 1 ? one : many}`;
 }
+
+/**
+ * The code of the service's list that a mark is (trimmed, in any case): the
+ * row a stored "P" selects where the service offers "P   ". A mark no type
+ * matches is returned as it is; no mark gives null.
+ */
+export function offeredCode(offered: readonly AttendanceTypeRecord[], mark: unknown): AttendanceCode | null {
+  if (typeof mark !== 'string' || mark === '') return null;
+  const key = codeKey(mark);
+  for (const type of offered) {
+    if (type?.Code === mark) return mark;
+  }
+  for (const type of offered) {
+    if (typeof type?.Code === 'string' && codeKey(type.Code) === key) return type.Code;
+  }
+  return mark;
+}
