@@ -139,11 +139,6 @@ export function uncategorisedSource(key: string, name: unknown): { category: Mar
   return categorise(key, name, {});
 }
 
-/** "1 mark", "2 marks". */
-export function countText(count: number, one: string, many = `${one}s`): string {
-  return `${count} ${count === 1 ? one : many}`;
-}
-
 /**
  * The code of the service's list that a mark is (trimmed, in any case): the
  * row a stored "P" selects where the service offers "P   ". A mark no type

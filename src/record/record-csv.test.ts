@@ -40,15 +40,15 @@ describe('the record as CSV', () => {
   ];
   const sheet = (rules: RecordRules, only = false) => {
     const lines = termRecord({ lectures, students, marks, vocabulary: markVocabulary(TYPES), rules });
-    return recordCsv({
+    const text = recordCsv({
       courseTitle: 'Introduction to Programming',
       lectures,
       types: markVocabulary(TYPES).types,
       lines: only ? lines.filter(needsAttention) : lines,
       rules,
-    })
-      .slice(1)
-      .split('\r\n');
+    });
+    expect(text.startsWith(BOM)).toBe(true);
+    return text.slice(1).split('\r\n');
   };
 
   it('writes a row per student: the course, trimmed codes, counts, marked lectures, rate, status and runs', () => {

@@ -1,4 +1,5 @@
-import { countText, type MarkType } from '../lectures/mark-vocabulary';
+import { counted } from '../core/counted';
+import type { MarkType } from '../lectures/mark-vocabulary';
 import type { StudentLine } from './term-record';
 
 /** The types that nobody has given a meaning, and what the record says of them. */
@@ -13,16 +14,13 @@ export interface NotCountedNotice {
  * category neither the teacher, the college's defaults nor their name gives,
  * with how many marks of each the record holds. Null while there are none.
  */
-export function notCountedNotice(
-  types: readonly MarkType[],
-  lines: readonly StudentLine[],
-): NotCountedNotice | null {
+export function notCountedNotice(types: readonly MarkType[], lines: readonly StudentLine[]): NotCountedNotice | null {
   const parts: string[] = [];
   types.forEach((type, i) => {
     if (type.source !== 'unknown') return;
     let marks = 0;
     for (const line of lines) marks += line.counts[i] ?? 0;
-    parts.push(`${type.name} (${type.code.trim()}), ${countText(marks, 'mark')}`);
+    parts.push(`${type.name} (${type.code.trim()}), ${counted(marks, 'mark')}`);
   });
   if (parts.length === 0) return null;
   const one = parts.length === 1;

@@ -14,9 +14,9 @@ import type { AttendanceTypeRecord, CourseSection, ScheduleRow, StaffRecord, Stu
 import { shown } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
 import { Toasts } from '../core/toasts.service';
+import { codeKey, markVocabulary, uncategorisedSource } from '../lectures/mark-vocabulary';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
-import { codeKey, markVocabulary, uncategorisedSource } from '../lectures/mark-vocabulary';
 import { NearView } from './near-view.directive';
 import { exportFailedText, exportedText, recordCsv, recordFileName } from './record-csv';
 import { notCountedNotice } from './record-notices';

@@ -1,3 +1,4 @@
+import { counted } from '../core/counted';
 import { looseKey } from '../core/loose';
 import type { AttendanceCode, Id, StudentRecord } from '../core/records';
 import { LIMIT_TEXT, limitState, rateText, type LimitState } from '../lectures/absence-rate';
@@ -230,7 +231,7 @@ export function attentionText(line: StudentLine): string {
 /** "17 of 19 lectures marked" where the student's marked lectures are fewer than those held; else empty. */
 export function markedText(line: StudentLine): string {
   if (line.marked >= line.held) return '';
-  return `${line.marked} of ${line.held} ${line.held === 1 ? 'lecture' : 'lectures'} marked`;
+  return `${line.marked} of ${counted(line.held, 'lecture')} marked`;
 }
 
 /** The name of a category as a cell's accessible name says it. */

@@ -15,6 +15,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 
+import { counted } from '../../core/counted';
 import type { StaffRecord } from '../../core/records';
 import { firstRecord } from '../../core/replies';
 import { screenLoader } from '../../core/screen-loader';
@@ -57,7 +58,9 @@ export class DashboardPage extends Screen {
   /** The outbox for marks, once its code has been fetched. */
   readonly outbox = signal<MarksWaiting | null>(null);
   readonly waitingLectures = computed(() => this.outbox()?.waitingLectures() ?? 0);
-  readonly waitingText = computed(() => `Marks of ${this.waitingLectures()} lectures are waiting to be sent`);
+  readonly waitingText = computed(
+    () => `Marks of ${counted(this.waitingLectures(), 'lecture')} are waiting to be sent`,
+  );
 
   /** The card below the tiles (today's lectures), fetched once the first staff reply is in. */
   private readonly cardCode = inject(DASHBOARD_CARD, { optional: true });
