@@ -251,8 +251,9 @@ export class ViewticketsPage extends Screen implements OnInit {
     return this.toasts.toast(message, WEEK_TOAST);
   }
 
+  /** A lecture's time of day in the 24-hour clock, as the rest of the app shows it: a 13:00 lab reads 13:00. */
   timeOf(value: unknown): string {
-    return formatServiceDate(value, 'hh:mm');
+    return formatServiceDate(value, 'HH:mm');
   }
 
   dayOf(value: unknown): string {

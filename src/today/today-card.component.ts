@@ -4,7 +4,7 @@ import { EMPTY, Subject, catchError, forkJoin, map, of, switchMap, tap, type Obs
 
 import { lectureStatusText, type LectureStatus } from '../attendance/lecture-status';
 import { COLLEGE_TIME_ZONE } from '../core/college-time';
-import type { ScheduleRow, StaffRecord } from '../core/records';
+import type { Id, ScheduleRow, StaffRecord } from '../core/records';
 import { firstRecord, listReply } from '../core/replies';
 import { ShownPipe } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
@@ -12,7 +12,7 @@ import type { UserRecord } from '../core/user-record';
 import { NotificationTaps } from '../reminders/notification-taps';
 import { TimetableReminders } from '../reminders/timetable-reminders.service';
 import { Navigation } from '../shell/navigation.service';
-import { lectureMarksStatus } from './lecture-marks';
+import { attendanceNotTaken, lectureMarksStatus } from './lecture-marks';
 import { hasBegun, todaysLectures, type HeldLecture } from './lecture-times';
 
 /** A lecture of today as the card shows it: its marks once known, 'failed' when they could not be loaded. */
@@ -98,7 +98,7 @@ export class TodayCard {
         this.lines.set(today.map((lecture) => ({ lecture, begun: hasBegun(lecture, now), marks: null })));
         this.state.set('ready');
         void this.reminders.refreshBeforeLectures(this.user()?.UserId, rows, now).catch(() => undefined);
-        return this.loadMarks(today, now);
+        return this.loadMarks(today, now, staff.EmployeeId);
       }),
       catchError(() => {
         this.state.set('failed');
@@ -108,11 +108,11 @@ export class TodayCard {
   }
 
   /** The marks of each of today's lectures, all at once; then "attendance not taken" for the unmarked ones. */
-  private loadMarks(today: HeldLecture[], now: Date): Observable<unknown> {
+  private loadMarks(today: HeldLecture[], now: Date, employeeId: Id): Observable<unknown> {
     if (today.length === 0) return this.notTaken([], now);
     return forkJoin(
       today.map((lecture, index) =>
-        lectureMarksStatus(this.ticketService, lecture).pipe(
+        lectureMarksStatus(this.ticketService, lecture, employeeId).pipe(
           catchError(() => of('failed' as const)),
           tap((marks) =>
             this.lines.update((lines) => lines.map((line, i) => (i === index ? { ...line, marks } : line))),
@@ -123,7 +123,7 @@ export class TodayCard {
       switchMap((all) => {
         const unmarked = today.filter((_, i) => {
           const marks = all[i];
-          return marks !== 'failed' && marks.marked === 0;
+          return marks !== 'failed' && attendanceNotTaken(marks);
         });
         return this.notTaken(unmarked, now);
       }),
