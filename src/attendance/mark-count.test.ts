@@ -61,11 +61,11 @@ describe('counting marks', () => {
   it('lists every marked student in class order with the mark unchanged, and where each sits', () => {
     const count = countMarks(classOf(['NC  ', undefined, 'P', 'L   ', 'X   ', 'ML  ']), TYPES);
     expect(count.mylist).toEqual([
-      { Name: 'S1', AttendanceType: 'NC  ', Label: 'Not Class (NC)' },
-      { Name: 'S3', AttendanceType: 'P', Label: 'Present (P)' },
-      { Name: 'S4', AttendanceType: 'L   ', Label: 'Late (L)' },
-      { Name: 'S5', AttendanceType: 'X   ', Label: 'Excused Absent (X)' },
-      { Name: 'S6', AttendanceType: 'ML  ', Label: 'Medical Leave (ML)' },
+      { Name: 'S1', AttendanceType: 'NC  ' },
+      { Name: 'S3', AttendanceType: 'P' },
+      { Name: 'S4', AttendanceType: 'L   ' },
+      { Name: 'S5', AttendanceType: 'X   ' },
+      { Name: 'S6', AttendanceType: 'ML  ' },
     ]);
     expect(count.listed).toEqual([0, 2, 3, 4, 5]);
   });

@@ -1,5 +1,5 @@
 import type { AttendanceCode, AttendanceTypeRecord, StudentRecord } from '../core/records';
-import { codeKey, markVocabulary, type MarkType } from '../lectures/mark-vocabulary';
+import { codeKey, markVocabulary } from '../lectures/mark-vocabulary';
 
 export const PRESENT = 'P   ';
 export const ABSENT = 'A   ';
@@ -11,8 +11,6 @@ export interface AttendanceSummaryItem {
   Name: string;
   /** The mark as it is, blanks included. */
   AttendanceType: AttendanceCode;
-  /** What the mark is: the type's name and its code. */
-  Label?: string;
 }
 
 /** The count of one of the service's other types (beyond the four), as the summary gives it. */
@@ -43,7 +41,7 @@ const FOUR: ReadonlySet<string> = new Set([PRESENT, ABSENT, EXCUSED, NOT_CLASS].
  * Counts the marks of a class through the one vocabulary of marks: codes
  * are compared trimmed and case-insensitive, so a stored "P" counts under
  * Present and "a" under Absent. The preview lists every marked student with
- * the mark as it is (and the type's name); the four codes have their lines,
+ * the mark as it is; the four codes have their lines,
  * each other type (offered by the service, or only carried by a mark) a line
  * of its own, and `noattendance` counts the students without a mark.
  */
@@ -64,7 +62,7 @@ export function countMarks(students: readonly StudentRecord[], types: readonly A
       noattendance++;
       continue;
     }
-    mylist.push({ Name: student.StudentName, AttendanceType: mark, Label: typeText(type) });
+    mylist.push({ Name: student.StudentName, AttendanceType: mark });
     listed.push(position);
     byKey.set(type.key, (byKey.get(type.key) ?? 0) + 1);
   }
@@ -83,11 +81,6 @@ export function countMarks(students: readonly StudentRecord[], types: readonly A
     others,
     noattendance,
   };
-}
-
-/** A type as the preview names it: "Present (P)". */
-export function typeText(type: MarkType): string {
-  return `${type.name} (${type.code.trim()})`;
 }
 /** The summary alert's lines: the four codes, the other types marked, then the students without a mark. */
 export function summaryReport(count: MarkCount): string {
