@@ -151,6 +151,8 @@ test.describe('the term record', () => {
   });
 
   test('a type the service adds is not counted until the teacher chooses what it counts as', async ({ page }) => {
+    // The whole record is loaded, scrolled through and drawn again after the choice.
+    test.slow();
     // The service's list gains a type whose name says nothing of its meaning, and one student's
     // stored marks all carry it: a college's own type, added here in the browser alone.
     const TYPES = `**${API}instructordashboard/GetAttendanceType`;
@@ -174,7 +176,9 @@ test.describe('the term record', () => {
     await recordLoaded(page);
     const screen = recordScreen(page);
     const notice = screen.locator('.not-counted-types');
-    await expect(notice).toContainText(/^1 type is not counted: Online Session \(OL\), \d+ marks?\./);
+    await expect(notice).toContainText(
+      /1 type is not counted: Online Session \(OL\), \d+ marks?\. Choose what it counts as/,
+    );
     const marks = Number(/\(OL\), (\d+) mark/.exec((await notice.textContent()) ?? '')?.[1]);
     expect(marks).toBeGreaterThan(0);
     await screen.getByLabel('Sort by').selectOption('id');
