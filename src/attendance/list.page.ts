@@ -19,6 +19,7 @@ import { readUser } from '../core/session-store';
 import { ShownPipe } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
 import { Toasts } from '../core/toasts.service';
+import { offeredCode } from '../lectures/mark-vocabulary';
 import { attendanceTaken } from '../reminders/attendance-taken';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
@@ -459,6 +460,11 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
 
   typeLabel(type: AttendanceTypeRecord): string {
     return typeLabel(type);
+  }
+
+  /** The row a student's mark selects: the service's code it is, blanks and case aside. */
+  selectedCode(student: StudentRecord): AttendanceCode | null {
+    return offeredCode(this.subjects(), student.attdtype);
   }
 
   private stopAdvances(): void {

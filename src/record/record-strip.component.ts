@@ -85,18 +85,16 @@ export class RecordStrip {
   readonly cells = input.required<readonly CellMark[]>();
   /** The lectures' days as the cells name them ("20/12"). */
   readonly days = input.required<readonly string[]>();
-  /** What a code is called in the cells' names: the service's type name. */
-  readonly names = input.required<ReadonlyMap<string, string>>();
   readonly label = input('');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly drawnKinds: string[] = [];
   private readonly drawnNames: string[] = [];
 
   constructor() {
-    effect(() => this.draw(this.cells(), this.days(), this.names()));
+    effect(() => this.draw(this.cells(), this.days()));
   }
 
-  private draw(cells: readonly CellMark[], days: readonly string[], names: ReadonlyMap<string, string>): void {
+  private draw(cells: readonly CellMark[], days: readonly string[]): void {
     const host = this.host;
     while (host.childElementCount > cells.length) host.lastElementChild?.remove();
     this.drawnKinds.length = Math.min(this.drawnKinds.length, cells.length);
@@ -105,7 +103,7 @@ export class RecordStrip {
     for (let i = 0; i < cells.length; i++) {
       const cell = cells[i];
       const kind = cell.kind === 'mark' ? cell.category : cell.kind;
-      const said = cell.kind === 'mark' ? (names.get(cell.code) ?? cell.code.trim()) : CELL_WORDS[cell.kind];
+      const said = cell.kind === 'mark' ? cell.type.name : CELL_WORDS[cell.kind];
       const name = `${days[i] ?? ''} ${said}`;
       if (!element) {
         element = CELL.cloneNode() as HTMLElement;

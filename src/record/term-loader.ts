@@ -186,6 +186,7 @@ export function termLectures(groups: readonly LectureGroup[], today: Date): Term
       day,
       classType: typeof ref.classType === 'string' ? ref.classType : '',
       held: dayText <= todayText,
+      today: dayText === todayText,
       ref,
       group,
     });

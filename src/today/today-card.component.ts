@@ -7,7 +7,7 @@ import { MarksOutbox } from '../attendance/marks-outbox';
 import { COLLEGE_TIME_ZONE } from '../core/college-time';
 import { offlineLine } from '../core/offline-line';
 import { picksNotSubmittedText } from '../core/picks-text';
-import type { ScheduleRow, StaffRecord } from '../core/records';
+import type { Id, ScheduleRow, StaffRecord } from '../core/records';
 import { firstRecord, listReply } from '../core/replies';
 import { ShownPipe } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
@@ -15,7 +15,7 @@ import type { UserRecord } from '../core/user-record';
 import { NotificationTaps } from '../reminders/notification-taps';
 import { TimetableReminders } from '../reminders/timetable-reminders.service';
 import { Navigation } from '../shell/navigation.service';
-import { lectureMarksStatus } from './lecture-marks';
+import { attendanceNotTaken, lectureMarksStatus } from './lecture-marks';
 import { picksOnLecture } from './lecture-picks';
 import { hasBegun, todaysLectures, type HeldLecture } from './lecture-times';
 import { openingDate, readAhead } from './read-ahead';
@@ -119,7 +119,10 @@ export class TodayCard {
         this.lines.set(today.map((lecture) => ({ lecture, begun: hasBegun(lecture, now), marks: null })));
         this.state.set('ready');
         void this.reminders.refreshBeforeLectures(this.user()?.UserId, rows, now).catch(() => undefined);
-        return merge(this.loadMarks(today, now), readAhead(this.ticketService, this.user()?.UserId, today));
+        return merge(
+          this.loadMarks(today, now, staff.EmployeeId),
+          readAhead(this.ticketService, this.user()?.UserId, today),
+        );
       }),
       catchError(() => {
         this.state.set('failed');
@@ -129,11 +132,11 @@ export class TodayCard {
   }
 
   /** The marks of each of today's lectures, all at once; then "attendance not taken" for the unmarked ones. */
-  private loadMarks(today: HeldLecture[], now: Date): Observable<unknown> {
+  private loadMarks(today: HeldLecture[], now: Date, employeeId: Id): Observable<unknown> {
     if (today.length === 0) return this.notTaken([], now);
     return forkJoin(
       today.map((lecture, index) =>
-        lectureMarksStatus(this.ticketService, lecture).pipe(
+        lectureMarksStatus(this.ticketService, lecture, employeeId).pipe(
           catchError(() => of('failed' as const)),
           tap((marks) =>
             this.lines.update((lines) => lines.map((line, i) => (i === index ? { ...line, marks } : line))),
@@ -144,7 +147,7 @@ export class TodayCard {
       switchMap((all) => {
         const unmarked = today.filter((_, i) => {
           const marks = all[i];
-          return marks !== 'failed' && marks.marked === 0;
+          return marks !== 'failed' && attendanceNotTaken(marks);
         });
         return this.notTaken(unmarked, now);
       }),

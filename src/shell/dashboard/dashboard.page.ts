@@ -16,6 +16,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 
+import { counted } from '../../core/counted';
 import { lectureDayText, picksNotSubmittedText } from '../../core/picks-text';
 import type { StaffRecord } from '../../core/records';
 import { firstRecord } from '../../core/replies';
@@ -59,7 +60,9 @@ export class DashboardPage extends Screen {
   /** The outbox for marks, once its code has been fetched. */
   readonly outbox = signal<MarksWaiting | null>(null);
   readonly waitingLectures = computed(() => this.outbox()?.waitingLectures() ?? 0);
-  readonly waitingText = computed(() => `Marks of ${this.waitingLectures()} lectures are waiting to be sent`);
+  readonly waitingText = computed(
+    () => `Marks of ${counted(this.waitingLectures(), 'lecture')} are waiting to be sent`,
+  );
   /** The staff member's lectures with picks not submitted, each opening its marking screen. */
   readonly lecturesWithPicks = computed(() => this.outbox()?.pendingPicks(this.userdetails?.UserId) ?? []);
   readonly picksText = picksNotSubmittedText;
