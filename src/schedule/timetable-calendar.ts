@@ -67,9 +67,7 @@ function wallClockTime(day: CollegeDay, clock: { hours: number; minutes: number 
 export function zoneBlock(zone: string): string | null {
   const [block] = tzlib_get_ical_block(zone);
   if (!block) return null;
-  return block
-    .replace(/^TZID:.*$/m, `TZID:${zone}`)
-    .replace(/^X-LIC-LOCATION:.*$/m, `X-LIC-LOCATION:${zone}`);
+  return block.replace(/^TZID:.*$/m, `TZID:${zone}`).replace(/^X-LIC-LOCATION:.*$/m, `X-LIC-LOCATION:${zone}`);
 }
 
 export interface CalendarOptions {
