@@ -1,4 +1,4 @@
-import { phoneTimeZone } from './college-time';
+import { phoneTimeZone } from './college-zone';
 
 /** The fixed path of the data service's API below its origin. */
 export const API_PATH = '/RuzUzuVozuZez/api/';

@@ -1,4 +1,4 @@
-import { toWireDate } from './dates';
+import { collegeInstant } from './college-time';
 
 /**
  * Writes a request record as JSON. Members whose value is not set (undefined)
@@ -10,7 +10,7 @@ export function toJsonBody(record: unknown, collegeZone?: string): string {
   // A Date has turned into text (its toJSON) before the replacer sees it; the holder still has the Date.
   return JSON.stringify(record ?? {}, function (this: Record<string, unknown>, key: string, value: unknown) {
     const raw = this[key];
-    return raw instanceof Date && !Number.isNaN(raw.getTime()) ? toWireDate(raw, collegeZone) : value;
+    return raw instanceof Date && !Number.isNaN(raw.getTime()) ? collegeInstant(raw, collegeZone).toISOString() : value;
   });
 }
 

@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 
 import { AppConfig } from '../core/app-config';
-import { COLLEGE_TIME_ZONE } from '../core/college-time';
+import { COLLEGE_TIME_ZONE } from '../core/college-zone';
 import { nextTask } from '../core/next-task';
 import { REQUEST_TIMEOUT_MS } from '../core/request-timeout';
 import { SCREEN_SETTLED } from '../core/screen-settled';
