@@ -74,12 +74,14 @@ for (const { college, phone, at, slot } of colleges) {
       page,
       request,
     }) => {
+      // Every section's weeks of the term are read, and the service is asked for each week again below.
+      test.setTimeout(120_000);
       const schedule = await nextReplyBody<Row[]>(page, SCHEDULE);
       await openSchedule(page);
       const rows = await schedule.body;
       // The term's weeks answer slowly: the export says how far it has come.
       await page.route(`**${LECTURES}`, async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 150));
+        await new Promise((resolve) => setTimeout(resolve, 40));
         await route.fallback();
       });
       const downloading = page.waitForEvent('download');
@@ -98,8 +100,10 @@ for (const { college, phone, at, slot } of colleges) {
         ICAL.TimezoneService.register(new ICAL.Timezone(zone));
       const events = parsed.getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
       const first = rows.find((row) => Number(row['WeekDays']) === 1 && String(row['Crn']) === '20431') as Row;
+      const [hh, mm] = String(first['FromHour']).split(':').map(Number);
+      // In the college's zone (a college in UTC has its times in UTC, which need no block).
       const event = events.find(
-        (e) => e.description.startsWith('CRN 20431\n') && e.startDate.toString().endsWith(`T${first['FromHour']}:00`),
+        (e) => e.description.startsWith('CRN 20431\n') && e.startDate.hour === hh && e.startDate.minute === mm,
       );
       expect(event).toBeDefined();
       const starts: string[] = [];
