@@ -1,5 +1,6 @@
 import { API, pageLoader, screenTitle, session } from './support/app';
 import { lectureRows, openCourseList, openSection } from './support/attendance';
+import { dayIn, servedCollegeZone } from './support/college-clock';
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
 // The week view says, on each lecture held so far, how many of the class hold
@@ -43,12 +44,9 @@ async function expectedWeek(page: Page, request: APIRequestContext, today: strin
   return lectures;
 }
 
-/** Today in the phone's own zone, as the app reckons it. */
-const phoneToday = (page: Page) =>
-  page.evaluate(() => {
-    const now = new Date();
-    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-  });
+/** Today at the college (the zone its config.json names), as the app reckons it. */
+const phoneToday = async (page: Page) =>
+  dayIn(new Date(await page.evaluate(() => Date.now())), await servedCollegeZone(page.request));
 
 test.describe("the week view's lecture status", () => {
   test('each lecture held so far says what the service stores; one still to come says nothing', async ({
