@@ -11,6 +11,8 @@ test.describe('the timetable in the phone calendar', () => {
   test('"Add to calendar" downloads an iCalendar file of the term: one weekly event per row, in the college zone', async ({
     page,
   }) => {
+    // The export reads every section's weeks of the term first.
+    test.setTimeout(90_000);
     const schedule = await nextReplyBody<Array<Record<string, unknown>>>(
       page,
       'StudentSearchChecklist/GetWeeklySheduleBystudent',

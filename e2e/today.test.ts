@@ -96,7 +96,8 @@ test.describe('"attendance not taken"', () => {
     await expect(pending.locator('li').filter({ hasText: '08:00' })).toHaveCount(0);
     const forLab = pending.locator('li').filter({ hasText: 'at 11:00 has not been taken' });
     await expect(forLab).toHaveCount(1);
-    await expect(forLab.locator('.at')).toContainText('12:40');
+    // 12:40 at the college (UTC) is 15:40 on the phone's clock (Riyadh), which the list shows.
+    await expect(forLab.locator('.at')).toContainText('15:40');
 
     await page.locator('page-addreminder ion-back-button').click();
     await todayLine(page, '11:00', '20433').click();

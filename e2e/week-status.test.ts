@@ -55,7 +55,9 @@ test.describe("the week view's lecture status", () => {
   }) => {
     const reads: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('GetAttendanceForMobile')) reads.push(r.postDataJSON()?.AttendanceDate);
+      // The section's own reads: the dashboard's Today card reads today's lectures of every section.
+      if (r.url().includes('GetAttendanceForMobile') && String(r.postDataJSON()?.Crn) === String(CRN))
+        reads.push(r.postDataJSON()?.AttendanceDate);
     });
     await openCourseList(page);
     await openSection(page, String(CRN));
