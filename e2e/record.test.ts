@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 
 import { API, pageLoader, screenTitle } from './support/app';
+import { dayIn, servedCollegeZone } from './support/college-clock';
 import {
   STORED_MARKS,
   openRecord,
@@ -23,6 +24,10 @@ const phoneToday = (page: import('@playwright/test').Page) =>
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   });
 
+/** Today at the college, whose lectures held by today the record counts. */
+const collegeToday = async (page: import('@playwright/test').Page) =>
+  dayIn(new Date(await page.evaluate(() => Date.now())), await servedCollegeZone(page.request));
+
 const ddmm = (day: string) => `${day.slice(8, 10)}/${day.slice(5, 7)}`;
 
 test.describe('the term record', () => {
@@ -34,7 +39,7 @@ test.describe('the term record', () => {
     await expect(recordScreen(page).locator('.section-head')).toContainText(`CRN ${CRN}`);
     await expect(recordScreen(page).locator('.section-head')).toContainText('Introduction to Programming');
     await recordLoaded(page);
-    const term = await storedTerm(request, CRN, await phoneToday(page));
+    const term = await storedTerm(request, CRN, await collegeToday(page));
 
     // Worked out here from the stored marks: absent / (held - not counted), excused not counted.
     const expected = term.students.map((student) => {
@@ -178,7 +183,7 @@ test.describe('the term record', () => {
     const bytes = await readFile(await download.path());
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const rows = bytes.toString('utf8').slice(1).split('\r\n').filter(Boolean);
-    const term = await storedTerm(request, CRN, today);
+    const term = await storedTerm(request, CRN, await collegeToday(page));
     expect(rows).toHaveLength(term.students.length + 1);
     expect(rows[0]).toMatch(/^Student ID,Name,\d\d\/\d\d\/\d{4} (Lecture|Lab),/);
     expect(rows[0]).toContain(',P,A,X,NC,L,ML,Absence rate (%),Limit,Absences in a row');
