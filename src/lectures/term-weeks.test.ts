@@ -69,7 +69,8 @@ describe('the term’s weeks', () => {
     );
     const progress = events.filter((e) => e.kind === 'progress').map((e) => e.kind === 'progress' && e.read);
     expect(events[0]).toEqual({ kind: 'progress', read: 0, total: 4 });
-    expect(progress.at(-1)).toBe(4);
+    // The weeks are asked week by week across the sections: the count grows as they are read.
+    expect(progress).toEqual([0, 0, 1, 1, 2, 2, 3, 3, 4]);
     const done = events.at(-1);
     if (done?.kind !== 'done') throw new Error('no end');
     const held = (key: string) => done.sections.get(key)?.map((w) => [`${w.sunday.month}-${w.sunday.day}`, w.held]);

@@ -109,6 +109,9 @@ export function walkTermWeeks(
       });
       const total = waiting.size;
       let read = 0;
+      // Week by week across the sections, so that the weeks read grow steadily.
+      const order = (day: CollegeDay) => day.year * 10_000 + day.month * 100 + day.day;
+      jobs.sort((x, y) => order(x.sunday) - order(y.sunday));
       const asks = from(jobs).pipe(
         mergeMap(
           (job) =>
