@@ -91,7 +91,9 @@ test.describe("the week view's lecture status", () => {
     });
     const sent: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('GetAttendanceForMobile')) sent.push(r.postDataJSON()?.AttendanceDate);
+      // The section's own reads, not the dashboard Today card's.
+      if (r.url().includes('GetAttendanceForMobile') && String(r.postDataJSON()?.Crn) === String(CRN))
+        sent.push(r.postDataJSON()?.AttendanceDate);
     });
     await openCourseList(page);
     await openSection(page, String(CRN));
