@@ -33,8 +33,22 @@ export default tseslint.config(
           zones: [
             {
               target: './src/shell',
-              from: ['./src/attendance', './src/schedule', './src/materials', './src/reminders'],
+              from: ['./src/attendance', './src/schedule', './src/materials', './src/reminders', './src/lectures'],
               message: 'The shell imports no feature: ask for it through a token that src/screens.ts provides.',
+            },
+            {
+              // The lectures' domain serves the features, and knows none of them.
+              target: './src/lectures',
+              from: [
+                './src/attendance',
+                './src/schedule',
+                './src/materials',
+                './src/reminders',
+                './src/record',
+                './src/today',
+                './src/shell',
+              ],
+              message: 'src/lectures is shared by the features: it imports none of them.',
             },
           ],
         },

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import { API, pageLoader, screenTitle } from './support/app';
 import { openCourseList } from './support/attendance';
+import { dayIn, servedCollegeZone } from './support/college-clock';
 import {
   STORED_MARKS,
   csvRows,
@@ -20,12 +21,9 @@ import { expect, test, type Request } from './support/test';
 
 const CRN = 20431;
 
-/** Today as the phone counts lectures held: its own calendar day. */
-const phoneToday = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => {
-    const d = new Date();
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  });
+/** Today at the college, whose lectures held by today the record counts. */
+const collegeToday = async (page: import('@playwright/test').Page) =>
+  dayIn(new Date(await page.evaluate(() => Date.now())), await servedCollegeZone(page.request));
 
 const ddmm = (day: string) => `${day.slice(8, 10)}/${day.slice(5, 7)}`;
 
@@ -51,7 +49,7 @@ test.describe('the term record', () => {
     await expect(recordScreen(page).locator('.section-head')).toContainText(`CRN ${CRN}`);
     await expect(recordScreen(page).locator('.section-head')).toContainText('Introduction to Programming');
     await recordLoaded(page);
-    const today = await phoneToday(page);
+    const today = await collegeToday(page);
     const term = await storedTerm(request, CRN, today);
     const expected = expectedLines(term, today);
     expected.sort(
@@ -107,7 +105,7 @@ test.describe('the term record', () => {
   }) => {
     await openRecord(page);
     await recordLoaded(page);
-    const today = await phoneToday(page);
+    const today = await collegeToday(page);
     const rows = await exported(page);
     expect(rows.name).toBe(`attendance-${CRN}-${today}.csv`);
     const [header, ...body] = rows.rows;
@@ -249,7 +247,7 @@ test.describe('the term record', () => {
     // The record's first read of a lecture before today fails: not the Today card's read of
     // today's lectures, which the dashboard may still be sending.
     await openCourseList(page);
-    const today = await phoneToday(page);
+    const today = await collegeToday(page);
     let failing: string | null = null;
     let tries = 0;
     await page.route(STORED_MARKS, async (route) => {

@@ -1,5 +1,6 @@
 import { API, pageLoader, screenTitle, session } from './support/app';
 import { lectureRows, openCourseList, openSection } from './support/attendance';
+import { dayIn, servedCollegeZone } from './support/college-clock';
 import { expect, test, type APIRequestContext, type Page, type Request } from './support/test';
 
 // The week view says, on each lecture held so far, how many of the class hold
@@ -69,12 +70,9 @@ function watchWeekReads(page: Page) {
   };
 }
 
-/** Today in the phone's own zone, as the app reckons it. */
-const phoneToday = (page: Page) =>
-  page.evaluate(() => {
-    const now = new Date();
-    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-  });
+/** Today at the college (the zone its config.json names), as the app reckons it. */
+const collegeToday = async (page: Page) =>
+  dayIn(new Date(await page.evaluate(() => Date.now())), await servedCollegeZone(page.request));
 
 test.describe("the week view's lecture status", () => {
   test('each lecture held so far says what the service stores; one still to come says nothing', async ({
@@ -85,7 +83,7 @@ test.describe("the week view's lecture status", () => {
     await openCourseList(page);
     await reads.start();
     await openSection(page, String(CRN));
-    const expected = await expectedWeek(page, request, await phoneToday(page));
+    const expected = await expectedWeek(page, request, await collegeToday(page));
     expect(expected.length).toBeGreaterThan(0);
     await expect(lectureRows(page)).toHaveCount(expected.length);
     for (const [row, lecture] of expected.entries()) {
@@ -119,7 +117,7 @@ test.describe("the week view's lecture status", () => {
     await reads.start();
     await openSection(page, String(CRN));
     // The first week's reads are all out (and held) before the step.
-    const today = await phoneToday(page);
+    const today = await collegeToday(page);
     const heldRows = (await lectureRows(page).allTextContents()).filter((text) => {
       const day = /(\d\d)\/(\d\d)\/(\d{4})/.exec(text);
       return day !== null && `${day[3]}-${day[2]}-${day[1]}` <= today;

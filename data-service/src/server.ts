@@ -246,7 +246,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   serviceRoutes(app, ctx, faults, options.testEndpoints ?? false);
 
   if (appDir && existsSync(appDir) && statSync(appDir).isDirectory()) {
-    await serveAppFiles(app, appDir, settings);
+    await serveAppFiles(app, appDir, settings, ctx.timeZone);
   } else {
     app.get('/', async (request, reply) => reply.type('text/html; charset=utf-8').send(notBuiltPage(appDir)));
   }

@@ -9,6 +9,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { Subscription, finalize, map, of, switchMap, tap } from 'rxjs';
 
+import { COLLEGE_TIME_ZONE, collegeNow } from '../core/college-time';
 import { formatServiceDate, localDayText, parseServiceDate } from '../core/dates';
 import { isHttpFailure, ANSWERED } from '../core/failure';
 import type { CourseSection, LectureGroup, LectureRow, StaffRecord } from '../core/records';
@@ -52,6 +53,7 @@ const WEEK_TOAST: ToastPlacement = { duration: 6000, position: 'bottom' };
 export class ViewticketsPage extends Screen implements OnInit {
   private readonly ticketService = inject(TicketService);
   private readonly toasts = inject(Toasts);
+  private readonly collegeZone = inject(COLLEGE_TIME_ZONE);
 
   /** Parameters from the course list. */
   tik!: CourseSection;
@@ -165,7 +167,7 @@ export class ViewticketsPage extends Screen implements OnInit {
   private showStatuses(groups: readonly LectureGroup[]): void {
     this.statusLoad?.unsubscribe();
     this.statuses.set(new Map());
-    const today = localDayText(new Date());
+    const today = localDayText(collegeNow(this.collegeZone));
     const lectures: Array<{ key: number; ref: LectureRef }> = [];
     const all: Array<{ key: number; ref: LectureRef }> = [];
     groups.forEach((group, key) => {

@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import type { Subscription } from 'rxjs';
 
+import { COLLEGE_TIME_ZONE, collegeNow } from '../core/college-time';
 import { FieldMessage } from '../core/field-message.component';
 import { deliverFile } from '../core/file-delivery';
 import { looseKey } from '../core/loose';
@@ -64,6 +65,7 @@ const LINES_STEP = 16;
 export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
   private readonly ticketService = inject(TicketService);
   private readonly toasts = inject(Toasts);
+  private readonly collegeZone = inject(COLLEGE_TIME_ZONE);
 
   /** Parameters from the course list. */
   tik!: CourseSection;
@@ -240,7 +242,7 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
       pool: this.pool,
       crn: this.tik?.CRN,
       employeeId: this.tikdta?.EmployeeId,
-      today: new Date(),
+      today: collegeNow(this.collegeZone),
     };
   }
 
@@ -449,7 +451,7 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
         lines: this.shownLines(),
         rules: this.rules(),
       });
-      const name = recordFileName(this.tik?.CRN, new Date(), only);
+      const name = recordFileName(this.tik?.CRN, collegeNow(this.collegeZone), only);
       const delivery = await deliverFile({ name, text, type: 'text/csv', title: `Attendance of CRN ${this.crn}` });
       void this.toasts.toast(exportedText(name, delivery));
     } catch (error) {

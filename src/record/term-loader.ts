@@ -7,6 +7,7 @@ import { addLocalDays, localDayText, localNoon, parseServiceDate } from '../core
 import type { AttendanceTypeRecord, Id, LectureGroup, StudentRecord } from '../core/records';
 import { listReply } from '../core/replies';
 import type { TicketService } from '../core/ticket.service';
+import { termWeeks } from '../lectures/term-weeks';
 import type { RequestPool } from './request-pool';
 import type { LectureMarks, RecordLecture } from './term-record';
 
@@ -160,16 +161,6 @@ function weekRequest(source: TermSource, day: Date | undefined) {
     UserType: 'Instructor' as const,
     ...(day ? { Date: day } : {}),
   };
-}
-
-/** A day in each week of the teaching period, at local noon, as the week walk asks for a week. */
-export function termWeeks(min: Date, max: Date): Date[] {
-  const days: Date[] = [];
-  const last = localDayText(max);
-  for (let day = localNoon(min); localDayText(day) <= last && days.length < 200; day = addLocalDays(day, 7)) {
-    days.push(day);
-  }
-  return days;
 }
 
 /** The lectures of a week's reply that can be asked for, with the day each is held. */

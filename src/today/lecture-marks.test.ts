@@ -35,7 +35,7 @@ describe('asking for the marks of a lecture', () => {
       ),
     };
     const [lecture] = todaysLectures([row({ FromHour: '00:05' })], now, 'Asia/Riyadh');
-    return { asked, status: firstValueFrom(lectureMarksStatus(service as never, lecture, 20417)) };
+    return { asked, status: firstValueFrom(lectureMarksStatus(service as never, lecture, 20417, 'Asia/Riyadh')) };
   }
 
   it("sends the lecture's own Day text, as the week's reply gives it", async () => {
@@ -71,3 +71,25 @@ describe('asking for the marks of a lecture', () => {
     expect(attendanceNotTaken(status)).toBe(due);
   });
 });
+
+describe.each(['Asia/Riyadh', 'Pacific/Kiritimati', 'Etc/GMT+12'])(
+  'the college in Riyadh, the phone in %s',
+  (phone) => {
+    inTimeZone(phone);
+
+    it("sends the day as the college's noon where the week holds no such lecture", async () => {
+      const asked: unknown[] = [];
+      const service = {
+        Getstudents: () => of(students(2)),
+        CRNDetails: () => of([]),
+        GetDatabyDate: (record: unknown) => (asked.push(record), of([{ StudentId: 1001, AttendanceType: 'P   ' }])),
+      };
+      // Sunday 00:10 in Riyadh, still Saturday in UTC: the marks asked for are Sunday's.
+      const [lecture] = todaysLectures([row({ FromHour: '00:05' })], new Date('2026-03-07T21:10:00Z'), 'Asia/Riyadh');
+      await expect(
+        firstValueFrom(lectureMarksStatus(service as never, lecture, 20417, 'Asia/Riyadh')),
+      ).resolves.toEqual({ marked: 1, classSize: 2 });
+      expect(asked).toEqual([{ Crn: 20431, AttendanceDate: '2026-03-08T09:00:00.000Z', ClassType: 'Lecture' }]);
+    });
+  },
+);

@@ -136,7 +136,7 @@ export class TodayCard {
     if (today.length === 0) return this.notTaken([], now);
     return forkJoin(
       today.map((lecture, index) =>
-        lectureMarksStatus(this.ticketService, lecture, employeeId).pipe(
+        lectureMarksStatus(this.ticketService, lecture, employeeId, this.zone).pipe(
           catchError(() => of('failed' as const)),
           tap((marks) =>
             this.lines.update((lines) => lines.map((line, i) => (i === index ? { ...line, marks } : line))),
