@@ -40,7 +40,9 @@ for (const [i, instant] of cases.entries()) {
       '--project=service in UTC',
       '--project=service in New York',
       ...DATE_JOURNEY_FILES.map((file) => `e2e/${file}`),
-      ...args,
+      // The counts come from the JSON report: a reporter given here must keep it.
+      ...args.filter((arg) => !arg.startsWith('--reporter')),
+      '--reporter=list,json',
     ],
     {
       cwd: ROOT,
