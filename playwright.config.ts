@@ -59,7 +59,7 @@ export default defineConfig<ClockOptions>({
   testMatch: '**/*.test.ts',
   // The fault run has its own config (playwright.faults.config.ts) and service.
   testIgnore: 'faults/**',
-  outputDir: 'test-results/e2e',
+  outputDir: process.env['E2E_OUTPUT_DIR'] ?? 'test-results/e2e',
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,
   forbidOnly: !!process.env['CI'],

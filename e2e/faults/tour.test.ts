@@ -250,7 +250,8 @@ async function scheduleLeg(page: Page, watch: TourWatch): Promise<void> {
   await expect(calendar).toBeVisible();
   const days = calendar.locator('button.calendar-day:not([disabled]):not(.calendar-day-adjacent-day)');
   await expect(days.first()).toBeVisible();
-  const today = new Date().getDate();
+  // The phone's today: its clock is the run's set one.
+  const today = await page.evaluate(() => new Date().getDate());
   const numbers = await days.evaluateAll((list) => list.map((d) => Number((d as HTMLElement).dataset['day'])));
   const pick = numbers.filter((d) => d <= today).at(-1) ?? numbers[0];
   await days
@@ -373,9 +374,11 @@ async function reminderLeg(page: Page, watch: TourWatch): Promise<void> {
   await expect(screenTitle(page, 'Add Reminder')).toBeVisible();
   await field(page, 'title').fill('Exam board');
   await field(page, 'description').fill('Bring the marks');
-  const now = new Date();
-  const lastDay = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
-  await pickDay(page, Math.min(now.getDate() + 1, lastDay));
+  const [date, lastDay] = await page.evaluate(() => {
+    const now = new Date();
+    return [now.getDate(), new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()];
+  });
+  await pickDay(page, Math.min(date + 1, lastDay));
   await page.locator('page-addreminder').getByRole('button', { name: 'Add Reminder' }).click();
   await expect(alertBox(page).box).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();

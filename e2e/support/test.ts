@@ -1,13 +1,15 @@
 // The journeys' own `test` and `expect`: every journey imports them from here, so that
 // what each browser page is given before a journey starts is set in one place.
 //
-// Its clock: every page's clock is installed at the run's set now (see set-now.ts),
-// read in the zone of the service the page talks to (`collegeZone`), and runs on at
-// the real pace, so timers, animations and request timeouts behave as on a phone. A
-// journey may set the clock again (page.clock.install, pauseAt, fastForward) to test
-// a time of its own; `test.use({ realClock: true })` leaves the page's clock real.
+// Its clock: every page's wall clock reads the run's set now (see set-now.ts), read in
+// the zone of the service the page talks to (`collegeZone`), and runs on at the real
+// pace; its timers stay the browser's, so animations, loaders and request timeouts behave
+// as on a phone (page-clock.ts). A journey may install Playwright's clock over it
+// (page.clock.install, pauseAt, fastForward) to drive a time of its own;
+// `test.use({ realClock: true })` leaves the page's clock real.
 import { test as base } from '@playwright/test';
 
+import { SHIFT_PAGE_CLOCK } from './page-clock';
 import { setNowIn, setNowText } from './set-now';
 
 export * from '@playwright/test';
@@ -32,7 +34,10 @@ export const test = base.extend<Pick<ClockOptions, 'realClock'> & { setClock: vo
   realClock: [false, { option: true }],
   setClock: [
     async ({ context, collegeZone, collegeNow, realClock }, use) => {
-      if (!realClock && collegeNow !== null) await context.clock.install({ time: setNowIn(collegeZone, collegeNow) });
+      if (!realClock && collegeNow !== null) {
+        const offset = setNowIn(collegeZone, collegeNow) - Date.now();
+        await context.addInitScript({ content: `(${SHIFT_PAGE_CLOCK})(${offset});` });
+      }
       await use();
     },
     { auto: true },
