@@ -1,5 +1,6 @@
 export const CAMERA_OFF_TEXT = "Camera access is off for this app. Allow it in the phone's settings, or mark by hand.";
-export const CAMERA_BUSY_TEXT = 'The camera is in use by another app. Close that app and open the scanner again, or mark by hand.';
+export const CAMERA_BUSY_TEXT =
+  'The camera is in use by another app. Close that app and open the scanner again, or mark by hand.';
 
 export type CameraStart = { stream: MediaStream } | { note: string };
 

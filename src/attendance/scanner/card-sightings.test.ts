@@ -25,7 +25,25 @@ describe('a card held in view is read once', () => {
       [
         [0, ['880001'], ['880001']],
         [100, [], []],
+        [1600, [], []],
         [1700, ['880001'], ['880001']],
+      ],
+    ],
+    [
+      'a slow reader, frames seconds apart: one frame without the card is not enough',
+      [
+        [0, ['880001'], ['880001']],
+        [2500, [], []],
+        [5000, ['880001'], []],
+      ],
+    ],
+    [
+      'two frames without it, but within the time: still in view',
+      [
+        [0, ['880001'], ['880001']],
+        [100, [], []],
+        [200, [], []],
+        [400, ['880001'], []],
       ],
     ],
     [

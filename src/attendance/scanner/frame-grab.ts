@@ -2,7 +2,11 @@
 export const FRAME_LONG_SIDE = 960;
 
 /** The video's size scaled down to at most `longSide` on its longer side. */
-export function frameSize(width: number, height: number, longSide = FRAME_LONG_SIDE): { width: number; height: number } {
+export function frameSize(
+  width: number,
+  height: number,
+  longSide = FRAME_LONG_SIDE,
+): { width: number; height: number } {
   const scale = Math.min(1, longSide / Math.max(width, height, 1));
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }

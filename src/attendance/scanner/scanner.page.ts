@@ -123,19 +123,26 @@ export class ScannerPage implements AfterViewInit, OnDestroy {
     this.typed.set('');
   }
 
-  /** The camera and the reader start together; frames are read once both are there. */
+  /**
+   * The camera and the reader start together; a camera that cannot be used
+   * says so at once, and frames are read once both are there.
+   */
   private async start(): Promise<void> {
-    const [camera, reader] = await Promise.all([openCamera(), cardReader().catch(() => null)]);
+    const reading = cardReader().catch(() => null);
+    const camera = await openCamera();
     if (this.closed) {
       if ('stream' in camera) stopCamera(camera.stream);
       return;
     }
-    this.starting.set(false);
     if (!('stream' in camera)) {
+      this.starting.set(false);
       this.cameraNote.set(camera.note);
       return;
     }
     this.stream = camera.stream;
+    const reader = await reading;
+    if (this.closed) return;
+    this.starting.set(false);
     if (!reader) {
       stopCamera(this.stream);
       this.stream = null;
