@@ -6,7 +6,6 @@
 //   node --import tsx bench/scanner.mjs     (BENCH_PORT sets the service's port)
 import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import bwipjs from 'bwip-js';
@@ -19,7 +18,6 @@ const BUDGET_MS = 300;
 const CPU_SLOWDOWN = 4;
 const TRIALS = 15;
 const API = '/RuzUzuVozuZez/api/';
-const require = createRequire(import.meta.url);
 
 /** An EAN-13 number with its check digit. */
 function ean13(twelve) {
@@ -138,7 +136,7 @@ try {
     const file = new URL(route.request().url()).pathname.split('/').pop();
     if (file === 'index.html') return route.fulfill({ contentType: 'text/html', body: REFERENCE_PAGE });
     if (file === 'barcode-detector.js')
-      return route.fulfill({ path: require.resolve('barcode-detector/dist/iife/ponyfill.js') });
+      return route.fulfill({ path: join(ROOT, 'node_modules/barcode-detector/dist/iife/ponyfill.js') });
     return route.fulfill({
       contentType: 'application/wasm',
       path: join(ROOT, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'),

@@ -21,7 +21,7 @@ import { openCamera, stopCamera } from './camera';
 import { cardReader, type CardReader } from './card-reader';
 import { defaultScanType, scanCard, scannedLine, typeName, type ScanOutcome } from './card-scan';
 import { CardSightings } from './card-sightings';
-import { FrameGrab } from './frame-grab';
+import { FrameGrab, type Area } from './frame-grab';
 import { ScanCues, keepMuted, readMuted, type ScanCue } from './scan-cues';
 import type { ScannerHandOver } from './scanner-hand-over';
 
@@ -55,6 +55,7 @@ export class ScannerPage implements AfterViewInit, OnDestroy {
   hand!: ScannerHandOver;
 
   readonly video = viewChild<ElementRef<HTMLVideoElement>>('video');
+  readonly aim = viewChild<ElementRef<HTMLElement>>('aim');
   readonly types = signal<readonly AttendanceTypeRecord[]>([]);
   readonly type = signal<AttendanceTypeRecord | null>(null);
   /** Bumped after every change of the marks, so the count follows the hand-over's map. */
@@ -159,7 +160,7 @@ export class ScannerPage implements AfterViewInit, OnDestroy {
 
   private async readFrames(video: HTMLVideoElement, reader: CardReader): Promise<void> {
     while (!this.closed) {
-      const frame = this.frames.take(video);
+      const frame = this.frames.take(video, this.aimArea(video));
       if (frame) {
         const seenAt = performance.now();
         let texts: string[] = [];
@@ -173,6 +174,14 @@ export class ScannerPage implements AfterViewInit, OnDestroy {
       }
       await new Promise((resolve) => setTimeout(resolve, READ_GAP_MS));
     }
+  }
+
+  /** The frame to aim at, in the video element's coordinates. */
+  private aimArea(video: HTMLVideoElement): Area | null {
+    const aim = this.aim()?.nativeElement.getBoundingClientRect();
+    if (!aim || aim.width === 0) return null;
+    const box = video.getBoundingClientRect();
+    return { x: aim.left - box.left, y: aim.top - box.top, width: aim.width, height: aim.height };
   }
 
   /** One card, read or typed. */
