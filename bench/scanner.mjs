@@ -4,7 +4,6 @@
 // and the bytes the scanner fetches when it opens, none of them at start.
 //
 //   node --import tsx bench/scanner.mjs     (BENCH_PORT sets the service's port)
-import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 
