@@ -3,7 +3,7 @@
 // leanest reference, the same reader decoding the same frame in a bare page;
 // and the bytes the scanner fetches when it opens, none of them at start.
 //
-//   node --import tsx bench/scanner.mjs     (BENCH_PORT sets the service's port)
+//   node --import tsx bench/scanner.mjs     (SCANNER_PORT moves the service's port, default 8614)
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 
@@ -122,7 +122,7 @@ const REFERENCE_PAGE = `<!doctype html><script src="/bench-reference/barcode-det
 
 ensureBuild({ quiet: true });
 const loadBefore = loadavg();
-const port = Number(process.env.BENCH_PORT ?? 8612);
+const port = Number(process.env.SCANNER_PORT ?? 8614);
 const service = await startService({ port });
 const { browser, context } = await phoneBrowser();
 let failed = false;
