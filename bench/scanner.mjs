@@ -81,8 +81,9 @@ function fakeCameraInPage() {
     image.src = src;
     await image.decode();
     const shown = () => document.querySelector('page-scanner .last-name')?.textContent?.trim() === name;
-    return new Promise((resolve, reject) => {
-      setTimeout(() => reject(new Error(`${name}'s card was not read in 20 s`)), 20_000);
+    return new Promise((resolve) => {
+      // Not read in 20 s: a miss.
+      setTimeout(() => resolve(null), 20_000);
       blank();
       context.drawImage(image, (canvas.width - image.width) / 2, (canvas.height - image.height) / 2);
       const drawn = performance.now();
@@ -169,14 +170,19 @@ try {
   }
   const app = [];
   const bare = [];
+  const missed = [];
   for (const [n, trial] of trials.entries()) {
     // Interleaved: a card scanned in the app, then the same frame decoded bare.
-    app.push(await page.evaluate(([src, name]) => window.__showCard(src, name), [images[n], trial.name]));
+    const ms = await page.evaluate(([src, name]) => window.__showCard(src, name), [images[n], trial.name]);
+    if (ms === null) missed.push(`${trial.bcid} ${trial.id}`);
+    else app.push(ms);
     await page.evaluate(() => window.__blank());
     const decoded = await reference.evaluate((src) => window.decode(src), images[n]);
     if (!decoded.texts.includes(trial.id)) throw new Error(`the reference did not read ${trial.bcid} ${trial.id}`);
     bare.push(decoded.ms);
-    console.error(`  ${trial.bcid} ${trial.id}: ${app.at(-1).toFixed(0)} ms, bare ${decoded.ms.toFixed(0)} ms`);
+    console.error(
+      `  ${trial.bcid} ${trial.id}: ${ms === null ? 'not read' : `${ms.toFixed(0)} ms`}, bare ${decoded.ms.toFixed(0)} ms`,
+    );
     await page.waitForTimeout(150);
   }
   const marked = await page.locator('page-scanner .count').textContent();
@@ -215,6 +221,8 @@ try {
   );
   report("scanner: its files among the start page's (must be 0)", inStart.length, 'files');
   report('start page brotli (budget 120)', sizes(APP_DIR, [...start]).brotli / 1000, 'kB');
+  report('scanner: cards not read in 20 s (must be 0)', missed.length, missed.length ? `(${missed.join(', ')})` : '');
+  if (missed.length > 0) failed = true;
   if (appMedian > BUDGET_MS) {
     console.error(`scanner: median frame to mark ${appMedian.toFixed(0)} ms is over its ${BUDGET_MS} ms`);
     failed = true;

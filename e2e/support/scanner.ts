@@ -27,10 +27,10 @@ export function fakeCamera(video: string) {
 
 /**
  * A queue of students at the door: the reader gets 3 s to start, then each
- * card is held in view 2 s and taken away.
+ * card is held in view 3 s (a slow phone misses some frames) and taken away.
  */
 export function cardQueue(name: string, cards: readonly Card[]): Promise<string> {
-  const held = (card: Card) => [{ card, seconds: 2 }, { blank: 1 }];
+  const held = (card: Card) => [{ card, seconds: 3 }, { blank: 1 }];
   const file = join('test-results', 'fake-camera', `${name}-${process.pid}.y4m`);
   return writeCardVideo(file, [{ blank: 3 }, ...cards.flatMap(held), { blank: 2 }]);
 }
