@@ -41,7 +41,7 @@ async function cardImage({ bcid, id }) {
   const png = await bwipjs.toBuffer({
     bcid,
     text: id,
-    scale: bcid === 'qrcode' ? 8 : 4,
+    scale: bcid === 'qrcode' ? 8 : bcid === 'code39' ? 3 : 4,
     ...(bcid === 'qrcode' ? {} : { height: 18 }),
     paddingwidth: 12,
     paddingheight: 12,
@@ -178,7 +178,7 @@ try {
     else app.push(ms);
     await page.evaluate(() => window.__blank());
     const decoded = await reference.evaluate((src) => window.decode(src), images[n]);
-    if (!decoded.texts.includes(trial.id)) throw new Error(`the reference did not read ${trial.bcid} ${trial.id}`);
+    if (!decoded.texts.includes(trial.id)) missed.push(`${trial.bcid} ${trial.id} (the reference too)`);
     bare.push(decoded.ms);
     console.error(
       `  ${trial.bcid} ${trial.id}: ${ms === null ? 'not read' : `${ms.toFixed(0)} ms`}, bare ${decoded.ms.toFixed(0)} ms`,
