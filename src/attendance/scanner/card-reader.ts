@@ -26,7 +26,7 @@ function readerOf(kind: CardReader['kind'], detector: Detector): CardReader {
 }
 
 /** The browser's reader, when it reads every format of the cards. */
-async function browserReader(): Promise<CardReader | null> {
+export async function browserReader(): Promise<CardReader | null> {
   const Browser = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
   if (typeof Browser !== 'function') return null;
   try {
