@@ -21,6 +21,7 @@ import { TicketService } from '../core/ticket.service';
 import { Toasts } from '../core/toasts.service';
 import { offeredCode } from '../lectures/mark-vocabulary';
 import { attendanceTaken } from '../reminders/attendance-taken';
+import { NOT_OPENED_TEXT } from '../shell/navigation.service';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { KeepBlanksStyles } from './keep-blanks-styles.component';
@@ -38,6 +39,7 @@ import { markTheRest, markTheRestQuestion, typeLabel, unmarkedCount } from './ma
 import { MarkSubmission, provideMarkSubmission } from './mark-submission';
 import { MarksOutbox } from './marks-outbox';
 import { withPickedMark } from './picked-mark';
+import { openScanner } from './scanner/open-scanner';
 import { withStoredMarks } from './stored-marks';
 import { studentKey } from './student-key';
 import { findStudents, searchIndex } from './student-search';
@@ -134,6 +136,9 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
   private readonly searchEntries = computed(() => searchIndex(this.stddt()));
   readonly matches = computed(() => findStudents(this.searchEntries(), this.query()));
   private choosingType = false;
+  /** Students marked by the ID-card scanner on this visit, by student key, with the code each scan gave. */
+  private readonly scannedCards = new Map<string, AttendanceCode>();
+  private scannerOpen = false;
   private left = false;
   private readonly classSource: ClassSource = {
     service: this.ticketService,
@@ -362,6 +367,28 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
     this.marks.set(countMarks(list, this.subjects()));
     this.attd.set(true);
     this.noteUnsubmitted();
+  }
+
+  /** "Scan ID cards": each card of the class read in the scanner is a pick, as a tap on its panel is. */
+  async scanCards(): Promise<void> {
+    if (this.scannerOpen || this.left || this.submitting()) return;
+    this.scannerOpen = true;
+    try {
+      const opened = await openScanner(this.navigation, {
+        students: () => this.stddt(),
+        types: () => this.subjects(),
+        scanned: this.scannedCards,
+        mark: (position, code) => {
+          const student = this.stddt()[position];
+          if (!student || this.left || this.submitting()) return false;
+          this.pick(student, code, position);
+          return true;
+        },
+      });
+      if (!opened && !this.left) void this.toasts.toast(NOT_OPENED_TEXT);
+    } finally {
+      this.scannerOpen = false;
+    }
   }
 
   /** Shows the panel of the student at `position` in the class. */
