@@ -23,7 +23,8 @@ async function pickHour(page: Page, hour: string): Promise<void> {
 }
 
 test.describe('reminder on a device three hours east of UTC', () => {
-  test.use({ timezoneId: 'Asia/Riyadh' });
+  // These journeys drive the page's clock themselves, from an instant of their own.
+  test.use({ timezoneId: 'Asia/Riyadh', realClock: true });
 
   test.beforeEach(async ({ page }) => {
     // 14:05 local time on 10 March 2026; the clock runs on from there.
