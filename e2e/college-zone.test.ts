@@ -33,7 +33,8 @@ for (const { college, phone, at, slot } of colleges) {
   const test = serviceIn(college, slot);
 
   test.describe(`the college in ${college}, the phone in ${phone}`, () => {
-    test.use({ timezoneId: phone });
+    // Each journey sets the page's clock itself, at an hour of the service's own week.
+    test.use({ timezoneId: phone, realClock: true });
     let sunday = '';
 
     test.beforeEach(async ({ page, request }) => {

@@ -8,7 +8,9 @@
 // TypeScript loader is left in it.
 export const SHIFT_PAGE_CLOCK = `(offset) => {
   const Native = Date;
-  const now = () => Native.now() + offset;
+  // A journey that installs Playwright's own clock drives time itself: from then on the
+  // shift is none, whichever of the two scripts ran first.
+  const now = () => Native.now() + (globalThis.__pwClock ? 0 : offset);
   function SetDate(...args) {
     if (!new.target) return new Native(now()).toString();
     return args.length === 0 ? new Native(now()) : new Native(...args);

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 import { alertBox, screenTitle } from './app';
 import { pickOnShownPanel, shownPanel } from './attendance';
+import { setNowIn } from './set-now';
 import { spinTo } from './wheel';
 
 /**
@@ -17,8 +18,8 @@ export function thisWeeksSunday(hour: number, now: Date): Date {
 
 /** The phone's clock on this week's Sunday at `hour` at the college, running on from there. */
 export async function phoneOnSunday(page: Page, hour: number): Promise<Date> {
-  // The page's clock starts at the run's now, as the service's did.
-  const time = thisWeeksSunday(hour, new Date(await page.evaluate(() => Date.now())));
+  // The run's now, as the service's clock started (a page not yet opened has no set clock).
+  const time = thisWeeksSunday(hour, new Date(setNowIn('UTC')));
   await page.clock.install({ time });
   return time;
 }
