@@ -1,7 +1,9 @@
 // npm test: lint, the app's unit tests, the data service's tests, the phone apps'
-// sync, the browser journeys (at a set now, see e2e/support/set-now.ts), the calendar
-// sweep of the date-reading ones, the core journey in WebKit and Firefox, and the fault run,
-// one after another; a summary line at the end counts them all.
+// sync, the browser journeys (at a set now, see e2e/support/set-now.ts), the core journey in
+// WebKit and Firefox, and the fault run, one after another; a summary line at the end counts
+// them all. The calendar sweep of the date-reading journeys runs when named
+// (`node scripts/test.mjs calendar`, `npm run test:calendar`): at sixteen instants it takes
+// longer than the rest of the run together.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -84,6 +86,7 @@ const suites = [
   {
     // The date-reading journeys at each day of a demo week and the turns of a month and a year.
     name: 'calendar',
+    onlyWhenNamed: true,
     args: ['--import', 'tsx', join(ROOT, 'scripts/test-calendar.mjs'), '--out', join(OUT, 'calendar.json')],
     counts: () => {
       const { passed, failed, skipped } = JSON.parse(readFileSync(join(OUT, 'calendar.json'), 'utf8'));
@@ -125,7 +128,7 @@ const totals = { passed: 0, failed: 0, skipped: 0 };
 const lines = [];
 let broken = false;
 for (const suite of suites) {
-  if (only.length && !only.includes(suite.name)) continue;
+  if (only.length ? !only.includes(suite.name) : suite.onlyWhenNamed) continue;
   console.log(`\n=== ${suite.name} tests ===`);
   const started = Date.now();
   try {
