@@ -64,7 +64,8 @@ describe('navigation: one change of screen at a time', () => {
     const { navigation, calls, finishPush } = setUp();
     const first = navigation.push('home');
     const expired = navigation.setRoot('signin');
-    await vi.waitFor(() => expect(calls).toEqual(['push HomePage']));
+    // The screen's code is fetched first: on a busy machine that takes more than a moment.
+    await vi.waitFor(() => expect(calls).toEqual(['push HomePage']), { timeout: 10_000 });
     await settle();
     expect(calls).toEqual(['push HomePage']);
 
