@@ -213,6 +213,8 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
 for (const colorScheme of ['light', 'dark'] as const)
   test.describe(`accessibility in ${colorScheme} colours`, () => {
     test.use({ colorScheme });
+    // An audit of a whole screen takes seconds on a quiet machine and far longer on a busy one.
+    test.describe.configure({ timeout: 120_000 });
     for (const [label, open] of SCREENS) {
       test(`${label} has no serious or critical violation`, async ({ page }) => {
         await open(page);
