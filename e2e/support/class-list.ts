@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { API } from './app';
 
@@ -29,7 +29,7 @@ export async function scrollToLine(page: Page, at: number): Promise<void> {
   await classList(page)
     .locator('.scroller')
     .evaluate((scroller, line) => {
-      const height = parseFloat(getComputedStyle(scroller.parentElement!).getPropertyValue('--row-height'));
+      const height = parseFloat(getComputedStyle(scroller.parentElement ?? scroller).getPropertyValue('--row-height'));
       scroller.scrollTop = Math.max(0, line * height - scroller.clientHeight / 2);
     }, at);
 }

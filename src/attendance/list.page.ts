@@ -20,11 +20,12 @@ import { readUser } from '../core/session-store';
 import { ShownPipe } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
 import { Toasts } from '../core/toasts.service';
+import { wideScreen } from '../core/wide-screen';
 import { attendanceTaken } from '../reminders/attendance-taken';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { ClassList, type ListPick } from './class-list/class-list.component';
-import { isWide, readViewChoice, writeViewChoice, type MarkingView } from './class-list/view-choice';
+import { readViewChoice, writeViewChoice, type MarkingView } from './class-list/view-choice';
 import { KeepBlanksStyles } from './keep-blanks-styles.component';
 import {
   classOfLecture,
@@ -136,7 +137,7 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
   private discarding = false;
   readonly query = signal('');
   /** One panel per student, or the class as a list: as the staff member last chose on this device. */
-  readonly view = signal<MarkingView>(readViewChoice(this.userdetails?.UserId, isWide()));
+  readonly view = signal<MarkingView>(readViewChoice(this.userdetails?.UserId, wideScreen()()));
   private readonly searchEntries = computed(() => searchIndex(this.stddt()));
   readonly matches = computed(() => findStudents(this.searchEntries(), this.query()));
   private choosingType = false;

@@ -54,8 +54,8 @@ export class ClassList {
   readonly pick = output<ListPick>();
   /** "All present" (a type) or "Mark the rest" (none): the screen asks before it marks. */
   readonly markRest = output<AttendanceTypeRecord | null>();
-  readonly preview = output<void>();
-  readonly submit = output<void>();
+  readonly previewTap = output<void>();
+  readonly submitTap = output<void>();
 
   private readonly scroller = viewChild.required<ElementRef<HTMLElement>>('scroller');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);

@@ -2,8 +2,6 @@
 export type MarkingView = 'panels' | 'list';
 
 const KEY_PREFIX = 'marking-view:';
-/** From this width on the screen is a tablet's, where the class list is the first view. */
-export const TABLET_MIN_WIDTH = 768;
 
 function deviceStorage(): Storage | null {
   try {
@@ -40,9 +38,4 @@ export function writeViewChoice(staffId: unknown, view: MarkingView, storage: St
   } catch {
     // a full or refused storage keeps the choice for this visit only
   }
-}
-
-/** Whether the window is a tablet's wide. */
-export function isWide(): boolean {
-  return typeof matchMedia === 'function' && matchMedia(`(min-width: ${TABLET_MIN_WIDTH}px)`).matches;
 }
