@@ -23,6 +23,22 @@ const service = (port: number, zone: string) => ({
   timeout: 60_000,
 });
 
+// Tablets, both ways up and in both looks, run the marking, schedule and record journeys and the
+// audit. The panels' journeys run as a teacher who chose "One by one" on this tablet (the class
+// list is a tablet's first view); the class list's own journeys make their choice themselves.
+const TABLET_JOURNEYS = /(attendance|class-list|schedule|record|a11y)\.test\.ts/;
+const chosePanels = (id: number) => ({ name: `marking-view:${id}`, value: 'panels' });
+const tablet = (name: string, device: string) => ({
+  name,
+  testMatch: TABLET_JOURNEYS,
+  use: {
+    ...devices[device],
+    defaultBrowserType: 'chromium' as const,
+    baseURL: SERVICE_URL,
+    storageState: { cookies: [], origins: [{ origin: SERVICE_URL, localStorage: [1001, 1002].map(chosePanels) }] },
+  },
+});
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -52,6 +68,10 @@ export default defineConfig({
       testMatch: /attendance.*\.test\.ts/,
       use: { ...devices['iPhone 13'], defaultBrowserType: 'chromium', baseURL: SERVICE_URL },
     },
+    tablet('tablet landscape', 'Galaxy Tab S4 landscape'),
+    tablet('tablet portrait', 'Nexus 10'),
+    tablet('iPad landscape', 'iPad (gen 7) landscape'),
+    tablet('iPad portrait', 'iPad (gen 7)'),
   ],
   webServer: [service(PORT, 'UTC'), service(NEW_YORK_PORT, 'America/New_York')],
 });

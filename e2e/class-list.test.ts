@@ -87,6 +87,8 @@ test('the view is kept per staff member, the search filters by name or id, and t
   await openCourseList(page);
   await openSection(page, '20433');
   const roster = await rosterOf(page, '20433', 60);
+  // No choice made yet on this device: the first view is the one for its width.
+  await page.evaluate(() => localStorage.clear());
   await openLecture(page, 0);
   const students = await roster.students;
   const wide = (page.viewportSize()?.width ?? 0) >= 768;
