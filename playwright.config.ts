@@ -23,10 +23,10 @@ const service = (port: number, zone: string) => ({
   timeout: 60_000,
 });
 
-// Tablets, both ways up and in both looks, run the marking, schedule and record journeys and the
-// audit. The panels' journeys run as a teacher who chose "One by one" on this tablet (the class
+// Tablets, both ways up and in both looks, run the marking and record journeys, the tablet's own
+// (the schedule's week columns among them) and the audit; the schedule's swipe journeys are a phone's. The panels' journeys run as a teacher who chose "One by one" on this tablet (the class
 // list is a tablet's first view); the class list's own journeys make their choice themselves.
-const TABLET_JOURNEYS = /(attendance|class-list|schedule|record|a11y)\.test\.ts/;
+const TABLET_JOURNEYS = /(attendance|class-list|tablet|record|a11y)\.test\.ts/;
 const chosePanels = (id: number) => ({ name: `marking-view:${id}`, value: 'panels' });
 const tablet = (name: string, device: string) => ({
   name,

@@ -188,7 +188,11 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
     'the calendar picker',
     async (page) => {
       await toSchedule(page);
-      await page.locator('page-myschedule section.panel:not([aria-hidden="true"]) ion-card').first().click();
+      // The day on show on a phone; on a tablet the week's columns.
+      await page
+        .locator('page-myschedule :is(section.panel:not([aria-hidden="true"]), .day-column) ion-card')
+        .first()
+        .click();
       await expect(page.locator('calendar-picker ion-datetime')).toBeVisible();
     },
   ],
