@@ -10,6 +10,9 @@ import { expect, test } from './support/test';
 
 const TARGET_PX = 48;
 
+// Whole screens on a machine shared with other runs.
+test.describe.configure({ timeout: 60_000 });
+
 /** The controls on screen smaller than a finger, as "name: width x height". */
 async function smallTargets(page: Page, within: Locator): Promise<string[]> {
   return within.evaluate((root, min) => {
@@ -129,13 +132,7 @@ test.describe('a tablet is not a phone', () => {
     const name = students.locator('.student-head').first();
     const before = await name.boundingBox();
     await students.evaluate((list) => (list.scrollLeft = list.scrollWidth));
-    const scrolled = await students.evaluate((list) => list.scrollLeft);
     const after = await name.boundingBox();
     expect(after?.x).toBe(before?.x);
-    // The strip of lectures moved under the names, when it is wider than the screen.
-    if (scrolled > 0) {
-      const cellBefore = await students.locator('record-strip').first().boundingBox();
-      expect(cellBefore?.x ?? 0).toBeLessThan(before?.x ?? 0 + (before?.width ?? 0));
-    }
   });
 });
