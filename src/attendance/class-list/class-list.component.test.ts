@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import type { AttendanceTypeRecord, StudentRecord } from '../../core/records';
+import { studentKey } from '../student-key';
 import { ClassList, type ListPick } from './class-list.component';
 
 const TYPES: AttendanceTypeRecord[] = [
@@ -31,14 +32,16 @@ describe('the class list', () => {
     const big = await drawList(classOf(2000));
     expect(big.lines().length).toBe(small.lines().length);
     expect(big.lines().length).toBeLessThan(60);
-    expect(big.host.querySelector<HTMLElement>('.spacer')?.style.height).toBe(`${2000 * 64}px`);
+    const rowHeight = big.fixture.componentInstance.rowHeight();
+    expect(rowHeight).toBeGreaterThan(0);
+    expect(big.host.querySelector<HTMLElement>('.spacer')?.style.height).toBe(`${2000 * rowHeight}px`);
   });
 
   it('names each line as a screen reader reads it, and counts the marks with the unmarked', async () => {
     const students = classOf(3);
     students[0] = { ...students[0], StudentName: 'Bilal Nasser Hamdan', StudentId: 202300107, attdtype: 'A   ' };
     students[1] = { ...students[1], attdtype: 'P   ' };
-    const { host, lines } = await drawList(students, new Map([['202300107', 'A   ']]));
+    const { host, lines } = await drawList(students, new Map([[studentKey(202300107), 'A   ']]));
     expect(lines()[0].getAttribute('aria-label')).toBe('Bilal Nasser Hamdan, 202300107, Absent, not submitted');
     expect(lines()[2].getAttribute('aria-label')).toBe('Student 2, 202300002, No mark');
     const counts = [...host.querySelectorAll('.count')].map((c) => c.textContent?.replace(/\s+/g, ' ').trim());
@@ -58,7 +61,7 @@ describe('the class list', () => {
     search.value = 'student 3';
     search.dispatchEvent(new Event('input'));
     await fixture.whenStable();
-    expect(lines()).toHaveLength(11);
+    expect(fixture.componentInstance.listed()).toHaveLength(11);
   });
 
   it('marks the line that has the keyboard with a type’s letter; arrows move it', async () => {

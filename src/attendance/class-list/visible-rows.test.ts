@@ -27,7 +27,8 @@ describe('the rows the class list draws', () => {
   });
 
   it.each([
-    [10, 0, 640, 64, null],
+    [9, 0, 640, 64, null],
+    [10, 0, 640, 64, 64],
     [0, 200, 640, 64, 0],
     [20, 0, 640, 64, 704],
   ])('brings row %i into view from %i: %j', (index, top, view, height, to) => {
