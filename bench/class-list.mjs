@@ -60,7 +60,10 @@ async function firstDraw(context, url, size, view) {
     await page.waitForFunction(() => window.__bench.drawn !== null && window.__bench.loads.length >= 3, null, {
       timeout: 60_000,
     });
-    const drawn = await page.evaluate(() => window.__bench.drawn - Math.max(...window.__bench.loads));
+    // From the last load reply before the draw: the week view's own reads may answer later.
+    const drawn = await page.evaluate(
+      () => window.__bench.drawn - Math.max(...window.__bench.loads.filter((t) => t <= window.__bench.drawn)),
+    );
     await page.waitForTimeout(300);
     const elements = await page.evaluate((root) => {
       const count = (node) => {

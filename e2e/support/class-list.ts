@@ -21,7 +21,7 @@ export const viewButton = (page: Page, name: 'One by one' | 'Class list'): Locat
 export const countOf = (page: Page, name: string): Locator =>
   classList(page)
     .locator('.count')
-    .filter({ has: page.locator('.count-name', { hasText: new RegExp(`^${name}$`) }) })
+    .filter({ has: page.locator('.count-name', { hasText: new RegExp(`^${name}\\s*$`) }) })
     .locator('b');
 
 /** Scrolls the list (a swipe, not a tap) until the line at `at` of the list is on screen. */

@@ -139,7 +139,10 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
   /** One panel per student, or the class as a list: as the staff member last chose on this device. */
   readonly view = signal<MarkingView>(readViewChoice(this.userdetails?.UserId, wideScreen()()));
   private readonly searchEntries = computed(() => searchIndex(this.stddt()));
-  readonly matches = computed(() => findStudents(this.searchEntries(), this.query()));
+  // The class is folded for the search only once a query is typed: a pick does not fold it again.
+  readonly matches = computed(() =>
+    this.query().trim() === '' ? [] : findStudents(this.searchEntries(), this.query()),
+  );
   private choosingType = false;
   private left = false;
   private readonly classSource: ClassSource = {
