@@ -12,7 +12,7 @@ const SIZES = [60, 500, 2000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const BUDGET_MS = 150;
 const CPU_SLOWDOWN = 4;
-const PORT = Number(process.env.BENCH_PORT ?? 10300);
+const PORT = Number(process.env.BENCH_PORT ?? 10550);
 
 const students = (n) =>
   Array.from({ length: n }, (_, i) => ({ StudentId: 900000 + i, StudentName: `Student Number ${i + 1}`, CRN: 20431 }));
