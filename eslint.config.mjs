@@ -33,8 +33,22 @@ export default tseslint.config(
           zones: [
             {
               target: './src/shell',
-              from: ['./src/attendance', './src/schedule', './src/materials', './src/reminders'],
+              from: ['./src/attendance', './src/schedule', './src/materials', './src/reminders', './src/lectures'],
               message: 'The shell imports no feature: ask for it through a token that src/screens.ts provides.',
+            },
+            {
+              // The lectures' domain serves the features, and knows none of them.
+              target: './src/lectures',
+              from: [
+                './src/attendance',
+                './src/schedule',
+                './src/materials',
+                './src/reminders',
+                './src/record',
+                './src/today',
+                './src/shell',
+              ],
+              message: 'src/lectures is shared by the features: it imports none of them.',
             },
           ],
         },
@@ -47,6 +61,21 @@ export default tseslint.config(
           groups: ['builtin', 'external', ['parent', 'sibling', 'index']],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    // A data client reads the session's token when it is built: screens list theirs in their own
+    // providers, and the long-lived services ask TicketClients for one at the start of each round.
+    files: ['src/**/*.ts'],
+    ignores: ['src/core/ticket-clients.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='TicketService']",
+          message: 'Inject TicketClients and call forThisRound() at the start of each round of requests.',
         },
       ],
     },

@@ -1,5 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 
+import { DATE_JOURNEYS, FIXED_INSTANTS } from './e2e/support/instants';
+import { serviceNowArgs } from './e2e/support/set-now';
+import type { ClockOptions } from './e2e/support/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/find-chromium.mjs';
 
 const PORT = Number(process.env['E2E_PORT'] ?? 8479);
@@ -11,11 +14,13 @@ const APP_DIR = process.env['E2E_APP_DIR'] ?? 'www/browser';
 // The phone is in Asia/Riyadh (UTC+3) and the college's service in UTC, as
 // colleges' data centres often are; the journeys that step weeks, pick days
 // and save dates run once more against a service in America/New_York.
+// Every service and every page runs at the same set now (e2e/support/set-now.ts):
+// by default a teaching Monday of the demo term, whatever the real date.
 const PHONE_ZONE = 'Asia/Riyadh';
-const service = (port: number, zone: string) => ({
+const service = (port: number, zone: string, now = serviceNowArgs(zone), more = '') => ({
   command:
     `node --import tsx data-service/src/main.ts --time-zone ${zone} --db :memory: --port ${port} --app-dir ${APP_DIR} ` +
-    `--uploads test-results/e2e-uploads-${port}`,
+    `--uploads test-results/e2e-uploads-${port} ${now} ${more}`,
   url: `http://127.0.0.1:${port}/`,
   reuseExistingServer: false,
   stdout: 'ignore' as const,
@@ -24,8 +29,9 @@ const service = (port: number, zone: string) => ({
 });
 
 // Tablets, both ways up and in both looks, run the marking and record journeys, the tablet's own
-// (the schedule's week columns among them) and the audit; the schedule's swipe journeys are a phone's. The panels' journeys run as a teacher who chose "One by one" on this tablet (the class
-// list is a tablet's first view); the class list's own journeys make their choice themselves.
+// (the schedule's week columns among them) and the audit; the schedule's swipe journeys are a phone's.
+// The panels' journeys run as a teacher who chose "One by one" on this tablet (the class list is a
+// tablet's first view); the class list's own journeys make their choice themselves.
 const TABLET_JOURNEYS = /(attendance|class-list|tablet|record|a11y)\.test\.ts/;
 const chosePanels = (id: number) => ({ name: `marking-view:${id}`, value: 'panels' });
 const tablet = (name: string, device: string) => ({
@@ -39,12 +45,38 @@ const tablet = (name: string, device: string) => ({
   },
 });
 
-export default defineConfig({
+// The journeys that read dates run once more at each fixed instant (e2e/support/instants.ts),
+// each against a service started at it; a small part runs on the real clock, service and
+// page alike, so that a fault seen only on the real date shows too. E2E_INSTANTS=off leaves
+// them out (the calendar sweep runs the date journeys at its own instants).
+const EXTRA = process.env['E2E_INSTANTS'] !== 'off';
+const instantPort = (i: number) => PORT + 1 + i;
+const REAL_CLOCK_PORT = PORT + 1 + FIXED_INSTANTS.length;
+const REAL_CLOCK_JOURNEYS = /\/real-clock\.test\.ts$/;
+const instantProjects = FIXED_INSTANTS.map((instant, i) => ({
+  name: `at ${instant.name}`,
+  testMatch: DATE_JOURNEYS,
+  use: {
+    baseURL: `http://127.0.0.1:${instantPort(i)}`,
+    collegeNow: instant.now,
+    demoTermWeek: instant.termWeek,
+  },
+}));
+const instantServices = FIXED_INSTANTS.map((instant, i) =>
+  service(
+    instantPort(i),
+    'UTC',
+    serviceNowArgs('UTC', instant.now),
+    instant.termWeek === undefined ? '' : `--demo-term-week ${instant.termWeek}`,
+  ),
+);
+
+export default defineConfig<ClockOptions>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   // The fault run has its own config (playwright.faults.config.ts) and service.
   testIgnore: 'faults/**',
-  outputDir: 'test-results/e2e',
+  outputDir: process.env['E2E_OUTPUT_DIR'] ?? 'test-results/e2e',
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,
   forbidOnly: !!process.env['CI'],
@@ -56,11 +88,18 @@ export default defineConfig({
     ...devices['Pixel 7'],
     timezoneId: PHONE_ZONE,
     trace: 'retain-on-failure',
+    // The app registers its offline worker; journeys run without it (so routes see every request)
+    // unless they let it in (e2e/support/offline.ts, WITH_WORKER).
+    serviceWorkers: 'block',
     launchOptions: { executablePath: findChromium({ install: false }), args: CHROMIUM_ARGS },
   },
   projects: [
-    { name: 'service in UTC', use: { baseURL: SERVICE_URL } },
-    { name: 'service in New York', grep: /@zones/, use: { baseURL: `http://127.0.0.1:${NEW_YORK_PORT}` } },
+    { name: 'service in UTC', testIgnore: ['faults/**', REAL_CLOCK_JOURNEYS], use: { baseURL: SERVICE_URL } },
+    {
+      name: 'service in New York',
+      grep: /@zones/,
+      use: { baseURL: `http://127.0.0.1:${NEW_YORK_PORT}`, collegeZone: 'America/New_York' },
+    },
     // The marking and week-view journeys once more as an iPhone: its screen and its user agent, from
     // which the kit draws its iOS look, in the same Chromium (the engines suite runs WebKit itself).
     {
@@ -72,6 +111,20 @@ export default defineConfig({
     tablet('tablet portrait', 'Nexus 10'),
     tablet('iPad landscape', 'iPad (gen 7) landscape'),
     tablet('iPad portrait', 'iPad (gen 7)'),
+    ...(EXTRA ? instantProjects : []),
+    ...(EXTRA
+      ? [
+          {
+            name: 'on the real clock',
+            testMatch: REAL_CLOCK_JOURNEYS,
+            use: { baseURL: `http://127.0.0.1:${REAL_CLOCK_PORT}`, collegeNow: null },
+          },
+        ]
+      : []),
   ],
-  webServer: [service(PORT, 'UTC'), service(NEW_YORK_PORT, 'America/New_York')],
+  webServer: [
+    service(PORT, 'UTC'),
+    service(NEW_YORK_PORT, 'America/New_York'),
+    ...(EXTRA ? [...instantServices, service(REAL_CLOCK_PORT, 'UTC', '')] : []),
+  ],
 });

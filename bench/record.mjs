@@ -143,7 +143,7 @@ async function recordOnce(context, url, size, latency, cpu) {
 }
 
 async function main() {
-  const service = await startService({ port: 8611 });
+  const service = await startService({ port: Number(process.env.RECORD_BENCH_PORT ?? 8611) });
   const { browser, context } = await phoneBrowser();
   try {
     const latency = 150;

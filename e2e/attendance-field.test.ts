@@ -9,6 +9,7 @@ import {
   shownPanel,
   weekDates,
 } from './support/attendance';
+import { collegeInstant, dayIn, servedCollegeZone } from './support/college-clock';
 import {
   DOUBLE_TAP_GAPS,
   countRequests,
@@ -225,10 +226,14 @@ test.describe('a service in another zone, the phone three hours east of UTC @zon
     const asked = lectures.requests.map((r) => r.postDataJSON().Date as string);
     const nextSunday = new Date(`${sunday}T12:00:00Z`);
     nextSunday.setUTCDate(nextSunday.getUTCDate() + 7);
-    // Next: the next Sunday's local noon. Previous: local midnight of the Saturday before the week shown.
-    expect(asked[0]).toBe(`${nextSunday.toISOString().slice(0, 10)}T09:00:00.000Z`);
-    expect(asked[1]).toMatch(/T21:00:00\.000Z$/);
-    expect(asked[2]).toMatch(/T21:00:00\.000Z$/);
+    // Next: the next Sunday's noon at the college. Previous: the college's midnight of the Saturday
+    // before the week shown.
+    const zone = await servedCollegeZone(page.request);
+    expect(asked[0]).toBe(collegeInstant(nextSunday.toISOString().slice(0, 10), '12:00', zone).toISOString());
+    for (const previous of asked.slice(1, 3)) {
+      const saturday = dayIn(new Date(previous), zone);
+      expect(previous).toBe(collegeInstant(saturday, '00:00', zone).toISOString());
+    }
   });
 });
 

@@ -19,9 +19,13 @@ const weekView = (page: Page) => page.locator('page-viewtickets');
 const selectedLectures = (page: Page) => weekView(page).getByRole('radio', { checked: true });
 const step = (page: Page, name: 'Previous Week' | 'Next Week') => weekView(page).getByRole('button', { name });
 
-/** Back from the marking screen to the week, reloaded. */
+/** Back from the marking screen to the week, reloaded: its week's reply is in, however slow the machine. */
 async function backToWeek(page: Page): Promise<void> {
+  const reloaded = page.waitForResponse((r) => r.url().includes('NewAttendance/StudentAttendanceNew1'), {
+    timeout: 20_000,
+  });
   await leaveByBackArrow(page, 'page-list');
+  await reloaded;
   await expect(screenTitle(page, 'Timings')).toBeVisible();
   await expect(pageLoader(page)).toHaveCount(0);
 }
@@ -56,13 +60,18 @@ test.describe('the week view shows the lecture tapped', () => {
     await expect(lectureRows(page).nth(1).getByRole('radio')).toBeChecked();
 
     const firstWeek = await textOf(weekDates(page));
+    // Each step waits for its week's reply, not for a time: the dates and the loader may lag it.
+    let stepped = page.waitForResponse((r) => r.url().includes('NewAttendance/StudentAttendanceNew1'));
     await step(page, 'Next Week').click();
+    await stepped;
     await expect(weekDates(page)).not.toHaveText(firstWeek);
     await expect(pageLoader(page)).toHaveCount(0);
     await expect(selectedLectures(page)).toHaveCount(0);
 
     // Back in the week whose lecture was tapped: it is a week just stepped to, too.
+    stepped = page.waitForResponse((r) => r.url().includes('NewAttendance/StudentAttendanceNew1'));
     await step(page, 'Previous Week').click();
+    await stepped;
     await expect(weekDates(page)).toHaveText(firstWeek);
     await expect(pageLoader(page)).toHaveCount(0);
     await expect(selectedLectures(page)).toHaveCount(0);

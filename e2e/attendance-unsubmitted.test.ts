@@ -8,6 +8,7 @@ import { expect, test, type Page } from './support/test';
 const unsubmittedLine = (page: Page) => page.locator('page-list .unsubmitted-line');
 const shownLabel = (page: Page) => shownPanel(page).locator('.unsubmitted-label');
 const checkedRow = (page: Page) => shownPanel(page).locator('ion-radio.radio-checked');
+const weekRowStatus = (page: Page) => page.locator('page-viewtickets ion-item').first().locator('.lecture-status');
 
 test('picks left unsubmitted come back on reopening, until discarded or submitted', async ({ page }) => {
   // Other journeys store marks of this lecture: here the service holds none, and its saves are answered here.
@@ -26,6 +27,8 @@ test('picks left unsubmitted come back on reopening, until discarded or submitte
 
   await leaveByBackArrow(page, 'page-list');
   await expect(screenTitle(page, 'Timings')).toBeVisible();
+  // The week's row says so beside what the service holds.
+  await expect(weekRowStatus(page)).toHaveText(/(^|· )3 picks not submitted$/);
   await openLecture(page, 0);
   await expect(unsubmittedLine(page)).toHaveText('3 marks not submitted yet');
   await expect(checkedRow(page)).toContainText('Present(');
@@ -43,6 +46,7 @@ test('picks left unsubmitted come back on reopening, until discarded or submitte
   await pickOnShownPanel(page, 'Excused Absent');
   await expect(unsubmittedLine(page)).toHaveText('1 mark not submitted yet');
   await leaveByBackArrow(page, 'page-list');
+  await expect(weekRowStatus(page)).toHaveText(/(^|· )1 pick not submitted$/);
   await openLecture(page, 0);
   await expect(unsubmittedLine(page)).toHaveText('1 mark not submitted yet');
   await shownPanel(page).getByRole('button', { name: 'Submit' }).click();

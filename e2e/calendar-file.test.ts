@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 
 import { nextReplyBody } from './support/app';
+import { servedCollegeZone } from './support/college-clock';
 import { openSchedule } from './support/schedule';
 import { expect, test } from './support/test';
 
@@ -10,6 +11,8 @@ test.describe('the timetable in the phone calendar', () => {
   test('"Add to calendar" downloads an iCalendar file of the term: one weekly event per row, in the college zone', async ({
     page,
   }) => {
+    // The export reads every section's weeks of the term first.
+    test.setTimeout(90_000);
     const schedule = await nextReplyBody<Array<Record<string, unknown>>>(
       page,
       'StudentSearchChecklist/GetWeeklySheduleBystudent',
@@ -23,8 +26,10 @@ test.describe('the timetable in the phone calendar', () => {
     const text = await readFile(await download.path(), 'utf8');
 
     const calendar = new ICAL.Component(ICAL.parse(text));
-    // The phone's zone stands for the college's where the deployment names none.
-    expect(calendar.getFirstSubcomponent('vtimezone')?.getFirstPropertyValue('tzid')).toBe('Asia/Riyadh');
+    // The college's zone, as config.json names it: a college in UTC writes UTC times, which need no block.
+    const zone = await servedCollegeZone(page.request);
+    const utc = zone === 'UTC';
+    expect(calendar.getFirstSubcomponent('vtimezone')?.getFirstPropertyValue('tzid') ?? 'UTC').toBe(zone);
     const events = calendar.getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
     expect(events).toHaveLength(rows.length);
     const first = rows[0];
@@ -35,8 +40,10 @@ test.describe('the timetable in the phone calendar', () => {
     expect(event).toBeDefined();
     expect(event?.location).toBe(first['ClassRoomName']);
     expect(event?.description).toContain(`Instructor: ${first['Name1']} ${first['Name2']}`);
-    expect(event?.startDate.zone?.tzid).toBe('Asia/Riyadh');
-    expect(event?.startDate.toString()).toBe(`${String(first['FromDate']).slice(0, 10)}T${first['FromHour']}:00`);
+    expect(event?.startDate.zone?.tzid).toBe(zone);
+    expect(event?.startDate.toString()).toBe(
+      `${String(first['FromDate']).slice(0, 10)}T${first['FromHour']}:00${utc ? 'Z' : ''}`,
+    );
     const rule = event?.component.getFirstPropertyValue('rrule') as ICAL.Recur;
     expect(rule.freq).toBe('WEEKLY');
     expect(rule.until?.toJSDate().toISOString().slice(0, 10)).toBe(String(first['ToDate']).slice(0, 10));

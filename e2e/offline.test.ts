@@ -1,5 +1,9 @@
+import { appendFileSync, cpSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { alertBox, API, fillSignIn, loginButton, screenTitle, session, signIn, dashboardTile } from './support/app';
-import { builtFiles, cachedPaths, goOffline, registerWorker } from './support/offline';
+import { APP_DIR, WITH_WORKER, WORKER, builtFiles, cachedPaths, goOffline, registerWorker } from './support/offline';
+import { hostUnderSubPath } from './support/sub-path';
 import { expect, test, type Page } from './support/test';
 
 const ATTENDANCE_TYPES = `${API}instructordashboard/GetAttendanceType`;
@@ -16,6 +20,8 @@ function fetchFromPage(page: Page, url: string, headers: Record<string, string> 
   );
 }
 
+test.use(WITH_WORKER);
+
 test.describe('offline start', () => {
   test('with the worker registered and the network cut, the app starts on the sign-in screen', async ({
     page,
@@ -23,8 +29,8 @@ test.describe('offline start', () => {
   }) => {
     await page.goto('/');
     await expect(loginButton(page)).toBeVisible();
-    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
-    await registerWorker(page);
+    // The app registers the worker itself, from beside the start page.
+    expect(await registerWorker(page)).toBe('/' + WORKER);
 
     const cached = await cachedPaths(page);
     expect([...cached].sort()).toEqual(builtFiles().sort());
@@ -149,5 +155,44 @@ test.describe('offline worker online', () => {
     await goOffline(context);
     expect(await fetchFromPage(page, ATTENDANCE_TYPES, auth)).toBe('failed');
     expect(await fetchFromPage(page, 'config.json')).toBe('failed');
+  });
+});
+
+test.describe('a new version of the app', () => {
+  test('waits beside the running one until "New version: Reload" is answered, then the page runs under it', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    // A deployment of its own, whose files the journey can change.
+    const deployed = testInfo.outputPath('app');
+    cpSync(APP_DIR, deployed, { recursive: true });
+    const host = await hostUnderSubPath('/app/', baseURL ?? '', deployed);
+    try {
+      await page.goto(host.appUrl);
+      expect(await registerWorker(page)).toBe('/app/' + WORKER);
+      await page.reload();
+      await expect(loginButton(page)).toBeVisible();
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+      // The next build is published: its worker differs from the one installed.
+      appendFileSync(join(deployed, WORKER), '\n// the next build\n');
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+      const offer = page.locator('ion-toast.new-version');
+      await expect(offer).toBeVisible();
+      expect(await offer.evaluate((toast) => toast.shadowRoot?.textContent ?? '')).toContain('New version:');
+
+      const reloaded = page.waitForEvent('load');
+      await offer.getByRole('button', { name: 'Reload' }).click();
+      await reloaded;
+      await expect(loginButton(page)).toBeVisible();
+      const after = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return { waiting: registration?.waiting ?? null, controlled: navigator.serviceWorker.controller?.state };
+      });
+      expect(after).toEqual({ waiting: null, controlled: 'activated' });
+      await expect(offer).toHaveCount(0);
+    } finally {
+      await host.close();
+    }
   });
 });

@@ -99,7 +99,7 @@ test('marks cut off mid-submission wait through a reload and reach the service o
   // Reloaded with the network back, but saves still cannot get through: the marks wait.
   await context.setOffline(false);
   await page.reload();
-  await expect(waitingLine(page)).toHaveText('Marks of 1 lectures are waiting to be sent');
+  await expect(waitingLine(page)).toHaveText('Marks of 1 lecture are waiting to be sent');
   await expect(page.locator('page-dashboard').getByRole('button', { name: 'Send now' })).toBeVisible();
 
   await openTheLecture(page);
@@ -151,12 +151,12 @@ test('an expired session keeps the marks, another user never sees or sends them,
   // The session expires: the service answers "not signed in", and the marks stay.
   await page.evaluate(() => sessionStorage.setItem('session_key', 'a-token-that-has-expired'));
   await page.locator('page-list').getByRole('button', { name: 'home' }).click();
-  await expect(waitingLine(page)).toHaveText('Marks of 1 lectures are waiting to be sent');
+  await expect(waitingLine(page)).toHaveText('Marks of 1 lecture are waiting to be sent');
   const refused = page.waitForResponse((r) => r.url().endsWith(SAVE_OPERATION) && r.status() === 401);
   await page.locator('page-dashboard').getByRole('button', { name: 'Send now' }).click();
   await refused;
   await expect(page.locator('page-dashboard').getByRole('button', { name: 'Send now' })).toBeEnabled();
-  await expect(waitingLine(page)).toHaveText('Marks of 1 lectures are waiting to be sent');
+  await expect(waitingLine(page)).toHaveText('Marks of 1 lecture are waiting to be sent');
   const lateIds = new Set(late.map((s) => s.StudentId));
   const stillLate = async () =>
     (await storedMarks(request, token, lecture)).filter((m) => lateIds.has(m.StudentId) && m.AttendanceType === 'L   ')

@@ -67,7 +67,8 @@ test.describe('reminder on a device three hours east of UTC', () => {
     const [shown] = (await notifications(page)).shown;
     expect(shown).toMatchObject({
       title: 'Exam board',
-      body: 'Delayed ILocalNotification',
+      // The notification says what the teacher typed as its description.
+      body: 'Bring the marks of section 301',
       data: { mydata: 'Bring the marks of section 301' },
     });
     expect(shown.at >= '2026-03-11T11:05:00.000Z' && shown.at < '2026-03-11T11:06:00.000Z').toBe(true);

@@ -1,5 +1,6 @@
 import { API, dashboardTile, pageLoader, screenTitle, signIn } from './support/app';
 import { shownPanel } from './support/attendance';
+import { collegeInstant, servedCollegeZone } from './support/college-clock';
 import {
   DOUBLE_TAP_GAPS,
   countRequests,
@@ -121,8 +122,9 @@ test.describe('a service in another zone, the phone three hours east of UTC @zon
       const lookup = page.waitForRequest((r) => r.url().endsWith(API + LECTURES));
       await page.getByRole('button', { name: 'OK' }).click();
 
-      // The picked day's local noon: a service in UTC reads the same day.
-      expect((await lookup).postDataJSON().Date).toBe(`${picked}T09:00:00.000Z`);
+      // The picked day at the college's noon, whatever the phone's zone.
+      const zone = await servedCollegeZone(page.request);
+      expect((await lookup).postDataJSON().Date).toBe(collegeInstant(picked, '12:00', zone).toISOString());
       await expect(screenTitle(page, 'Students')).toBeVisible();
       await expect(pageLoader(page)).toHaveCount(0);
       await expect(shownPanel(page).locator('p').nth(2)).toHaveText(`CRN:${crn}`);

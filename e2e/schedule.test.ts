@@ -104,13 +104,27 @@ test.describe('weekly schedule', () => {
 
     await card.click();
     await calendarReady(page);
-    const today = new Date();
-    const thisMonth = `[data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`;
-    const days = await enabledDays(page)
-      .and(page.locator(`button${thisMonth}`))
-      .evaluateAll((list) => list.map((d) => Number(d.dataset['day'])));
-    const pick = days.filter((d) => d <= today.getDate()).at(-1) ?? days[0];
-    const day = calendar(page).locator(`button.calendar-day${thisMonth}[data-day="${pick}"]`);
+    // A day that has come wherever the college is: the latest one before the phone's today, in
+    // the month before when this month has none yet (early in a month).
+    const [year, month, date] = await page.evaluate(() => {
+      const now = new Date();
+      return [now.getFullYear(), now.getMonth() + 1, now.getDate()];
+    });
+    const daysOf = (y: number, m: number) =>
+      enabledDays(page)
+        .and(page.locator(`button[data-month="${m}"][data-year="${y}"]`))
+        .evaluateAll((list) => list.map((d) => Number(d.dataset['day'])));
+    let shown = { y: year, m: month };
+    let pick = (await daysOf(year, month)).filter((d) => d < date).at(-1);
+    if (pick === undefined) {
+      shown = month === 1 ? { y: year - 1, m: 12 } : { y: year, m: month - 1 };
+      await calendar(page).getByRole('button', { name: 'Previous month' }).click();
+      await expect.poll(async () => (await daysOf(shown.y, shown.m)).length).toBeGreaterThan(0);
+      pick = (await daysOf(shown.y, shown.m)).at(-1);
+    }
+    const day = calendar(page).locator(
+      `button.calendar-day[data-month="${shown.m}"][data-year="${shown.y}"][data-day="${pick}"]`,
+    );
     // Shown in the calendar's month, not only laid out beside it: a tap lands where the finger is.
     await expect(day).toBeInViewport({ ratio: 1 });
     await day.click();
@@ -130,7 +144,7 @@ test.describe('weekly schedule', () => {
     await expect(page.locator('ion-toast').last()).toHaveText('Attendance Marked Successfully');
 
     expect(saved.ClassType).toBe(type);
-    const picked = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(pick).padStart(2, '0')}`;
+    const picked = `${shown.y}-${String(shown.m).padStart(2, '0')}-${String(pick).padStart(2, '0')}`;
     expect(saved.AttendanceDate.slice(0, 10)).toBe(picked);
     const token = (await session(page))['session_key'];
     const stored = await request.post(`${API}NewAttendance/GetAttendanceForMobile`, {

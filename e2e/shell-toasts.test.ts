@@ -1,9 +1,11 @@
 import { API, alertBox, dashboardTile, fillSignIn, loginButton, openMenu, screenTitle } from './support/app';
 import { openLecture, openSection, pickOnShownPanel, shownPanel } from './support/attendance';
+import { calendar, calendarReady, shownDay } from './support/schedule';
 import { expect, test, type Locator, type Page } from './support/test';
 
 // A toast at the top stands below the header of the screen in front, so that the back,
-// home and menu buttons stay in reach for the 5 s it is up.
+// home and menu buttons stay in reach for the 5 s it is up; it belongs to that screen, and
+// never lies over the header or controls of a screen that comes after it.
 
 const LOAD_FAILED = 'The data could not be loaded. Please try again.';
 
@@ -71,7 +73,8 @@ for (const mode of ['md', 'ios']) {
       await page.screenshot({ path: `test-results/shell-toasts-on-top-${mode}.png` });
       await frontScreen(page).getByRole('button', { name: 'Home' }).click({ timeout: 2000 });
       await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
-      await expect(toast).toHaveCount(1);
+      // The word was about the screen left: it does not stay over the one that came.
+      await expect(toast).toHaveCount(0);
     });
   });
 }
@@ -91,4 +94,44 @@ test('"Attendance Marked Successfully" stands below the next screen\'s header', 
   await expectBelowHeader(page, toast);
   await openMenu(page);
   await expect(toast).toHaveCount(1);
+});
+
+/** Whether a finger at the middle of the element touches the element itself, not something over it. */
+const uncovered = (target: Locator) =>
+  target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const root = el.getRootNode() as Document | ShadowRoot;
+    let hit = root.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    while (hit && hit !== el) hit = hit.parentElement ?? ((hit.getRootNode() as ShadowRoot).host || null);
+    return hit === el;
+  });
+
+test("a dashboard's toast does not stay over the schedule's calendar opened a moment later", async ({ page }) => {
+  await signInAs(page, 'md');
+  await dashboardTile(page, 'Attendance').click();
+  await expect(page.locator('page-home ion-card').first()).toBeVisible();
+  await openSection(page, '20433');
+  await openLecture(page, 0);
+  await pickOnShownPanel(page, 'Present');
+  await shownPanel(page).getByRole('button', { name: 'Submit' }).click();
+  await alertBox(page).box.getByRole('button', { name: 'Submit' }).click();
+  const toast = page.locator('ion-toast').filter({ hasText: 'Attendance Marked Successfully' });
+  await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
+  await expect(toast.locator('.toast-wrapper')).toBeVisible();
+  const shownAt = Date.now();
+
+  // Within the toast's 5 s: the schedule, then its calendar (a modal screen, which the toasts' layer lies over).
+  await dashboardTile(page, 'Schedules').click();
+  await expect(toast).toHaveCount(0, { timeout: 1500 });
+  expect(Date.now() - shownAt, 'the toast came down before its time was up').toBeLessThan(4500);
+  await expect(screenTitle(page, 'My schedules')).toBeVisible();
+  await shownDay(page).locator('ion-card').first().click();
+  await calendarReady(page);
+  const monthLine = calendar(page).locator('.calendar-month-year');
+  const arrows = calendar(page).locator('.calendar-next-prev ion-button');
+  await expect(arrows).toHaveCount(2);
+  for (const control of [monthLine, arrows.first(), arrows.last()]) {
+    expect(await uncovered(control), 'a control of the calendar within reach').toBe(true);
+  }
+  await page.screenshot({ path: 'test-results/shell-toasts-calendar.png' });
 });

@@ -34,18 +34,19 @@ test.describe('app shell', () => {
     const before = await session(page);
 
     await openMenu(page);
-    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
     const alert = alertBox(page);
     await expect(alert.title).toHaveText('Confirmation?');
     await expect(alert.subTitle).toHaveText('Are you sure you want to Logout?');
-    await page.getByRole('button', { name: 'No' }).click();
+    // In the dialog, by its exact name: a screen can hold other buttons (the Today card's lines among them).
+    await alert.box.getByRole('button', { name: 'No', exact: true }).click();
     await expect(alert.box).toHaveCount(0);
     await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
     expect(await session(page)).toEqual(before);
 
     await openMenu(page);
-    await page.getByRole('button', { name: 'Logout' }).click();
-    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await alert.box.getByRole('button', { name: 'Yes', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Welcome to Instructor App' })).toBeVisible();
     expect(await session(page)).toEqual({});
     await expect(page.locator('ion-menu.menu-enabled')).toHaveCount(0);

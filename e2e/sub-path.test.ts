@@ -1,5 +1,5 @@
 import { fillSignIn, DEMO_PASSWORD, loginButton, pageLoader, screenTitle, dashboardTile } from './support/app';
-import { builtFiles, cachedPaths, goOffline, registerWorker } from './support/offline';
+import { WITH_WORKER, builtFiles, cachedPaths, goOffline, registerWorker } from './support/offline';
 import { hostUnderSubPath, type SubPathHost } from './support/sub-path';
 import { expect, test, type Page } from './support/test';
 
@@ -8,6 +8,9 @@ import { expect, test, type Page } from './support/test';
 // cache must then come from that path.
 
 const SUB_PATH = '/instructor/';
+
+// The app registers its offline worker here too, below the path.
+test.use(WITH_WORKER);
 
 interface Picture {
   url: string;

@@ -30,11 +30,12 @@ test.describe('reminders from the timetable and the list of reminders', () => {
     expect((await notifications(page)).asked).toBe(1);
 
     await expect(beforeLecture(page).first()).toBeVisible();
-    // Sunday's 13:00 lecture is the first still to come: its reminder is at 12:45.
+    // Sunday's 13:00 lecture is the first still to come: its reminder is at 12:45 at the college,
+    // 15:45 on the phone's clock (Riyadh), which is where the list says when it comes.
     const first = beforeLecture(page).first();
     await expect(first).toContainText(/Lecture at 13:00 in Room /);
     await expect(first).toContainText('In 15 minutes');
-    await expect(first.locator('.at')).toContainText('12:45');
+    await expect(first.locator('.at')).toContainText('15:45');
     const count = await beforeLecture(page).count();
     expect(count).toBeGreaterThan(5);
 

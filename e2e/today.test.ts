@@ -3,8 +3,8 @@ import { expect, test } from './support/own-service';
 import { notifications, screen, stubNotifications } from './support/reminder';
 import { phoneOnSunday, submitOnePresent, todayCard, todayLine, todayLines } from './support/today';
 
-// The phone in Asia/Riyadh, the service in UTC (the journeys' set-up): at 12:00 on this week's
-// Sunday the instructor's 08:00 and 11:00 lectures have begun, the 13:00 and 15:00 ones have not.
+// The phone in Asia/Riyadh, the college's service in UTC (the journeys' set-up): at 12:00 on this
+// week's Sunday at the college the instructor's 08:00 and 11:00 lectures have begun, the 13:00 and 15:00 ones have not.
 // The service is the journeys' own, so that no other journey has marked this week's lectures.
 test.describe("today's lectures on the dashboard", () => {
   test('lists the day in time order, says which begun lectures have marks, and a tap opens that lecture', async ({
@@ -70,7 +70,9 @@ test.describe("today's lectures on the dashboard", () => {
   });
 
   test('a day without lectures says so', async ({ page }) => {
-    await page.clock.install({ time: new Date(Date.now() + ((5 - new Date().getUTCDay() + 7) % 7) * 86_400_000) });
+    // The coming Friday: weeks are taught from Sunday to Thursday.
+    const now = new Date(await page.evaluate(() => Date.now()));
+    await page.clock.install({ time: new Date(now.getTime() + ((5 - now.getUTCDay() + 7) % 7) * 86_400_000) });
     await signIn(page);
     await expect(todayCard(page)).toContainText('No lectures today');
   });
@@ -96,7 +98,8 @@ test.describe('"attendance not taken"', () => {
     await expect(pending.locator('li').filter({ hasText: '08:00' })).toHaveCount(0);
     const forLab = pending.locator('li').filter({ hasText: 'at 11:00 has not been taken' });
     await expect(forLab).toHaveCount(1);
-    await expect(forLab.locator('.at')).toContainText('12:40');
+    // 12:40 at the college (UTC) is 15:40 on the phone's clock (Riyadh), which the list shows.
+    await expect(forLab.locator('.at')).toContainText('15:40');
 
     await page.locator('page-addreminder ion-back-button').click();
     await todayLine(page, '11:00', '20433').click();

@@ -1,6 +1,7 @@
 import { API, pageLoader, screenTitle, session } from './support/app';
 import { lectureRows, openCourseList, openSection } from './support/attendance';
-import { expect, test, type APIRequestContext, type Page } from './support/test';
+import { dayIn, servedCollegeZone } from './support/college-clock';
+import { expect, test, type APIRequestContext, type Page, type Request } from './support/test';
 
 // The week view says, on each lecture held so far, how many of the class hold
 // a stored mark; lectures still to come say nothing.
@@ -43,32 +44,53 @@ async function expectedWeek(page: Page, request: APIRequestContext, today: strin
   return lectures;
 }
 
-/** Today in the phone's own zone, as the app reckons it. */
-const phoneToday = (page: Page) =>
-  page.evaluate(() => {
-    const now = new Date();
-    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+/**
+ * The week view's stored-mark reads, by path and body: the days read for CRN once `start`
+ * has waited out every read already out (the Today card reads today's lectures too).
+ */
+function watchWeekReads(page: Page) {
+  const out = new Set<Request>();
+  const days: string[] = [];
+  let counting = false;
+  page.on('request', (r) => {
+    if (!r.url().includes('NewAttendance/GetAttendanceForMobile')) return;
+    out.add(r);
+    const body = r.postDataJSON();
+    if (counting && Number(body?.Crn) === CRN) days.push(String(body.AttendanceDate));
   });
+  const settled = (r: Request) => out.delete(r);
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
+  return {
+    days,
+    start: async () => {
+      await expect.poll(() => out.size).toBe(0);
+      counting = true;
+    },
+  };
+}
+
+/** Today at the college (the zone its config.json names), as the app reckons it. */
+const collegeToday = async (page: Page) =>
+  dayIn(new Date(await page.evaluate(() => Date.now())), await servedCollegeZone(page.request));
 
 test.describe("the week view's lecture status", () => {
   test('each lecture held so far says what the service stores; one still to come says nothing', async ({
     page,
     request,
   }) => {
-    const reads: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('GetAttendanceForMobile')) reads.push(r.postDataJSON()?.AttendanceDate);
-    });
+    const reads = watchWeekReads(page);
     await openCourseList(page);
+    await reads.start();
     await openSection(page, String(CRN));
-    const expected = await expectedWeek(page, request, await phoneToday(page));
+    const expected = await expectedWeek(page, request, await collegeToday(page));
     expect(expected.length).toBeGreaterThan(0);
     await expect(lectureRows(page)).toHaveCount(expected.length);
     for (const [row, lecture] of expected.entries()) {
       if (lecture.text === null) await expect(statusOf(page, row)).toHaveCount(0);
       else await expect(statusOf(page, row)).toHaveText(lecture.text);
     }
-    expect(reads).toHaveLength(expected.filter((l) => l.text !== null).length);
+    expect(reads.days).toHaveLength(expected.filter((l) => l.text !== null).length);
   });
 
   test('a read that fails shows nothing on its row, says nothing, and leaves the rows to open', async ({ page }) => {
@@ -89,14 +111,13 @@ test.describe("the week view's lecture status", () => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue().catch(() => undefined);
     });
-    const sent: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('GetAttendanceForMobile')) sent.push(r.postDataJSON()?.AttendanceDate);
-    });
+    const reads = watchWeekReads(page);
+    const sent = reads.days;
     await openCourseList(page);
+    await reads.start();
     await openSection(page, String(CRN));
     // The first week's reads are all out (and held) before the step.
-    const today = await phoneToday(page);
+    const today = await collegeToday(page);
     const heldRows = (await lectureRows(page).allTextContents()).filter((text) => {
       const day = /(\d\d)\/(\d\d)\/(\d{4})/.exec(text);
       return day !== null && `${day[3]}-${day[2]}-${day[1]}` <= today;

@@ -105,6 +105,15 @@ describe('npm run native:sync, on projects as a fresh clone has them', () => {
     );
   });
 
+  it("declares the ID-card scanner's camera use in both projects", () => {
+    const manifest = readFileSync(join(ROOT, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    expect(manifest).toMatch(/<uses-permission\s+android:name="android\.permission\.CAMERA"/);
+    // Not required: a device without a camera installs the app and marks by hand.
+    expect(manifest).toMatch(/<uses-feature\s+android:name="android\.hardware\.camera"\s+android:required="false"/);
+    const plist = readFileSync(join(ROOT, 'ios/App/App/Info.plist'), 'utf8');
+    expect(plist).toMatch(/<key>NSCameraUsageDescription<\/key>\s*<string>[^<]*ID cards[^<]*<\/string>/);
+  });
+
   it('leaves the committed projects as they are', () => {
     expect(nativeStatus()).toBe(before);
   });

@@ -6,7 +6,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 // The start page stays uncompressed: it is small, and the static server's index lookup
 // does not find a precompressed index.html for "/".
-const COMPRESSIBLE = /\.(?:js|css|json|svg|txt|webmanifest)$/;
+// The barcode reader's .wasm too: a third of its size in brotli.
+const COMPRESSIBLE = /\.(?:js|css|json|svg|txt|webmanifest|wasm)$/;
 
 export function compressBuild(dir) {
   let written = 0;

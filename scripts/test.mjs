@@ -1,5 +1,6 @@
 // npm test: lint, the app's unit tests, the data service's tests, the phone apps'
-// sync, the browser journeys, the core journey in WebKit and Firefox, and the fault run,
+// sync, the browser journeys (at a set now, see e2e/support/set-now.ts), the calendar
+// sweep of the date-reading ones, the core journey in WebKit and Firefox, and the fault run,
 // one after another; a summary line at the end counts them all.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -79,6 +80,15 @@ const suites = [
     args: [bin('@playwright/test/cli.js'), 'test'],
     env: { PLAYWRIGHT_JSON_OUTPUT_NAME: join(OUT, 'e2e.json') },
     counts: () => playwrightCounts(join(OUT, 'e2e.json')),
+  },
+  {
+    // The date-reading journeys at each day of a demo week and the turns of a month and a year.
+    name: 'calendar',
+    args: ['--import', 'tsx', join(ROOT, 'scripts/test-calendar.mjs'), '--out', join(OUT, 'calendar.json')],
+    counts: () => {
+      const { passed, failed, skipped } = JSON.parse(readFileSync(join(OUT, 'calendar.json'), 'utf8'));
+      return { passed, failed, skipped };
+    },
   },
   {
     // The core journey in WebKitGTK and Firefox ESR (e2e/engines/run.ts), each step one test.

@@ -4,7 +4,7 @@ import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-import { type AppSettings, SETTINGS_FILE } from './app-settings.js';
+import { type AppSettings, SETTINGS_FILE, servedSettings } from './app-settings.js';
 
 /** Written by the build into the app folder: the files whose names carry a hash of their content. */
 export const HASHED_LIST = 'hashed-files.json';
@@ -40,18 +40,16 @@ export function cacheControlFor(file: string, hashed: ReadonlySet<string>): stri
 export const SETTINGS_AHEAD = '<config.json>; rel=preload; as=fetch; crossorigin=anonymous';
 
 /**
- * The settings of a folder without config.json: none, so the app talks to the
- * origin that serves it, as it would after a 404, without the failed request
- * that a browser reports in its console.
- */
-export const NO_SETTINGS = '{}';
-
-/**
  * Serves the built app at "/": brotli or gzip files written beside the
  * originals at build time go to clients that accept them; hashed files may be
  * cached for good, the rest is revalidated.
  */
-export async function serveAppFiles(app: FastifyInstance, appDir: string, settings: AppSettings): Promise<void> {
+export async function serveAppFiles(
+  app: FastifyInstance,
+  appDir: string,
+  settings: AppSettings,
+  timeZone: string,
+): Promise<void> {
   const hashed = readHashedFiles(appDir);
   await app.register(fastifyStatic, {
     root: appDir,
@@ -68,11 +66,13 @@ export async function serveAppFiles(app: FastifyInstance, appDir: string, settin
   });
   app.get('/', (_request, reply) => reply.sendFile('index.html'));
   // Read at every request, so a file put into the folder or changed later is served at once;
-  // the page policy of this reply comes from the same reading.
+  // the page policy of this reply comes from the same reading. A folder without the file still
+  // answers a record (the college's zone, and the app's own origin as the service's), as it would
+  // after a 404, without the failed request that a browser reports in its console.
   app.get(`/${SETTINGS_FILE}`, (request, reply) =>
     reply
       .header('cache-control', 'no-cache')
       .type('application/json; charset=utf-8')
-      .send(settings.forRequest(request).text ?? NO_SETTINGS),
+      .send(servedSettings(settings.forRequest(request).text, timeZone)),
   );
 }

@@ -30,6 +30,26 @@ export function serviceOriginOf(text: string | null): string | null {
 }
 
 /**
+ * What /config.json answers: the folder's file, with the college's time zone
+ * (the zone the service was started in) added when the file names none, so
+ * that the app reads the timetable in the service's zone wherever the phone
+ * is. A member the operator wrote wins; a file that is not a JSON object is
+ * served as it is, for the app to report.
+ */
+export function servedSettings(text: string | null, timeZone: string): string {
+  if (text === null) return JSON.stringify({ collegeTimeZone: timeZone });
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return text;
+  if (Object.hasOwn(parsed, 'collegeTimeZone')) return text;
+  return JSON.stringify({ ...parsed, collegeTimeZone: timeZone });
+}
+
+/**
  * The deployment's settings file, read afresh for each request, so that a
  * config.json put into the folder or changed while the service runs counts
  * at once. Everything one request derives from it (the file served at

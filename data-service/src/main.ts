@@ -1,11 +1,13 @@
+import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { bannerLines, demoPasswordOf } from './banner.js';
+import { realClock, serviceClock } from './clock.js';
 import { knownTimeZone, machineTimeZone } from './dates.js';
-import { DEMO_ACCOUNTS } from './db/seed.js';
+import { DEMO_ACCOUNTS, TERM_WEEKS } from './db/seed.js';
 import { parseFaultKinds, FAULT_KINDS } from './faults.js';
 import { API_BASE, buildServer, DEFAULTS, type ServerOptions } from './server.js';
 import { parseOrigins } from './uploads/origin.js';
@@ -21,6 +23,10 @@ const USAGE = `Usage: npx tsx data-service/src/main.ts [options]
   --uploads DIR         folder of uploaded files (env UPLOAD_DIR, default data/uploads)
   --time-zone ZONE      the college's time zone, an IANA name such as Asia/Riyadh
                         (env COLLEGE_TZ, default the machine's zone)
+  --now DATE-TIME       the instant the service's clock starts at, which then runs on:
+                        a date-time on the college's wall clock such as
+                        2027-01-04T10:30:00, or an instant with Z or an offset
+                        (env DATA_SERVICE_NOW, default the real time)
   --allowed-origins LIST  origins besides the service's own whose pages may call the
                         API and upload, comma-separated; the word capacitor stands for
                         the phone apps' origins (env ALLOWED_ORIGINS, default none)
@@ -35,8 +41,28 @@ const USAGE = `Usage: npx tsx data-service/src/main.ts [options]
   --signin-window SECONDS  the window of that count (env SIGNIN_WINDOW_SECONDS, default ${DEFAULTS.signinWindowSeconds})
   --body-timeout SECONDS  a request body must bring 16 KiB or end within every period
                         of this length (env BODY_TIMEOUT_SECONDS, default ${DEFAULTS.bodyTimeoutSeconds})
+  --signin-delay-step MS  the slow-down of a user name that keeps failing: its first pause
+                        between checks, doubling (env SIGNIN_DELAY_STEP_MS, default ${DEFAULTS.signinDelayStepMs})
+  --signin-max-delay MS  its longest pause (env SIGNIN_MAX_DELAY_MS, default ${DEFAULTS.signinMaxDelayMs})
+  --signin-max-checks N  password checks of one user name per hour from all addresses,
+                        failed or under way; past them only browsers that have signed in
+                        as its user are checked (env SIGNIN_MAX_CHECKS, default ${DEFAULTS.signinMaxChecksPerName})
+  --signin-queue-wait SECONDS  longest wait of a sign-in for its name's turn; past it 429
+                        (env SIGNIN_QUEUE_WAIT_SECONDS, default ${DEFAULTS.signinQueueWaitSeconds})
+  --signin-hash-workers N  password checks run at once (env SIGNIN_HASH_WORKERS, default ${DEFAULTS.signinHashWorkers})
+  --device-cookie-key-file FILE  file holding the key that signs device cookies, 32 characters
+                        or more (env DEVICE_COOKIE_KEY: the key itself; default: a key the
+                        first start makes and keeps in device-cookie.key beside the database)
+  --header-timeout SECONDS  a request's headers must arrive within this time
+                        (env HEADER_TIMEOUT_SECONDS, default ${DEFAULTS.headerTimeoutSeconds})
+  --keep-alive-timeout SECONDS  an idle connection is closed after this time
+                        (env KEEP_ALIVE_TIMEOUT_SECONDS, default ${DEFAULTS.keepAliveTimeoutSeconds})
+  --max-connections-per-address N  open connections one client address may hold; past them
+                        429 (env MAX_CONNECTIONS_PER_ADDRESS, default ${DEFAULTS.maxConnectionsPerAddress})
   --demo-password P     password of the demo accounts when a new database is seeded
                         (env DEMO_PASSWORD, default ${DEFAULTS.demoPassword})
+  --demo-term-week N    the teaching week (1 to 15) that a newly seeded demo term
+                        places today in (env DEMO_TERM_WEEK, default 7)
   --token-ttl SECONDS   session lifetime (default ${DEFAULTS.tokenTtlSeconds})
   --latency MS          delay every API reply (env LATENCY_MS, default 0)
   --fault-rate R        share of API requests that get an injected fault, 0..1 (default 0)
@@ -76,6 +102,7 @@ function parseOptions(argv: string[]) {
         'app-dir': { type: 'string' },
         uploads: { type: 'string' },
         'time-zone': { type: 'string' },
+        now: { type: 'string' },
         'allowed-origins': { type: 'string' },
         'upload-max-files': { type: 'string' },
         'upload-max-bytes': { type: 'string' },
@@ -83,7 +110,17 @@ function parseOptions(argv: string[]) {
         'signin-max-names': { type: 'string' },
         'signin-window': { type: 'string' },
         'body-timeout': { type: 'string' },
+        'signin-delay-step': { type: 'string' },
+        'signin-max-delay': { type: 'string' },
+        'signin-max-checks': { type: 'string' },
+        'signin-queue-wait': { type: 'string' },
+        'signin-hash-workers': { type: 'string' },
+        'device-cookie-key-file': { type: 'string' },
+        'header-timeout': { type: 'string' },
+        'keep-alive-timeout': { type: 'string' },
+        'max-connections-per-address': { type: 'string' },
         'demo-password': { type: 'string' },
+        'demo-term-week': { type: 'string' },
         'token-ttl': { type: 'string' },
         latency: { type: 'string' },
         'fault-rate': { type: 'string' },
@@ -120,6 +157,12 @@ function parseOptions(argv: string[]) {
   if (!timeZone) {
     fail(`unknown time zone "${zoneText}": give an IANA name such as Asia/Riyadh, Europe/London or UTC`);
   }
+  let now;
+  try {
+    now = serviceClock(parsed.now ?? env.DATA_SERVICE_NOW, timeZone);
+  } catch (err) {
+    fail(`bad value for --now: ${(err as Error).message}`);
+  }
   let allowedOrigins: string[] = [];
   try {
     allowedOrigins = parseOrigins(parsed['allowed-origins'] ?? env.ALLOWED_ORIGINS ?? '');
@@ -132,7 +175,14 @@ function parseOptions(argv: string[]) {
     appDir: path(parsed['app-dir'], env.APP_DIR, 'www/browser'),
     uploadDir: path(parsed.uploads, env.UPLOAD_DIR, 'data/uploads'),
     demoPassword: demoPassword || DEFAULTS.demoPassword,
+    demoTermWeek: number(
+      'demo-term-week',
+      parsed['demo-term-week'] ?? env.DEMO_TERM_WEEK,
+      7,
+      (n) => Number.isInteger(n) && n >= 1 && n <= TERM_WEEKS,
+    ),
     timeZone,
+    now,
     allowedOrigins,
     uploadMaxFiles: number(
       'upload-max-files',
@@ -167,6 +217,7 @@ function parseOptions(argv: string[]) {
     bodyTimeoutMs:
       1000 *
       number('body-timeout', parsed['body-timeout'] ?? env.BODY_TIMEOUT_SECONDS, DEFAULTS.bodyTimeoutSeconds, positive),
+    ...connectionAndSigninOptions(parsed, env, positive),
     tokenTtlSeconds: number('token-ttl', parsed['token-ttl'], DEFAULTS.tokenTtlSeconds, (n) => whole(n) && n > 0),
     latencyMs: number('latency', parsed.latency ?? env.LATENCY_MS, 0, whole),
     faultRate: number('fault-rate', parsed['fault-rate'], 0, (n) => n >= 0 && n <= 1),
@@ -185,6 +236,67 @@ function parseOptions(argv: string[]) {
   };
 }
 
+const MIN_DEVICE_KEY_CHARACTERS = 32;
+
+/** The settings of sign-in checks, device cookies and connections. */
+function connectionAndSigninOptions(
+  parsed: Record<string, string | boolean | undefined>,
+  env: NodeJS.ProcessEnv,
+  positive: (n: number) => boolean,
+): Partial<ServerOptions> {
+  const text = (flag: string, envName: string) => (parsed[flag] as string | undefined) ?? env[envName];
+  const seconds = (flag: string, envName: string, fallback: number) =>
+    1000 * number(flag, text(flag, envName), fallback, positive);
+  const keyFile = parsed['device-cookie-key-file'] as string | undefined;
+  let key: string | undefined = env.DEVICE_COOKIE_KEY || undefined;
+  if (keyFile !== undefined) {
+    try {
+      key = readFileSync(resolve(keyFile), 'utf8').trim();
+    } catch (err) {
+      fail(`cannot read --device-cookie-key-file: ${(err as Error).message}`);
+    }
+  }
+  if (key !== undefined && key.length < MIN_DEVICE_KEY_CHARACTERS) {
+    fail(`the device cookie key must have at least ${MIN_DEVICE_KEY_CHARACTERS} characters`);
+  }
+  return {
+    signinDelayStepMs: number(
+      'signin-delay-step',
+      text('signin-delay-step', 'SIGNIN_DELAY_STEP_MS'),
+      DEFAULTS.signinDelayStepMs,
+      positive,
+    ),
+    signinMaxDelayMs: number(
+      'signin-max-delay',
+      text('signin-max-delay', 'SIGNIN_MAX_DELAY_MS'),
+      DEFAULTS.signinMaxDelayMs,
+      positive,
+    ),
+    signinMaxChecksPerName: number(
+      'signin-max-checks',
+      text('signin-max-checks', 'SIGNIN_MAX_CHECKS'),
+      DEFAULTS.signinMaxChecksPerName,
+      positive,
+    ),
+    signinQueueWaitMs: seconds('signin-queue-wait', 'SIGNIN_QUEUE_WAIT_SECONDS', DEFAULTS.signinQueueWaitSeconds),
+    signinHashWorkers: number(
+      'signin-hash-workers',
+      text('signin-hash-workers', 'SIGNIN_HASH_WORKERS'),
+      DEFAULTS.signinHashWorkers,
+      positive,
+    ),
+    deviceCookieKey: key,
+    headerTimeoutMs: seconds('header-timeout', 'HEADER_TIMEOUT_SECONDS', DEFAULTS.headerTimeoutSeconds),
+    keepAliveTimeoutMs: seconds('keep-alive-timeout', 'KEEP_ALIVE_TIMEOUT_SECONDS', DEFAULTS.keepAliveTimeoutSeconds),
+    maxConnectionsPerAddress: number(
+      'max-connections-per-address',
+      text('max-connections-per-address', 'MAX_CONNECTIONS_PER_ADDRESS'),
+      DEFAULTS.maxConnectionsPerAddress,
+      positive,
+    ),
+  };
+}
+
 async function main(): Promise<void> {
   const { options, port, host, givenPassword } = parseOptions(process.argv.slice(2));
   const app = await buildServer(options);
@@ -199,6 +311,9 @@ async function main(): Promise<void> {
     password: await demoPasswordOf(options.db, DEFAULTS.demoPassword, givenPassword),
     defaultPassword: DEFAULTS.demoPassword,
   });
+  if (options.now && options.now !== realClock) {
+    lines.splice(-1, 0, `Clock set: now is ${options.now().toISOString()}, and it runs on from there`);
+  }
   if (options.latencyMs || options.faultRate) {
     lines.splice(
       -1,

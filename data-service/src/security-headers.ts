@@ -8,7 +8,10 @@ import type { AppSettings } from './app-settings.js';
 
 // Headers for the served app. The policy lets the page load only the app's own
 // scripts, styles, fonts, pictures and worker, talk only to its own origin and
-// the data service that its config.json names, and never be framed.
+// the data service that its config.json names, and never be framed. The ID-card
+// scanner needs two things of it: the camera on the app's own origin, and the
+// compiling of WebAssembly (the barcode decoder where the browser has none);
+// 'wasm-unsafe-eval' allows only that, not eval of scripts.
 
 /**
  * The hashes of the start page's inline scripts (the sign-in copy's start
@@ -52,7 +55,7 @@ export function contentSecurityPolicy(serviceOrigin: string | null, scriptHashes
   const connect = serviceOrigin ? `'self' ${serviceOrigin}` : `'self'`;
   return [
     `default-src 'self'`,
-    ['script-src', `'self'`, ...scriptHashes].join(' '),
+    ['script-src', `'self'`, `'wasm-unsafe-eval'`, ...scriptHashes].join(' '),
     // The screen toolkit sets style attributes and adds style elements at run time.
     `style-src 'self' 'unsafe-inline'`,
     `img-src 'self' data:`,
@@ -66,6 +69,9 @@ export function contentSecurityPolicy(serviceOrigin: string | null, scriptHashes
     `frame-ancestors 'none'`,
   ].join('; ');
 }
+
+/** The camera for the app's own pages (the ID-card scanner) and no other origin's; nothing else. */
+export const PERMISSIONS_POLICY = 'camera=(self), microphone=(), geolocation=(), payment=()';
 
 /** Hardening headers on every reply; no caching of API replies; the policy on every reply outside the API. */
 export function addSecurityHeaders(
@@ -81,7 +87,7 @@ export function addSecurityHeaders(
     ...everyReply,
     'X-Frame-Options': 'DENY',
     'Cross-Origin-Opener-Policy': 'same-origin',
-    'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=()',
+    'Permissions-Policy': PERMISSIONS_POLICY,
   };
   // A callback hook rather than an async one: it runs on every reply and needs no promise.
   app.addHook('onSend', (request, reply, payload, done) => {

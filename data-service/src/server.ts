@@ -1,5 +1,5 @@
 import { existsSync, statSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
@@ -7,14 +7,20 @@ import { serveAppFiles } from './app-files.js';
 import { AppSettings } from './app-settings.js';
 import { requireSession } from './auth.js';
 import { bodyPaceHook, MIN_BODY_BYTES_PER_WINDOW } from './body-pace.js';
+import { realClock, type Clock } from './clock.js';
+import { limitedServer } from './connections.js';
 import type { ServiceContext } from './context.js';
 import { corsRoutes } from './cors.js';
 import { dayIn, knownTimeZone, machineTimeZone } from './dates.js';
 import { openDatabase } from './db/index.js';
 import { DEMO_DOCUMENTS } from './db/seed.js';
+import { DeviceCookies, deviceCookieKey } from './device-cookie.js';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler, messageFor } from './errors.js';
 import { FAULT_KINDS, FaultInjector, type FaultKind } from './faults.js';
 import { HttpError } from './input.js';
+import { compressJsonReplies } from './json-compression.js';
+import { NameLanes } from './name-lanes.js';
+import { PasswordPool } from './password-pool.js';
 import { attendanceRoutes } from './routes/attendance.js';
 import { fileRoutes, MAX_PARAM_LENGTH, overlongDownloadName } from './routes/files.js';
 import { lookupRoutes } from './routes/lookups.js';
@@ -50,12 +56,29 @@ export interface ServerOptions {
   /** The slow-down of a user name that keeps failing: its first step and its longest delay. */
   signinDelayStepMs?: number;
   signinMaxDelayMs?: number;
+  /** Password checks of one user name per hour, failed or under way, past which only known browsers are checked. */
+  signinMaxChecksPerName?: number;
+  /** Longest wait of a sign-in for its name's turn, before it is refused. */
+  signinQueueWaitMs?: number;
+  /** Password checks run at once. */
+  signinHashWorkers?: number;
+  /** The key that signs device cookies; without it, the one kept in deviceKeyFile (made at the first start). */
+  deviceCookieKey?: string;
+  /** Where the generated key is kept; null (or absent with a database in memory): a new key each start. */
+  deviceKeyFile?: string | null;
   /** A request body must bring 16 KiB (or end) in every period of this length. */
   bodyTimeoutMs?: number;
+  /** A request's headers must arrive within this time; an idle connection closes after the keep-alive time. */
+  headerTimeoutMs?: number;
+  keepAliveTimeoutMs?: number;
+  /** Open connections one client address may hold. */
+  maxConnectionsPerAddress?: number;
   /** The built app, served at '/'; when missing, '/' answers with a note. */
   appDir?: string | null;
   /** Password of every demo account when the database is seeded. */
   demoPassword?: string;
+  /** The teaching week (1 to 15) a newly seeded demo term places today in; the seventh when absent. */
+  demoTermWeek?: number;
   tokenTtlSeconds?: number;
   latencyMs?: number;
   faultRate?: number;
@@ -65,8 +88,8 @@ export interface ServerOptions {
   faultsIncludeSignin?: boolean;
   /** Turns on the unauthenticated test controls under /__service/. */
   testEndpoints?: boolean;
-  /** The clock; tests set it to fix "today". */
-  now?: () => Date;
+  /** The clock (see clock.ts); the real one when absent. */
+  now?: Clock;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -83,16 +106,24 @@ export const DEFAULTS = {
   signinWindowSeconds: 15 * 60,
   signinDelayStepMs: 250,
   signinMaxDelayMs: 3000,
+  signinMaxChecksPerName: 100,
+  signinQueueWaitSeconds: 10,
+  // One thread of the pool's four is left to file work (uploads, downloads, the app's files).
+  signinHashWorkers: 3,
   bodyTimeoutSeconds: 30,
+  headerTimeoutSeconds: 5,
+  keepAliveTimeoutSeconds: 5,
+  maxConnectionsPerAddress: 500,
 } as const;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const now = options.now ?? (() => new Date());
+  const now = options.now ?? realClock;
   const timeZone = knownTimeZone(options.timeZone ?? machineTimeZone());
   if (!timeZone) throw new Error(`unknown time zone "${options.timeZone}"`);
   const db = openDatabase(options.db, {
     demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
     today: dayIn(now(), timeZone),
+    termWeek: options.demoTermWeek === undefined ? undefined : options.demoTermWeek - 1,
   });
   const ctx: ServiceContext = {
     db,
@@ -109,9 +140,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       windowSeconds: options.signinWindowSeconds ?? DEFAULTS.signinWindowSeconds,
       delayStepMs: options.signinDelayStepMs ?? DEFAULTS.signinDelayStepMs,
       maxDelayMs: options.signinMaxDelayMs ?? DEFAULTS.signinMaxDelayMs,
+      maxChecksPerNameHour: options.signinMaxChecksPerName ?? DEFAULTS.signinMaxChecksPerName,
     },
     clock,
   );
+  const signinGuards = {
+    attempts: signinAttempts,
+    lanes: new NameLanes({ maxWaitMs: options.signinQueueWaitMs ?? DEFAULTS.signinQueueWaitSeconds * 1000 }, clock),
+    pool: new PasswordPool(options.signinHashWorkers ?? DEFAULTS.signinHashWorkers),
+    devices: new DeviceCookies(
+      deviceCookieKey(
+        options.deviceCookieKey,
+        options.deviceKeyFile !== undefined
+          ? options.deviceKeyFile
+          : options.db === ':memory:'
+            ? null
+            : join(dirname(resolve(options.db)), 'device-cookie.key'),
+      ),
+      API_BASE + SIGNIN_PATH,
+    ),
+  };
   const uploadQuota = new UploadQuota(
     {
       maxFiles: options.uploadMaxFiles ?? DEFAULTS.uploadMaxFiles,
@@ -131,6 +179,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: options.logger ?? false,
     forceCloseConnections: true,
+    serverFactory: limitedServer({
+      headerTimeoutMs: options.headerTimeoutMs ?? DEFAULTS.headerTimeoutSeconds * 1000,
+      keepAliveTimeoutMs: options.keepAliveTimeoutMs ?? DEFAULTS.keepAliveTimeoutSeconds * 1000,
+      maxPerAddress: options.maxConnectionsPerAddress ?? DEFAULTS.maxConnectionsPerAddress,
+    }),
     // A document's name is one path segment; 255 characters, %-encoded, are far longer than the default.
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     frameworkErrors: frameworkErrorHandler,
@@ -175,7 +228,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         api.addHook('onRequest', faults.hook(API_BASE, SIGNIN_PATH));
         api.addHook('onSend', faults.spoilHook());
       }
-      userRoutes(api, ctx, signinAttempts);
+      compressJsonReplies(api);
+      userRoutes(api, ctx, signinGuards);
       await fileRoutes(api, ctx, { store, quota: uploadQuota, allowedOrigins: options.allowedOrigins ?? [] });
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', requireSession(ctx));
@@ -192,7 +246,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   serviceRoutes(app, ctx, faults, options.testEndpoints ?? false);
 
   if (appDir && existsSync(appDir) && statSync(appDir).isDirectory()) {
-    await serveAppFiles(app, appDir, settings);
+    await serveAppFiles(app, appDir, settings, ctx.timeZone);
   } else {
     app.get('/', async (request, reply) => reply.type('text/html; charset=utf-8').send(notBuiltPage(appDir)));
   }

@@ -1,5 +1,6 @@
 import { hash } from 'node:crypto';
 
+import { CheckPriority } from './password-pool.js';
 import { SlidingWindow, type WindowEvent } from './sliding-window.js';
 
 export interface SigninLimitSettings {
@@ -12,12 +13,24 @@ export interface SigninLimitSettings {
   delayStepMs: number;
   /** The longest delay of an answer for a user name. */
   maxDelayMs: number;
+  /**
+   * Password checks of one user name per hour, from all addresses together,
+   * that failed or are under way; past them the name is checked only for a
+   * browser that has signed in as its user before.
+   */
+  maxChecksPerNameHour: number;
 }
+
+const HOUR_MS = 60 * 60 * 1000;
 
 /** A sign-in that has taken its place in the counts; it must be settled exactly once. */
 export interface SigninAttempt {
-  /** Milliseconds to hold the answer back: the slow-down of a user name that keeps failing. */
-  readonly delayMs: number;
+  /** The user name as a key of the counts (and of its queue of checks). */
+  readonly name: string;
+  /** Where its password check stands among others. */
+  readonly priority: CheckPriority;
+  /** The name's slow-down now: the pause to keep after one of its checks before the next. */
+  pauseMs(): number;
   /** The password was wrong (or the name unknown): the attempt stays counted as a failure. */
   failed(): void;
   /** The sign-in succeeded, or could not be checked: the attempt is withdrawn from the counts. */
@@ -39,10 +52,17 @@ export type SigninVerdict = { attempt: SigninAttempt } | { retryAfterSeconds: nu
  * - per client address, a limit on how many user names it may fail on: past
  *   `maxNamesPerAddress` names, it is refused for any further name (a spray
  *   over many names); names it has failed on already keep their own count;
- * - per user name alone, a slow-down instead of a refusal: each failure past
- *   the first `maxFailures` for the name, from any address, delays the
- *   name's next answers (right password included) a little more, up to
- *   `maxDelayMs`.
+ * - per user name alone, a slow-down: each failure past the first
+ *   `maxFailures` for the name, from any address, lengthens the pause
+ *   between one check of the name and the next (right password included),
+ *   up to `maxDelayMs`; and a cap of `maxChecksPerNameHour` checks per hour,
+ *   past which only a browser that has signed in as the user before (its
+ *   device cookie) is checked.
+ *
+ * A known browser passes the address limits for its own user (so staff
+ * behind a shared address that others have locked still sign in) and the
+ * hourly cap (which is there to leave only known browsers), never the name's
+ * one check at a time and the slow-down between checks.
  *
  * An attempt takes its place in every count before its password is checked
  * and is withdrawn if it succeeds, so that attempts sent together cannot all
@@ -53,6 +73,7 @@ export class SigninAttempts {
   private readonly pairs: SlidingWindow;
   private readonly names: SlidingWindow;
   private readonly addresses: SlidingWindow;
+  private readonly nameHours: SlidingWindow;
 
   constructor(
     private readonly settings: SigninLimitSettings,
@@ -62,22 +83,34 @@ export class SigninAttempts {
     this.pairs = new SlidingWindow(windowMs, now);
     this.names = new SlidingWindow(windowMs, now);
     this.addresses = new SlidingWindow(windowMs, now);
+    this.nameHours = new SlidingWindow(HOUR_MS, now);
   }
 
-  /** Takes a place for a sign-in, or says how many whole seconds to wait when a limit is reached. */
-  begin(userName: string, address: string): SigninVerdict {
+  /**
+   * Takes a place for a sign-in, or says how many whole seconds to wait when
+   * a limit is reached. `knownDevice`: the request carries a valid device
+   * cookie of the account of that name.
+   */
+  begin(userName: string, address: string, knownDevice = false): SigninVerdict {
     const name = nameKey(userName);
     // An address holds no NUL, so the pair's key is unambiguous.
     const pairKey = `${address}\u0000${name}`;
-    const pairWait = this.pairs.waitBelow(pairKey, this.settings.maxFailures);
-    const addressWait = this.addresses.tags(address).has(name)
-      ? 0
-      : this.addresses.waitBelowTags(address, this.settings.maxNamesPerAddress);
-    const wait = Math.max(pairWait, addressWait);
+    const pairWait = knownDevice ? 0 : this.pairs.waitBelow(pairKey, this.settings.maxFailures);
+    const addressWait =
+      knownDevice || this.addresses.tags(address).has(name)
+        ? 0
+        : this.addresses.waitBelowTags(address, this.settings.maxNamesPerAddress);
+    const hourWait = knownDevice ? 0 : this.nameHours.waitBelow(name, this.settings.maxChecksPerNameHour);
+    const wait = Math.max(pairWait, addressWait, hourWait);
     if (wait > 0) return { retryAfterSeconds: Math.ceil(wait / 1000) };
 
+    // No failures (nor sign-ins under way) from the address within the window: not part of a burst.
+    const priority = knownDevice
+      ? CheckPriority.KnownDevice
+      : this.addresses.total(address) === 0
+        ? CheckPriority.CleanAddress
+        : CheckPriority.Other;
     const nameFailures = this.names.total(name);
-    const delayMs = this.delayFor(nameFailures);
     const counted: Array<[SlidingWindow, string, WindowEvent]> = [
       [this.pairs, pairKey, this.pairs.add(pairKey)],
       [this.addresses, address, this.addresses.add(address, 1, name)],
@@ -86,10 +119,15 @@ export class SigninAttempts {
     // one: failures from many addresses would otherwise make its list, and each count of it, long.
     if (nameFailures < this.settings.maxFailures + NAME_COUNT_BEYOND_LIMIT)
       counted.push([this.names, name, this.names.add(name)]);
+    // Likewise the hour's checks past the cap (those of known browsers).
+    if (this.nameHours.total(name) < this.settings.maxChecksPerNameHour + NAME_COUNT_BEYOND_LIMIT)
+      counted.push([this.nameHours, name, this.nameHours.add(name)]);
     let settled = false;
     return {
       attempt: {
-        delayMs,
+        name,
+        priority,
+        pauseMs: () => this.delayFor(this.names.total(name)),
         failed: () => {
           settled = true;
         },

@@ -276,7 +276,7 @@ describe('the served app', () => {
       );
       expect(directives).toEqual({
         'default-src': [`'self'`],
-        'script-src': [`'self'`],
+        'script-src': [`'self'`, `'wasm-unsafe-eval'`],
         'style-src': [`'self'`, `'unsafe-inline'`],
         'img-src': [`'self'`, 'data:'],
         'font-src': [`'self'`],
@@ -293,6 +293,8 @@ describe('the served app', () => {
         'x-frame-options': 'DENY',
         'referrer-policy': 'no-referrer',
         'cross-origin-opener-policy': 'same-origin',
+        // The scanner's camera on the app's own origin, and for no framing or other origin.
+        'permissions-policy': 'camera=(self), microphone=(), geolocation=(), payment=()',
       });
     }
     const api = await service.call('TermSetup/GetCurrentandnextTerm');

@@ -171,11 +171,15 @@ describe('names held by uploads', () => {
     ['a leading blank', ' Report.txt'],
     ['a trailing no-break space', 'Report.txt\u00A0'],
     ['a full-width letter', 'Ｒeport.txt'],
-    ['a soft hyphen', 'Re\u00ADport.txt'],
     ['a sharp s for a double s', 'Straße.txt'],
+    ['a Cyrillic letter', 'R\u0435p\u043Ert.txt'],
+    ['a Cyrillic capital and another case', 'R\u0415PORT.txt'],
+    ['a U+2010 hyphen', 'week\u20101.pdf'],
+    ['a Greek omicron', 'Rep\u03BFrt.txt'],
+    ['a digit one for a small L', 'Wee1-notes.pdf'],
   ])("refuses with 409 a look-alike name (%s) beside another instructor's file, keeping it", async (_, name) => {
     const { service, instructor, hod } = await staff();
-    for (const held of ['café.txt', 'Report.txt', 'STRASSE.txt']) {
+    for (const held of ['café.txt', 'Report.txt', 'STRASSE.txt', 'week-1.pdf', 'weel-notes.pdf']) {
       expect((await upload(service, held, Buffer.from(`mine ${held}`), { token: instructor })).statusCode).toBe(200);
     }
     const taken = await upload(service, name, Buffer.from('look-alike'), { token: hod });
@@ -200,12 +204,14 @@ describe('names held by uploads', () => {
     expect((await upload(first, 'Report.txt', Buffer.from('mine'), { token: instructor })).statusCode).toBe(200);
     await first.app.close();
     const old = new BetterSqlite3(db);
-    old.exec('DROP INDEX uploads_by_name_key; ALTER TABLE uploads DROP COLUMN name_key');
+    old.exec(`DROP INDEX uploads_by_name_key; ALTER TABLE uploads DROP COLUMN name_key;
+      DROP INDEX uploads_by_name_skeleton; ALTER TABLE uploads DROP COLUMN name_skeleton`);
     old.close();
 
     const again = await startService({ db, uploadDir });
     const hod = await again.signIn('hod');
     expect((await upload(again, 'report.TXT', Buffer.from('x'), { token: hod })).statusCode).toBe(409);
+    expect((await upload(again, 'R\u0435port.txt', Buffer.from('x'), { token: hod })).statusCode).toBe(409);
     expect((await download(again, 'Report.txt')).body).toBe('mine');
   });
 
@@ -292,6 +298,19 @@ describe('any name a phone gives', () => {
     ['a zero-width joiner', 'Re\u200Dport.txt'],
     ['a byte order mark', '\uFEFFReport.txt'],
     ['only a soft hyphen', '\u00AD'],
+    ['a soft hyphen', 'Re\u00ADport.txt'],
+    ['a C1 control (U+0085)', 'Report\u0085.txt'],
+    ['a C1 control (U+009B)', 'Report\u009B.txt'],
+    ['a line separator', 'Report\u2028.txt'],
+    ['a paragraph separator', 'Report\u2029.txt'],
+    ['an invisible times', 'Re\u2062port.txt'],
+    ['an invisible separator', 'Re\u2063port.txt'],
+    ['a Hangul filler', '\u3164Report.txt'],
+    ['a Hangul choseong filler', 'Report\u115F.txt'],
+    ['a Hangul jungseong filler', 'Report\u1160.txt'],
+    ['a half-width Hangul filler', 'Report\uFFA0.txt'],
+    ['a tag character', 'Report\u{E0041}.txt'],
+    ['a cancel tag', 'Report.txt\u{E007F}'],
   ])('refuses a name that is %s with 400 and stores nothing', async (_, name) => {
     const service = await startService();
     const token = await service.signIn();
@@ -304,6 +323,9 @@ describe('any name a phone gives', () => {
     }
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ Error: expect.any(String) });
+    // A name that reads fine but holds a character it should not is refused with a way out.
+    if (name.trim() !== '' && !['.', '..', '\u00AD'].includes(name) && [...name].length <= 255)
+      expect(res.json().Error).toMatch(/ Please rename it\.$/);
     expect(tree(service.uploadDir)).toEqual(before);
   });
 
@@ -415,9 +437,7 @@ describe('upload limits', () => {
       Array.from({ length: 6 }, (_, i) => uploadOverHttp(base, instructor, `part-${i}.bin`, 400_000, { declared })),
     );
     const stored = statuses.filter((status) => status === 200).length;
-    // Declared sizes are held in the order the uploads start, so the first ones are stored; bodies
-    // without a length take their bytes as they arrive, so side by side they may all run out.
-    if (declared) expect(stored).toBe(2);
+    // Each takes its bytes as they arrive, so side by side they may all run out; never more than the quota.
     expect(stored * 400_000).toBeLessThanOrEqual(quota);
     expect(statuses.filter((status) => status !== 200).every((status) => status === 429)).toBe(true);
     const sizes = await Promise.all(
@@ -428,6 +448,35 @@ describe('upload limits', () => {
     );
     expect(sizes.reduce((a, b) => a + b, 0)).toBe(stored * 400_000);
     expect(readdirSync(join(service.uploadDir, 'incoming'))).toEqual([]);
+  });
+
+  it('lets a trickling upload hold only the bytes it has brought: a small upload beside it is stored', async () => {
+    const { service, instructor } = await staff({ uploadMaxBytes: 100_000 });
+    const base = await listen(service.app);
+    const f = form('slow.bin', 99_000);
+    let answered = 0;
+    const slow = request(base + UPLOAD, {
+      method: 'POST',
+      headers: { 'content-type': f.contentType, 'content-length': f.length, authorization: `Token ${instructor}` },
+    });
+    slow.on('response', (res) => {
+      answered = res.statusCode ?? 0;
+      res.resume();
+    });
+    slow.on('error', () => undefined);
+    // A tenth of the file, then nothing for a while: the rest of its declared length is not held.
+    await new Promise<void>((resolve) =>
+      slow.write(Buffer.concat([f.head, Buffer.alloc(9_900, 0x61)]), () => resolve()),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const small = await upload(service, 'small.txt', Buffer.alloc(1_000, 0x62), { token: instructor });
+    expect(small.json()).toEqual({ FileName: 'small.txt', Size: 1_000 });
+    // The trickler finishes; both fit in the hour's 100,000 bytes.
+    await new Promise<void>((resolve) =>
+      slow.end(Buffer.concat([Buffer.alloc(89_100, 0x61), f.tail]), () => resolve()),
+    );
+    await expect.poll(() => answered).toBe(200);
+    expect((await download(service, 'slow.bin')).rawPayload.length).toBe(99_000);
   });
 
   it('gives back the share of an upload that is refused or cut off: its bytes and its place among the files', async () => {

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -38,7 +39,7 @@ function run(
 } {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--port', '0', ...args], {
     cwd: ROOT,
-    env: { ...process.env, COLLEGE_TZ: undefined, ...env },
+    env: { ...process.env, COLLEGE_TZ: undefined, DATA_SERVICE_NOW: undefined, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.push(child);
@@ -126,6 +127,65 @@ describe('the time zone setting', () => {
   });
 });
 
+describe('the set clock', () => {
+  const expiresAt = async (base: string) => {
+    const res = await fetch(`${base}${API_BASE}user/Authenticate`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ UserName: 'instructor', Password: 'demo1234' }),
+    });
+    const { Data } = (await res.json()) as { Data: { Token: string; TokenExpiresAt: string } };
+    return { token: Data.Token, at: Date.parse(Data.TokenExpiresAt) };
+  };
+  const base = ['--db', ':memory:', '--time-zone', 'America/New_York', '--token-ttl', '60'];
+
+  it.each<[string, string[], Record<string, string>, string]>([
+    // A Wednesday in New York's summer time: 09:00 there is 13:00 UTC.
+    ['the flag, on the college’s wall clock', ['--now', '2031-05-14T09:00:00'], {}, '2031-05-14T13:00:00Z'],
+    ['DATA_SERVICE_NOW', [], { DATA_SERVICE_NOW: '2031-05-14T09:00:00' }, '2031-05-14T13:00:00Z'],
+    [
+      'the flag over DATA_SERVICE_NOW',
+      ['--now', '2031-05-14T13:00:00Z'],
+      { DATA_SERVICE_NOW: '2020-01-01' },
+      '2031-05-14T13:00:00Z',
+    ],
+  ])('%s sets the service’s now, and its clock runs on', async (_, args, env, instant) => {
+    const service = await start([...base, '--uploads', tempDir(), ...args], env);
+    expect(service.stdout()).toContain('Clock set: now is 2031-05-14T13:00:');
+    const first = await expiresAt(service.base);
+    const set = Date.parse(instant);
+    expect(first.at - 60_000 - set).toBeGreaterThanOrEqual(0);
+    expect(first.at - 60_000 - set).toBeLessThan(10_000);
+    // The demo college is built around the set day, and today is that day.
+    expect(await weekOf(service.base, first.token, '2031-05-14T12:00:00')).toBe('2031-05-11');
+    const terms = (await (
+      await fetch(`${service.base}${API_BASE}TermSetup/GetCurrentandnextTerm`, {
+        headers: { authorization: `Token ${first.token}` },
+      })
+    ).json()) as Array<{ StartDate: string; EndDate: string }>;
+    expect(terms[0].StartDate <= '2031-05-14' && '2031-05-14' <= terms[0].EndDate).toBe(true);
+    await new Promise((resolveLater) => setTimeout(resolveLater, 1100));
+    expect((await expiresAt(service.base)).at - first.at).toBeGreaterThanOrEqual(1000);
+  });
+
+  it.each([
+    [['--now', '2031-02-30T09:00:00'], {}, '2031-02-30T09:00:00'],
+    [[], { DATA_SERVICE_NOW: 'tomorrow' }, 'tomorrow'],
+  ])('refuses a bad instant at start with a plain message: %j %j', async (args, env, text) => {
+    const { done } = run([...base, '--uploads', tempDir(), ...args], env);
+    const { code, stdout, stderr } = await done;
+    expect(code).toBe(2);
+    expect(stdout).not.toContain('listening on');
+    expect(stderr).toContain(`bad value for --now: not a date-time: "${text}"`);
+  });
+
+  it('is the real clock when none is set', async () => {
+    const service = await start([...base, '--uploads', tempDir()]);
+    expect(service.stdout()).not.toContain('Clock set');
+    expect(Math.abs((await expiresAt(service.base)).at - 60_000 - Date.now())).toBeLessThan(10_000);
+  });
+});
+
 describe('an upload cut off by a crash', () => {
   it('leaves no temporary file once the service has started again, and the stored files stay', async () => {
     const dir = tempDir();
@@ -177,5 +237,41 @@ describe('an upload cut off by a crash', () => {
     expect(readdirSync(incoming)).toEqual([]);
     expect(await (await fetch(`${second.base}${API_BASE}LectureVideoAttachementsUpload/kept.txt`)).text()).toBe('kept');
     expect((await fetch(`${second.base}${API_BASE}LectureVideoAttachementsUpload/cut.pdf`)).status).toBe(404);
+  });
+});
+
+describe('the limits on connections and sign-ins', () => {
+  it('takes its settings from flags and the environment, and refuses a short device cookie key', async () => {
+    const short = run(['--db', ':memory:', '--uploads', tempDir()], { DEVICE_COOKIE_KEY: 'too short' });
+    const refused = await short.done;
+    expect(refused.code).toBe(2);
+    expect(refused.stderr).toContain('the device cookie key must have at least 32 characters');
+    expect(refused.stderr).not.toMatch(/\n\s+at /);
+
+    const dir = tempDir();
+    const keyFile = join(dir, 'key.txt');
+    writeFileSync(keyFile, `${'k'.repeat(40)}\n`);
+    const service = await start(
+      ['--db', join(dir, 'college.sqlite'), '--uploads', join(dir, 'uploads'), '--device-cookie-key-file', keyFile],
+      { MAX_CONNECTIONS_PER_ADDRESS: '1' },
+    );
+    // The given key is used: none is made beside the database.
+    await signIn(service.base);
+    expect(readdirSync(dir)).not.toContain('device-cookie.key');
+    // One connection held open: the next from the same address is refused.
+    const { port } = new URL(service.base);
+    const held = connect({ port: Number(port), host: '127.0.0.1' });
+    await new Promise((resolve) => held.once('connect', resolve));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const status = await new Promise<number>((resolve, reject) =>
+      request(`${service.base}/`, { agent: false }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      })
+        .on('error', reject)
+        .end(),
+    );
+    expect(status).toBe(429);
+    held.destroy();
   });
 });

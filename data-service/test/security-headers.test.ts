@@ -21,7 +21,7 @@ describe('the policy of the served app', () => {
     const scriptSrc = contentSecurityPolicy(null, hashes())
       .split('; ')
       .find((directive) => directive.startsWith('script-src'));
-    expect(scriptSrc).toBe(`script-src 'self' ${sha256(code)}`);
+    expect(scriptSrc).toBe(`script-src 'self' 'wasm-unsafe-eval' ${sha256(code)}`);
   });
 
   it('follows a start page built anew while the service runs', () => {
@@ -39,6 +39,6 @@ describe('the policy of the served app', () => {
     ['a folder without a start page', mkdtempSync(join(tmpdir(), 'csp-'))],
   ])('with %s, only the app own scripts', (_label, dir) => {
     expect(startPageScripts(dir)()).toEqual([]);
-    expect(contentSecurityPolicy(null)).toContain(`script-src 'self';`);
+    expect(contentSecurityPolicy(null)).toContain(`script-src 'self' 'wasm-unsafe-eval';`);
   });
 });

@@ -180,6 +180,37 @@ describe("the first section's term, as the demo tells it", () => {
   );
 });
 
+describe('the week of the term a new demo college places today in', () => {
+  // Monday 4 January 2027, 10:00 on the machine's clock.
+  const monday = new Date(2027, 0, 4, 10, 0);
+  it.each([
+    ['the first', 1, '2027-01-03', false],
+    ['the seventh, when none is given', undefined, '2026-11-22', false],
+    ['the break', 12, '2026-10-18', true],
+    ['the last', 15, '2026-09-27', false],
+  ])('%s week', async (_, week, termStart, inBreak) => {
+    const service = await startService({ now: () => monday, demoTermWeek: week });
+    const token = await service.signIn();
+    const terms = (await service.call('TermSetup/GetCurrentandnextTerm', { token })).json as Array<{
+      StartDate: string;
+      EndDate: string;
+    }>;
+    expect(terms[0].StartDate).toBe(`${termStart}T00:00:00`);
+    // The break week has no classes; a teaching week has this week's.
+    const week0 = await currentWeek(service, token, 20431, 20417);
+    if (inBreak) expect(week0.every((l) => !l.Key.Day.startsWith('2027-01-0'))).toBe(true);
+    else expect(week0.some((l) => l.Key.Day.startsWith('2027-01-0'))).toBe(true);
+    // No lecture still to come holds a mark.
+    const marked = (
+      await service.call('NewAttendance/GetAttendanceForMobile', {
+        token,
+        body: { Crn: 20431, AttendanceDate: '2027-01-05T00:00:00', ClassType: 'Lecture' },
+      })
+    ).json as unknown[];
+    expect(marked).toEqual([]);
+  });
+});
+
 describe('a stored database', () => {
   it('is kept on the next start, and follows today when today has left its term', async () => {
     const db = join(tempDir(), 'college.sqlite');

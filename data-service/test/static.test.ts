@@ -92,20 +92,33 @@ describe("a folder without the build's list of hashed files", () => {
 });
 
 describe('config.json', () => {
-  it('answers "no settings" while the folder has none, and the file itself once it is there', async () => {
+  it("answers the college's zone while the folder has none, and the file itself, with that zone, once it is there", async () => {
     const appDir = tempDir();
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><app-root></app-root>');
-    const service = await startService({ appDir });
+    const service = await startService({ appDir, timeZone: 'Asia/Muscat' });
     const settings = async () => {
       const reply = await service.app.inject('/config.json');
       return [reply.statusCode, reply.headers['content-type'], reply.headers['cache-control'], reply.body];
     };
-    // An empty record keeps the app on the origin that serves it, as a 404 would, without a failed request.
-    expect(await settings()).toEqual([200, 'application/json; charset=utf-8', 'no-cache', '{}']);
+    // No origin keeps the app on the origin that serves it, as a 404 would, without a failed request.
+    expect(await settings()).toEqual([
+      200,
+      'application/json; charset=utf-8',
+      'no-cache',
+      '{"collegeTimeZone":"Asia/Muscat"}',
+    ]);
     expect((await service.app.inject('/config.json')).headers['content-security-policy']).toMatch(/connect-src 'self'/);
 
-    const file = '{ "dataServiceOrigin": "https://sis.example.edu" }';
-    writeFileSync(join(appDir, 'config.json'), file);
-    expect(await settings()).toEqual([200, 'application/json; charset=utf-8', 'no-cache', file]);
+    const served = async (file: string) => {
+      writeFileSync(join(appDir, 'config.json'), file);
+      return (await settings())[3];
+    };
+    expect(await served('{ "dataServiceOrigin": "https://sis.example.edu" }')).toBe(
+      '{"dataServiceOrigin":"https://sis.example.edu","collegeTimeZone":"Asia/Muscat"}',
+    );
+    // The operator's own zone wins; a file that is not a record goes out as it is, for the app to report.
+    for (const file of ['{ "collegeTimeZone": "Asia/Dubai" }', '{"dataServiceOrigin": ', '["x"]']) {
+      expect(await served(file)).toBe(file);
+    }
   });
 });

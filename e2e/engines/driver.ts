@@ -21,5 +21,11 @@ export interface EngineDriver {
   close(): Promise<void>;
 }
 
+export interface LaunchOptions {
+  timeZone: string;
+  /** The colour scheme the browser asks pages for, as the phone's dark setting does; light when absent. */
+  colorScheme?: 'light' | 'dark';
+}
+
 /** Starts an engine's browser; throws with a plain message when the engine is not installed. */
-export type EngineLauncher = (options: { timeZone: string }) => Promise<EngineDriver>;
+export type EngineLauncher = (options: LaunchOptions) => Promise<EngineDriver>;

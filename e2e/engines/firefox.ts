@@ -13,13 +13,18 @@ function firefoxBinary(): string {
   return found;
 }
 
-export const launchFirefox: EngineLauncher = async ({ timeZone }) => {
+export const launchFirefox: EngineLauncher = async ({ timeZone, colorScheme = 'light' }) => {
   const browser = await puppeteer.launch({
     browser: 'firefox',
     protocol: 'webDriverBiDi',
     executablePath: firefoxBinary(),
     headless: true,
     env: { ...process.env, TZ: timeZone },
+    // The system's dark setting, and the scheme pages are told (0 dark, 1 light).
+    extraPrefsFirefox: {
+      'ui.systemUsesDarkTheme': colorScheme === 'dark' ? 1 : 0,
+      'layout.css.prefers-color-scheme.content-override': colorScheme === 'dark' ? 0 : 1,
+    },
     // A phone-sized window, as the other journeys use.
     defaultViewport: { width: 390, height: 844, deviceScaleFactor: 2 },
   });

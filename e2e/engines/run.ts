@@ -11,10 +11,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { EngineLauncher } from './driver';
+import { darkMenusJourney } from './dark-menus';
+import type { EngineLauncher, LaunchOptions } from './driver';
 import { EnginePage } from './engine-page';
 import { launchFirefox } from './firefox';
-import { coreJourney } from './journey';
+import { coreJourney, type JourneyStep } from './journey';
 import { ServiceClient, startService } from './service';
 import { launchWebKit } from './webkit';
 
@@ -33,19 +34,41 @@ interface StepReport {
   error?: string;
 }
 
+type Journey = (page: EnginePage, service: ServiceClient, appUrl: string) => JourneyStep[];
+
+/** The journeys each engine walks, each in a browser of its own: the core one, then the menus in dark colours. */
+const JOURNEYS: Array<{ journey: Journey; launch: Omit<LaunchOptions, 'timeZone'> }> = [
+  { journey: coreJourney, launch: {} },
+  { journey: darkMenusJourney, launch: { colorScheme: 'dark' } },
+];
+
 async function runEngine(name: string, launch: EngineLauncher, port: number): Promise<StepReport[]> {
+  const reports: StepReport[] = [];
+  for (const { journey, launch: options } of JOURNEYS) {
+    reports.push(...(await runJourney(name, launch, options, journey, port)));
+  }
+  return reports;
+}
+
+async function runJourney(
+  name: string,
+  launch: EngineLauncher,
+  options: Omit<LaunchOptions, 'timeZone'>,
+  journey: Journey,
+  port: number,
+): Promise<StepReport[]> {
   const reports: StepReport[] = [];
   const service = await startService(ROOT, port, process.env['E2E_APP_DIR'] ?? 'www/browser');
   let driver;
   try {
     try {
-      driver = await launch({ timeZone: PHONE_ZONE });
+      driver = await launch({ timeZone: PHONE_ZONE, ...options });
     } catch (error) {
       return [{ engine: name, step: 'start the browser', outcome: 'failed', seconds: 0, error: String(error) }];
     }
     const page = new EnginePage(driver);
     let failed = false;
-    for (const step of coreJourney(page, new ServiceClient(service.origin), `${service.origin}/`)) {
+    for (const step of journey(page, new ServiceClient(service.origin), `${service.origin}/`)) {
       if (failed) {
         reports.push({ engine: name, step: step.name, outcome: 'skipped', seconds: 0 });
         continue;

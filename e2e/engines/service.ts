@@ -9,6 +9,12 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
+function realClockEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  delete env['DATA_SERVICE_NOW'];
+  return env;
+}
+
 /** The substitute data service on its own port, with a fresh in-memory demo college, serving the built app. */
 export async function startService(root: string, port: number, appDir: string): Promise<RunningService> {
   const child: ChildProcess = spawn(
@@ -28,7 +34,8 @@ export async function startService(root: string, port: number, appDir: string): 
       '--uploads',
       `test-results/engines-uploads-${port}`,
     ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+    // On the real clock, as the engines' pages are: WebDriver gives no hold on a page's clock.
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: realClockEnv() },
   );
   const origin = `http://127.0.0.1:${port}`;
   const exited = new Promise<never>((_, reject) =>

@@ -44,7 +44,7 @@ async function startXvfb(): Promise<{ display: string; xvfb: ChildProcess }> {
   return { display, xvfb };
 }
 
-export const launchWebKit: EngineLauncher = async ({ timeZone }) => {
+export const launchWebKit: EngineLauncher = async ({ timeZone, colorScheme = 'light' }) => {
   const driverBinary = executableOnPath('WebKitWebDriver');
   if (!driverBinary) {
     throw new Error(
@@ -55,7 +55,13 @@ export const launchWebKit: EngineLauncher = async ({ timeZone }) => {
   const { display, xvfb } = await startXvfb();
   const port = await freePort();
   const webDriver = spawn(driverBinary, [`--port=${port}`], {
-    env: { ...process.env, DISPLAY: display, TZ: timeZone },
+    // WebKitGTK tells pages the dark scheme when the GTK theme is a dark one.
+    env: {
+      ...process.env,
+      DISPLAY: display,
+      TZ: timeZone,
+      ...(colorScheme === 'dark' ? { GTK_THEME: 'Adwaita:dark' } : {}),
+    },
     stdio: 'ignore',
   });
   let session: WebDriver;

@@ -250,7 +250,8 @@ async function scheduleLeg(page: Page, watch: TourWatch): Promise<void> {
   await expect(calendar).toBeVisible();
   const days = calendar.locator('button.calendar-day:not([disabled]):not(.calendar-day-adjacent-day)');
   await expect(days.first()).toBeVisible();
-  const today = new Date().getDate();
+  // The phone's today: its clock is the run's set one.
+  const today = await page.evaluate(() => new Date().getDate());
   const numbers = await days.evaluateAll((list) => list.map((d) => Number((d as HTMLElement).dataset['day'])));
   const pick = numbers.filter((d) => d <= today).at(-1) ?? numbers[0];
   await days
@@ -373,9 +374,11 @@ async function reminderLeg(page: Page, watch: TourWatch): Promise<void> {
   await expect(screenTitle(page, 'Add Reminder')).toBeVisible();
   await field(page, 'title').fill('Exam board');
   await field(page, 'description').fill('Bring the marks');
-  const now = new Date();
-  const lastDay = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
-  await pickDay(page, Math.min(now.getDate() + 1, lastDay));
+  const [date, lastDay] = await page.evaluate(() => {
+    const now = new Date();
+    return [now.getDate(), new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()];
+  });
+  await pickDay(page, Math.min(date + 1, lastDay));
   await page.locator('page-addreminder').getByRole('button', { name: 'Add Reminder' }).click();
   await expect(alertBox(page).box).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
@@ -425,6 +428,41 @@ for (let tour = 1; tour <= TOURS; tour++) {
     expect(result.marksLost, 'marks lost').toBe(0);
   });
 }
+
+test('a kill in the middle of marking: every pick made comes back, none is sent', async ({ page, context }) => {
+  const watch = new TourWatch(page);
+  await watch.start();
+  await signIn(page);
+  await watch.quiet();
+  await reachMarking(page, watch, false);
+  // Picks on four panels: each a type other than the student's mark where it can be.
+  for (const type of TYPES) await pickOnShownPanel(page, type.name);
+  const line = page.locator('page-list .unsubmitted-line');
+  const made = Number((await line.textContent().catch(() => '0'))?.match(/^\d+/)?.[0] ?? 0);
+  const saves = watch.since(0, 'NewAttendance/SaveNewAttendance').length;
+
+  // The phone kills the app: no unload, no time to finish anything; the next start is a new run.
+  await page.close({ runBeforeUnload: false });
+  const again = await context.newPage();
+  const next = new TourWatch(again);
+  await next.start();
+  await again.goto('/');
+  await reachMarking(again, next, false);
+  const back = Number(
+    (
+      await again
+        .locator('page-list .unsubmitted-line')
+        .textContent()
+        .catch(() => '0')
+    )?.match(/^\d+/)?.[0] ?? 0,
+  );
+  const lost = made - back;
+  console.log(`kill in the middle of marking: picks made ${made}, picks lost ${lost}`);
+  writeFileSync(join(RESULTS, 'kill.json'), JSON.stringify({ made, lost }, null, 2));
+  expect(made, 'picks made before the kill').toBeGreaterThan(0);
+  expect(lost, 'picks lost').toBe(0);
+  expect(next.since(0, 'NewAttendance/SaveNewAttendance').length + saves, 'picks sent without Submit').toBe(0);
+});
 
 test('the run: counters, and nothing hung or lost', async ({ request }) => {
   const tours = readdirSync(RESULTS)

@@ -35,13 +35,20 @@ export function builtFiles(servedFrom = '/', dir = APP_DIR): string[] {
     .map((f) => servedFrom + f);
 }
 
-/** Registers the offline worker from the page (beside the start page), as a deployment that wants it would, and waits until it is active. */
-export async function registerWorker(page: Page): Promise<void> {
-  await page.evaluate(async (file) => {
-    await navigator.serviceWorker.register(file);
-    await navigator.serviceWorker.ready;
-  }, WORKER);
+/**
+ * Waits until the offline worker that the app registers itself (once its first
+ * screen is up and the phone is idle) is active, and resolves to its script's path.
+ * Journeys with the worker run with `test.use(WITH_WORKER)`: the others block it.
+ */
+export async function registerWorker(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return new URL(registration.active?.scriptURL ?? '', location.href).pathname;
+  });
 }
+
+/** The journeys' browser blocks workers (so routes see every request); these journeys let the app register its own. */
+export const WITH_WORKER = { serviceWorkers: 'allow' } as const;
 
 /** Paths the worker's cache holds. */
 export function cachedPaths(page: Page): Promise<string[]> {

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 
+import { serviceNowEnv } from './set-now';
 import { test as base } from './test';
 
 const APP_DIR = process.env['E2E_APP_DIR'] ?? 'www/browser';
@@ -12,7 +13,7 @@ const FIRST_PORT = Number(process.env['E2E_PORT'] ?? 8479) + 200;
  */
 export const test = base.extend<object, { ownService: string }>({
   ownService: [
-    async ({}, use, workerInfo) => {
+    async ({ collegeNow, demoTermWeek }, use, workerInfo) => {
       const port = FIRST_PORT + workerInfo.workerIndex;
       const child: ChildProcess = spawn(
         process.execPath,
@@ -22,8 +23,10 @@ export const test = base.extend<object, { ownService: string }>({
           'data-service/src/main.ts',
           ...['--time-zone', 'UTC', '--db', ':memory:', '--port', String(port), '--app-dir', APP_DIR],
           ...['--uploads', `test-results/e2e-uploads-${port}`],
+          ...(demoTermWeek === undefined ? [] : ['--demo-term-week', String(demoTermWeek)]),
         ],
-        { stdio: ['ignore', 'pipe', 'inherit'] },
+        // At the run's now, so that its today is the pages' today.
+        { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...serviceNowEnv('UTC', collegeNow) } },
       );
       await new Promise<void>((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error('the journey’s own service did not start in 30 s')), 30_000);
@@ -41,6 +44,7 @@ export const test = base.extend<object, { ownService: string }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ ownService }, use) => use(ownService),
+  collegeZone: [async ({}, use) => use('UTC'), { scope: 'worker' }],
 });
 
 export { expect } from '@playwright/test';

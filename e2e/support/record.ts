@@ -89,3 +89,93 @@ function addDays(day: string, days: number): string {
   date.setUTCDate(date.getUTCDate() + days);
   return date.toISOString().slice(0, 10);
 }
+
+/** The rows of a CSV file the app wrote (after its byte-order mark): quoted cells, doubled quotes, CRLF lines. */
+export function csvRows(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let cell = '';
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (quoted) {
+      if (c === '"' && text[i + 1] === '"') {
+        cell += '"';
+        i++;
+      } else if (c === '"') quoted = false;
+      else cell += c;
+    } else if (c === '"') quoted = true;
+    else if (c === ',') {
+      row.push(cell);
+      cell = '';
+    } else if (c === '\r' && text[i + 1] === '\n') {
+      row.push(cell);
+      rows.push(row);
+      row = [];
+      cell = '';
+      i++;
+    } else cell += c;
+  }
+  if (cell !== '' || row.length > 0) rows.push([...row, cell]);
+  return rows;
+}
+
+/** What a code counts as in the demo college, by its trimmed code. */
+const DEMO_CATEGORY: Record<string, 'attended' | 'absent' | 'excused' | 'not-counted'> = {
+  P: 'attended',
+  L: 'attended',
+  A: 'absent',
+  X: 'excused',
+  ML: 'excused',
+  NC: 'not-counted',
+};
+
+export interface ExpectedLine {
+  student: { StudentId: number; StudentName: string };
+  /** Per held lecture: the trimmed code, or '' where the student has none. */
+  codes: string[];
+  absences: number;
+  /** Lectures with a counted mark of the student. */
+  reckoned: number;
+  marked: number;
+  held: number;
+  rate: number | null;
+  status: '' | 'over the limit' | 'at the limit' | 'near the limit';
+}
+
+/**
+ * Each student's line worked out here from the service's own stored marks:
+ * absences over the lectures with a counted mark of the student (excused
+ * absences not counted, "not class" out), lectures nobody marked in neither
+ * part, today's lecture only once it has marks; the limit in whole numbers.
+ */
+export function expectedLines(term: StoredTerm, today: string, limit = 25): ExpectedLine[] {
+  const held = term.lectures.filter((l) => l.day < today || l.marks.size > 0);
+  return term.students.map((student) => {
+    const codes = held.map((l) => (l.marks.get(student.StudentId) ?? '').trim());
+    const kinds = codes.map((code) => DEMO_CATEGORY[code.toUpperCase()]);
+    const absences = kinds.filter((k) => k === 'absent').length;
+    const reckoned = kinds.filter((k) => k !== undefined && k !== 'not-counted').length;
+    const marked = codes.filter((code) => code !== '').length;
+    let status: ExpectedLine['status'] = '';
+    if (reckoned > 0) {
+      if (absences * 100 > limit * reckoned) status = 'over the limit';
+      else if (absences * 100 === limit * reckoned) status = 'at the limit';
+      else if ((absences + 1) * 100 >= limit * (reckoned + 1)) status = 'near the limit';
+    }
+    return {
+      student,
+      codes,
+      absences,
+      reckoned,
+      marked,
+      held: held.length,
+      rate: reckoned > 0 ? absences / reckoned : null,
+      status,
+    };
+  });
+}
+
+/** A rate as the app writes it in the file: one decimal, or empty. */
+export const ratePercent = (rate: number | null): string =>
+  rate === null ? '' : (Math.round(rate * 1000) / 10).toFixed(1);

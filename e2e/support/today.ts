@@ -5,20 +5,20 @@ import { pickOnShownPanel, shownPanel } from './attendance';
 import { spinTo } from './wheel';
 
 /**
- * Sunday of the service's current teaching week at `hour` on the phone's
- * clock (Asia/Riyadh, UTC+3). The demo term's dates follow the service's
- * today, and every section meets on Sundays; no Sunday lecture of this week
- * has marks yet.
+ * Sunday of the service's current teaching week at `hour` on the college's
+ * clock (the service's, UTC; the phone in Asia/Riyadh shows three hours
+ * more). The demo term's dates follow the service's today, and every section
+ * meets on Sundays; no Sunday lecture of this week has marks yet.
  */
-export function thisWeeksSunday(hour: number): Date {
-  const now = new Date();
+export function thisWeeksSunday(hour: number, now: Date): Date {
   const sunday = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() - now.getUTCDay());
-  return new Date(sunday + (hour - 3) * 3_600_000);
+  return new Date(sunday + hour * 3_600_000);
 }
 
-/** The phone's clock on this week's Sunday at `hour` (Riyadh), running on from there. */
+/** The phone's clock on this week's Sunday at `hour` at the college, running on from there. */
 export async function phoneOnSunday(page: Page, hour: number): Promise<Date> {
-  const time = thisWeeksSunday(hour);
+  // The page's clock starts at the run's now, as the service's did.
+  const time = thisWeeksSunday(hour, new Date(await page.evaluate(() => Date.now())));
   await page.clock.install({ time });
   return time;
 }

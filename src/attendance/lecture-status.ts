@@ -4,6 +4,7 @@ import { looseKey } from '../core/loose';
 import type { AttendanceCode, AttendanceMark } from '../core/records';
 import { listReply } from '../core/replies';
 import type { TicketService } from '../core/ticket.service';
+import { codeKey } from '../lectures/mark-vocabulary';
 import type { LectureRef } from './lecture';
 
 /** A lecture's stored marks against its class: "Marked 12 of 48". */
@@ -24,7 +25,7 @@ export function marksByStudent(reply: unknown): Map<string, AttendanceCode> {
   const marks = new Map<string, AttendanceCode>();
   for (const mark of listReply<AttendanceMark>(reply)) {
     if (mark === null || typeof mark !== 'object' || typeof mark.AttendanceType !== 'string') continue;
-    if (mark.AttendanceType.trim() === '') continue;
+    if (codeKey(mark.AttendanceType) === '') continue;
     const id = looseKey(mark.StudentId);
     if (id !== null) marks.set(id, mark.AttendanceType);
   }

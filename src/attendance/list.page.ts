@@ -21,7 +21,9 @@ import { ShownPipe } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
 import { Toasts } from '../core/toasts.service';
 import { wideScreen } from '../core/wide-screen';
+import { offeredCode } from '../lectures/mark-vocabulary';
 import { attendanceTaken } from '../reminders/attendance-taken';
+import { NOT_OPENED_TEXT } from '../shell/navigation.service';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { ClassList, type ListPick } from './class-list/class-list.component';
@@ -41,6 +43,7 @@ import { markTheRest, markTheRestQuestion, typeLabel, unmarkedCount } from './ma
 import { MarkSubmission, provideMarkSubmission } from './mark-submission';
 import { MarksOutbox } from './marks-outbox';
 import { withPickedMark } from './picked-mark';
+import { openScanner } from './scanner/open-scanner';
 import { withStoredMarks } from './stored-marks';
 import { studentKey } from './student-key';
 import { findStudents, searchIndex } from './student-search';
@@ -144,6 +147,9 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
     this.query().trim() === '' ? [] : findStudents(this.searchEntries(), this.query()),
   );
   private choosingType = false;
+  /** Students marked by the ID-card scanner on this visit, by student key, with the code each scan gave. */
+  private readonly scannedCards = new Map<string, AttendanceCode>();
+  private scannerOpen = false;
   private left = false;
   private readonly classSource: ClassSource = {
     service: this.ticketService,
@@ -256,7 +262,13 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
     const picks = unsubmittedPicks(this.stddt(), this.loaded);
     this.unsubmitted.set(picks);
     const user = this.userdetails?.UserId;
-    if (user !== undefined && user !== null && this.lecture) this.outbox.keepUnsubmitted(user, this.lecture, picks);
+    if (user !== undefined && user !== null && this.lecture)
+      this.outbox.keepUnsubmitted(user, this.lecture, picks, this.crsToReopen());
+  }
+
+  /** What opens this lecture again (from the dashboard's lectures with picks): the screen's own parameters. */
+  private crsToReopen(): unknown {
+    return this.tn ? { crs: this.tn } : { crs: this.crs, date: this.date };
   }
 
   isUnsubmitted(student: StudentRecord): boolean {
@@ -368,6 +380,28 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
     this.noteUnsubmitted();
   }
 
+  /** "Scan ID cards": each card of the class read in the scanner is a pick, as a tap on its panel is. */
+  async scanCards(): Promise<void> {
+    if (this.scannerOpen || this.left || this.submitting()) return;
+    this.scannerOpen = true;
+    try {
+      const opened = await openScanner(this.navigation, {
+        students: () => this.stddt(),
+        types: () => this.subjects(),
+        scanned: this.scannedCards,
+        mark: (position, code) => {
+          const student = this.stddt()[position];
+          if (!student || this.left || this.submitting()) return false;
+          this.pick(student, code, position);
+          return true;
+        },
+      });
+      if (!opened && !this.left) void this.toasts.toast(NOT_OPENED_TEXT);
+    } finally {
+      this.scannerOpen = false;
+    }
+  }
+
   /** Shows the panel of the student at `position` in the class. */
   showStudent(position: number): void {
     this.query.set('');
@@ -477,6 +511,11 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
 
   typeLabel(type: AttendanceTypeRecord): string {
     return typeLabel(type);
+  }
+
+  /** The row a student's mark selects: the service's code it is, blanks and case aside. */
+  selectedCode(student: StudentRecord): AttendanceCode | null {
+    return offeredCode(this.subjects(), student.attdtype);
   }
 
   private stopAdvances(): void {

@@ -38,12 +38,13 @@ describe('counting marks', () => {
       ['Late : 1', 'Medical Leave : 1'],
     ],
     ['an other type without marks has no line', ['L   ', undefined], [0, 0, 0, 0, 1], ['Late : 1']],
-    ['a "P" without blanks: listed, counted on no line', ['P', 'P   '], [1, 0, 0, 0, 0], []],
-    ['an "A" without blanks: listed, counted on no line', ['A', 'A   '], [0, 1, 0, 0, 0], []],
-    ['a code the service does not offer', ['Q   ', undefined], [0, 0, 0, 0, 1], []],
+    ['a "P" without blanks is Present', ['P', 'P   '], [2, 0, 0, 0, 0], []],
+    ['an "A" without blanks is Absent', ['A', 'A   '], [0, 2, 0, 0, 0], []],
+    ['codes in lower case are the same codes', ['p   ', 'nc', ' l'], [1, 0, 0, 1, 0], ['Late : 1']],
+    ['a code the service does not offer has a line of its own', ['Q   ', undefined], [0, 0, 0, 0, 1], ['Q : 1']],
     ['no marks at all', [undefined, undefined], [0, 0, 0, 0, 2], []],
     ['an empty mark is no mark', ['', 'NC  '], [0, 0, 0, 1, 1], []],
-    ['lower-case codes are other codes', ['p   ', 'nc  '], [0, 0, 0, 0, 0], []],
+    ['a mark of blanks only is no mark', ['    ', 'NC  '], [0, 0, 0, 1, 1], []],
   ])('%s', (_label, marks, [present, absent, excused, notClass, none], others) => {
     const count = countMarks(classOf(marks), TYPES);
     expect([count.stdlngth, count.absent, count.exabsent, count.NotConsider, count.noattendance]).toEqual([
@@ -54,7 +55,7 @@ describe('counting marks', () => {
       none,
     ]);
     expect(count.others.map((other) => `${other.name} : ${other.count}`)).toEqual(others);
-    expect(count.mylist).toHaveLength(marks.filter((mark) => mark).length);
+    expect(count.mylist).toHaveLength(marks.filter((mark) => mark?.trim()).length);
   });
 
   it('lists every marked student in class order with the mark unchanged, and where each sits', () => {
@@ -84,9 +85,9 @@ describe('counting marks', () => {
     expect(summaryReport(countMarks(classOf(marks), TYPES))).toBe(report);
   });
 
-  it('without the types, the other marks count on no line', () => {
+  it('without the types, each other mark still counts on a line of its own', () => {
     const count = countMarks(classOf(['L   ', 'P   ']));
-    expect(count.others).toEqual([]);
-    expect(count.noattendance).toBe(0);
+    expect(count.others).toEqual([{ name: 'L', code: 'L   ', count: 1 }]);
+    expect([count.stdlngth, count.noattendance]).toEqual([1, 0]);
   });
 });

@@ -1,4 +1,5 @@
 import type { AttendanceCode, AttendanceTypeRecord, StudentRecord } from '../core/records';
+import { codeKey, markVocabulary } from '../lectures/mark-vocabulary';
 
 export const PRESENT = 'P   ';
 export const ABSENT = 'A   ';
@@ -8,6 +9,7 @@ export const NOT_CLASS = 'NC  ';
 /** One marked student as the preview lists it. */
 export interface AttendanceSummaryItem {
   Name: string;
+  /** The mark as it is, blanks included. */
   AttendanceType: AttendanceCode;
 }
 
@@ -32,60 +34,54 @@ export interface MarkCount {
   noattendance: number;
 }
 
-const FOUR: ReadonlySet<string> = new Set([PRESENT, ABSENT, EXCUSED, NOT_CLASS]);
+/** The four codes with a line of their own in the summary, by key. */
+const FOUR: ReadonlySet<string> = new Set([PRESENT, ABSENT, EXCUSED, NOT_CLASS].map(codeKey));
 
 /**
- * Counts the marks of a class. The preview lists every marked student with
- * the mark as it is; the four codes are counted in their exact
- * four-character form, each other type the service offers (`types`) on a
- * line of its own, and `noattendance` counts the students without a mark. A
- * mark of a code that the service does not offer (a stored "P" without
- * blanks) is listed but counted on no line.
+ * Counts the marks of a class through the one vocabulary of marks: codes
+ * are compared trimmed and case-insensitive, so a stored "P" counts under
+ * Present and "a" under Absent. The preview lists every marked student with
+ * the mark as it is; the four codes have their lines,
+ * each other type (offered by the service, or only carried by a mark) a line
+ * of its own, and `noattendance` counts the students without a mark.
  */
 export function countMarks(students: readonly StudentRecord[], types: readonly AttendanceTypeRecord[] = []): MarkCount {
+  const vocabulary = markVocabulary(
+    types,
+    {},
+    students.map((student) => student.attdtype).filter((mark): mark is string => typeof mark === 'string'),
+  );
   const mylist: AttendanceSummaryItem[] = [];
   const listed: number[] = [];
-  const others: OtherTypeCount[] = [];
-  const otherAt = new Map<string, number>();
-  for (const type of types) {
-    if (typeof type?.Code !== 'string' || FOUR.has(type.Code) || otherAt.has(type.Code)) continue;
-    otherAt.set(type.Code, others.length);
-    others.push({ name: type.AttendanceTypeName ?? '', code: type.Code, count: 0 });
-  }
-  let stdlngth = 0;
-  let absent = 0;
-  let exabsent = 0;
-  let NotConsider = 0;
+  const byKey = new Map<string, number>();
   let noattendance = 0;
   for (const [position, student] of students.entries()) {
     const mark = student.attdtype;
-    if (typeof mark !== 'string' || mark === '') {
+    const type = vocabulary.typeOf(mark);
+    if (typeof mark !== 'string' || type === undefined) {
       noattendance++;
       continue;
     }
     mylist.push({ Name: student.StudentName, AttendanceType: mark });
     listed.push(position);
-    if (mark === PRESENT) stdlngth++;
-    else if (mark === ABSENT) absent++;
-    else if (mark === EXCUSED) exabsent++;
-    else if (mark === NOT_CLASS) NotConsider++;
-    else {
-      const at = otherAt.get(mark);
-      if (at !== undefined) others[at].count++;
-    }
+    byKey.set(type.key, (byKey.get(type.key) ?? 0) + 1);
+  }
+  const others: OtherTypeCount[] = [];
+  for (const type of vocabulary.types) {
+    const count = byKey.get(type.key) ?? 0;
+    if (!FOUR.has(type.key) && count > 0) others.push({ name: type.name, code: type.code, count });
   }
   return {
     mylist,
     listed,
-    stdlngth,
-    absent,
-    exabsent,
-    NotConsider,
-    others: others.filter((other) => other.count > 0),
+    stdlngth: byKey.get('P') ?? 0,
+    absent: byKey.get('A') ?? 0,
+    exabsent: byKey.get('X') ?? 0,
+    NotConsider: byKey.get('NC') ?? 0,
+    others,
     noattendance,
   };
 }
-
 /** The summary alert's lines: the four codes, the other types marked, then the students without a mark. */
 export function summaryReport(count: MarkCount): string {
   return [

@@ -25,7 +25,7 @@ describe('marking the rest', () => {
       2,
       [2, 1, 0, 0, 0],
     ],
-    ['all marked: nobody changes', ['A   ', 'X   ', 'P'], 'P   ', ['A   ', 'X   ', 'P'], 0, [0, 1, 1, 0, 0]],
+    ['all marked: nobody changes', ['A   ', 'X   ', 'P'], 'P   ', ['A   ', 'X   ', 'P'], 0, [1, 1, 1, 0, 0]],
     [
       'a service without "P   ": its own code, unchanged',
       [undefined, 'A   '],
@@ -48,7 +48,7 @@ describe('marking the rest', () => {
 
   it.each([
     [3, { Code: 'P   ', AttendanceTypeName: 'Present' }, 'Mark the 3 students without a mark as Present(P   )?'],
-    [1, { Code: 'NC  ', AttendanceTypeName: 'Not Class' }, 'Mark the 1 students without a mark as Not Class(NC  )?'],
+    [1, { Code: 'NC  ', AttendanceTypeName: 'Not Class' }, 'Mark the 1 student without a mark as Not Class(NC  )?'],
   ])('asks about %i students', (n, type, question) => {
     expect(markTheRestQuestion(n, type as AttendanceTypeRecord)).toBe(question);
   });

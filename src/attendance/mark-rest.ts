@@ -31,5 +31,5 @@ export function typeLabel(type: AttendanceTypeRecord): string {
 }
 
 export function markTheRestQuestion(unmarked: number, type: AttendanceTypeRecord): string {
-  return `Mark the ${unmarked} students without a mark as ${typeLabel(type)}?`;
+  return `Mark the ${unmarked} ${unmarked === 1 ? 'student' : 'students'} without a mark as ${typeLabel(type)}?`;
 }

@@ -1,15 +1,20 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import type { AttendanceCode, Id, SavedMark } from '../core/records';
 import { readUser } from '../core/session-store';
-import { TicketService } from '../core/ticket.service';
+import { TicketClients } from '../core/ticket-clients';
+import { KeptPicks, type PendingLecture } from './kept-picks';
 import type { LectureRef } from './lecture';
-import { outboxKey } from './outbox-entries';
 import { OutboxSender } from './outbox-sender';
 import { indexedDbOutbox, memoryOutbox, type OutboxStorage } from './outbox-store';
+import { indexedDbPicks, memoryPicks, type PicksStorage } from './picks-store';
 
 function deviceStorage(): OutboxStorage {
   return typeof indexedDB === 'undefined' ? memoryOutbox() : indexedDbOutbox();
+}
+
+function devicePicks(): PicksStorage {
+  return typeof indexedDB === 'undefined' ? memoryPicks() : indexedDbPicks();
 }
 
 const signedInUser = (): Id | null => {
@@ -24,9 +29,10 @@ const signedInUser = (): Id | null => {
  * the signed-in staff member's marks are ever sent or shown.
  *
  * Beside it, the picks made on a marking screen and not submitted yet, under
- * the same key (staff member and lecture), for the app's run: a screen left
- * before its "Submit" finds them when the lecture is opened again. They are
- * never sent; only a submission puts marks into the outbox.
+ * the same key (staff member and lecture), kept on the device as they are
+ * made (`KeptPicks`): a screen left before its "Submit", a reload or an app
+ * killed in the background finds them when the lecture is opened again. They
+ * are never sent; only a submission puts marks into the outbox.
  */
 @Injectable({ providedIn: 'root' })
 export class MarksOutbox {
@@ -34,18 +40,19 @@ export class MarksOutbox {
   readonly waitingLectures = signal(0);
   readonly sending = signal(false);
 
+  private readonly clients = inject(TicketClients);
   private readonly sender = new OutboxSender({
     storage: deviceStorage(),
     user: signedInUser,
     // A client per round: it carries the token of the session signed in now.
     saver: () => {
-      const client = new TicketService();
+      const client = this.clients.forThisRound();
       return (record: SavedMark) => client.SaveAttendance(record);
     },
     changed: () => void this.refresh(),
   });
   private started = false;
-  private readonly unsubmitted = new Map<string, ReadonlyMap<string, AttendanceCode>>();
+  private readonly picks = new KeptPicks(devicePicks());
 
   /** Sends what waits, and again each time the browser reports the network back. */
   start(): void {
@@ -89,19 +96,58 @@ export class MarksOutbox {
     return this.sender.forget(user, lecture, students, keptAt).catch(() => undefined);
   }
 
-  waitingFor(user: Id, lecture: LectureRef): Promise<Map<string, AttendanceCode>> {
-    return this.sender.waitingFor(user, lecture).catch(() => new Map());
+  /**
+   * The marks of a lecture waiting to be sent. It resolves once the picks kept
+   * on the device have been read too, so that `unsubmittedFor` then holds them.
+   */
+  async waitingFor(user: Id, lecture: LectureRef): Promise<Map<string, AttendanceCode>> {
+    const [waiting] = await Promise.all([
+      this.sender.waitingFor(user, lecture).catch(() => new Map()),
+      this.loadPicks(),
+    ]);
+    return waiting;
+  }
+
+  /** Reads the picks kept on the device, once per run. */
+  loadPicks(): Promise<void> {
+    return this.picks.load();
   }
 
   /** The picks of a lecture not submitted yet, by student id. */
-  unsubmittedFor(user: Id, lecture: LectureRef): ReadonlyMap<string, AttendanceCode> {
-    return this.unsubmitted.get(outboxKey(user, lecture)) ?? new Map();
+  unsubmittedFor(
+    user: Id,
+    lecture: Pick<LectureRef, 'crn' | 'saveDay' | 'classType'>,
+  ): ReadonlyMap<string, AttendanceCode> {
+    return this.picks.of(user, lecture);
   }
 
-  /** Replaces the picks of a lecture not submitted yet; none forgets them. */
-  keepUnsubmitted(user: Id, lecture: LectureRef, picks: ReadonlyMap<string, AttendanceCode>): void {
-    const key = outboxKey(user, lecture);
-    if (picks.size === 0) this.unsubmitted.delete(key);
-    else this.unsubmitted.set(key, new Map(picks));
+  /** Replaces the picks of a lecture not submitted yet, on the device too; none forgets them. */
+  keepUnsubmitted(user: Id, lecture: LectureRef, picks: ReadonlyMap<string, AttendanceCode>, opened?: unknown): void {
+    this.picks.keep(user, lecture, picks, opened);
+  }
+
+  /** A staff member's lectures with picks not submitted; read in a signal's context, it follows each change. */
+  pendingPicks(user: Id | null | undefined): PendingLecture[] {
+    return this.picks.pending(user);
+  }
+
+  /** How many marks of a staff member wait to be sent; 0 when the device cannot say. */
+  waitingMarks(user: Id): Promise<number> {
+    return this.sender.waitingMarks(user).catch(() => 0);
+  }
+
+  /** Throws away every mark of a staff member waiting to be sent. */
+  discardWaiting(user: Id): Promise<void> {
+    return this.sender.discard(user);
+  }
+
+  /** Forgets a staff member's picks not submitted (at logout). */
+  forgetPicks(user: Id): Promise<void> {
+    return this.picks.forgetUser(user);
+  }
+
+  /** Resolves once every pick made so far is on the device. */
+  picksKept(): Promise<void> {
+    return this.picks.settled();
   }
 }

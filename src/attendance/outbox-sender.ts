@@ -57,6 +57,21 @@ export class OutboxSender {
     return entriesOf(this.deps.user(), await this.deps.storage.entries()).length;
   }
 
+  /** How many marks of a staff member wait to be sent. */
+  async waitingMarks(user: Id): Promise<number> {
+    return entriesOf(user, await this.deps.storage.entries()).reduce(
+      (sum, [, entry]) => sum + Object.keys(entry.marks).length,
+      0,
+    );
+  }
+
+  /** Removes every mark of a staff member waiting to be sent (a "Discard" at logout). */
+  async discard(user: Id): Promise<void> {
+    const own = entriesOf(user, await this.deps.storage.entries());
+    await Promise.all(own.map(([key]) => this.deps.storage.update(key, () => undefined)));
+    this.deps.changed?.();
+  }
+
   /**
    * Sends every waiting mark of the signed-in staff member, a few at a time.
    * One round runs at a time; a call during a round runs one more after it,

@@ -169,7 +169,7 @@ describe('what a submission tells of the marks not saved', () => {
       ['P   ', 'A   '],
       [refused(CLOSED), noAnswer],
       true,
-      `2 of 2 marks were not saved. ${CLOSED} 1 of them are kept on this phone and will be sent when the service can be reached.`,
+      `2 of 2 marks were not saved. ${CLOSED} 1 of them is kept on this phone and will be sent when the service can be reached.`,
     ],
     [
       'a refusal without words',

@@ -121,6 +121,8 @@ export class MarksTally {
 /** The service refused marks: its own words in place of a bare request to submit again. */
 export function refusedText(result: SubmissionResult, refusals: readonly string[], kept: number): string {
   const keptPart =
-    kept > 0 ? ` ${kept} of them are kept on this phone and will be sent when the service can be reached.` : '';
+    kept > 0
+      ? ` ${kept} of them ${kept === 1 ? 'is' : 'are'} kept on this phone and will be sent when the service can be reached.`
+      : '';
   return `${result.failed} of ${result.total} marks were not saved. ${refusals.join(' ')}${keptPart}`;
 }

@@ -9,12 +9,13 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { Subscription, finalize, map, of, switchMap, tap } from 'rxjs';
 
+import { COLLEGE_TIME_ZONE, collegeNow } from '../core/college-time';
 import { formatServiceDate, localDayText, parseServiceDate } from '../core/dates';
 import { isHttpFailure, ANSWERED } from '../core/failure';
 import type { CourseSection, LectureGroup, LectureRow, StaffRecord } from '../core/records';
 import { listReply } from '../core/replies';
 import { screenLoader } from '../core/screen-loader';
-import { clearSession } from '../core/session-store';
+import { clearSession, readUser } from '../core/session-store';
 import { ShownPipe } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
 import { Toasts, type ToastPlacement } from '../core/toasts.service';
@@ -23,6 +24,8 @@ import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { lectureRef, type LectureRef } from './lecture';
 import { lectureChoice } from './lecture-choice';
 import { classIdsOf, lectureStatusText, sectionStatuses } from './lecture-status';
+import { MarksOutbox } from './marks-outbox';
+import { picksNotSubmitted, weekRowStatus } from './week-picks';
 import { WeekWalk, shownWeek, weekRow } from './week-walk';
 
 export const NO_CLASS_TEXT = ' No Class For The CRN In This Week';
@@ -50,6 +53,7 @@ const WEEK_TOAST: ToastPlacement = { duration: 6000, position: 'bottom' };
 export class ViewticketsPage extends Screen implements OnInit {
   private readonly ticketService = inject(TicketService);
   private readonly toasts = inject(Toasts);
+  private readonly collegeZone = inject(COLLEGE_TIME_ZONE);
 
   /** Parameters from the course list. */
   tik!: CourseSection;
@@ -72,6 +76,9 @@ export class ViewticketsPage extends Screen implements OnInit {
 
   /** What each shown lecture's stored marks say ("Marked 31 of 48"), by its row; a row without one shows nothing. */
   readonly statuses = signal<ReadonlyMap<number, string>>(new Map());
+  /** Picks made on a lecture's marking screen and not submitted yet, by its row. */
+  readonly picks = signal<ReadonlyMap<number, number>>(new Map());
+  private readonly outbox = inject(MarksOutbox);
   private statusLoad: Subscription | null = null;
   /** The section's class, asked for once for the statuses of every week shown. */
   private classIds: unknown[] | null = null;
@@ -160,13 +167,16 @@ export class ViewticketsPage extends Screen implements OnInit {
   private showStatuses(groups: readonly LectureGroup[]): void {
     this.statusLoad?.unsubscribe();
     this.statuses.set(new Map());
-    const today = localDayText(new Date());
+    const today = localDayText(collegeNow(this.collegeZone));
     const lectures: Array<{ key: number; ref: LectureRef }> = [];
+    const all: Array<{ key: number; ref: LectureRef }> = [];
     groups.forEach((group, key) => {
       const ref = lectureRef(group);
       const day = parseServiceDate(group?.Key?.Day);
+      if (ref) all.push({ key, ref });
       if (ref && day && localDayText(day) <= today) lectures.push({ key, ref });
     });
+    this.picks.set(picksNotSubmitted(this.outbox, readUser()?.UserId, all));
     const first = lectures[0];
     if (!first) return;
     const classIds = this.classIds
@@ -185,6 +195,11 @@ export class ViewticketsPage extends Screen implements OnInit {
         next: ({ key, status }) => this.statuses.update((shown) => new Map(shown).set(key, lectureStatusText(status))),
         error: () => undefined,
       });
+  }
+
+  /** A row's status line: its stored marks and the picks not submitted. */
+  rowStatus(row: number): string {
+    return weekRowStatus(this.statuses().get(row), this.picks().get(row));
   }
 
   /** Whether the week's lectures are being loaded. */
@@ -251,8 +266,9 @@ export class ViewticketsPage extends Screen implements OnInit {
     return this.toasts.toast(message, WEEK_TOAST);
   }
 
+  /** A lecture's time of day in the 24-hour clock, as the rest of the app shows it: a 13:00 lab reads 13:00. */
   timeOf(value: unknown): string {
-    return formatServiceDate(value, 'hh:mm');
+    return formatServiceDate(value, 'HH:mm');
   }
 
   dayOf(value: unknown): string {

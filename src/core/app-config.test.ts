@@ -56,6 +56,10 @@ describe('config.json', () => {
     ['a zero timeout', reply(200, '{"requestTimeoutMs":0}')],
     ['a timeout as text', reply(200, '{"requestTimeoutMs":"2500"}')],
     ['a fractional timeout', reply(200, '{"requestTimeoutMs":2.5}')],
+    ['an unknown time zone', reply(200, '{"collegeTimeZone":"Asia/Atlantis"}')],
+    ['a time zone offset', reply(200, '{"collegeTimeZone":"+04:00x"}')],
+    ['an empty time zone', reply(200, '{"collegeTimeZone":" "}')],
+    ['a time zone as a number', reply(200, '{"collegeTimeZone":4}')],
   ])('with %s stops start-up with a plain message', async (_label, fetchFn) => {
     await expect(loadAppConfig(page, fetchFn)).rejects.toBeInstanceOf(SettingsError);
   });
@@ -65,5 +69,19 @@ describe('config.json', () => {
     ['with the member', '{"requestTimeoutMs":2500}', 2500],
   ])('takes the request timeout %s', async (_label, body, timeoutMs) => {
     expect((await loadAppConfig(page, reply(200, body))).requestTimeoutMs).toBe(timeoutMs);
+  });
+
+  it.each([
+    ['without the member', '{}', new Intl.DateTimeFormat().resolvedOptions().timeZone],
+    ['with the member', '{"collegeTimeZone":"Asia/Muscat"}', 'Asia/Muscat'],
+    ['with blanks around it', '{"collegeTimeZone":" UTC "}', 'UTC'],
+  ])('takes the college time zone %s', async (_label, body, zone) => {
+    expect((await loadAppConfig(page, reply(200, body))).collegeTimeZone).toBe(zone);
+  });
+
+  it('names the bad time zone in its message', async () => {
+    await expect(loadAppConfig(page, reply(200, '{"collegeTimeZone":"Asia/Atlantis"}'))).rejects.toThrow(
+      /collegeTimeZone "Asia\/Atlantis" is not a time zone/,
+    );
   });
 });

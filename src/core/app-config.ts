@@ -1,3 +1,5 @@
+import { phoneTimeZone } from './college-zone';
+
 /** The fixed path of the data service's API below its origin. */
 export const API_PATH = '/RuzUzuVozuZez/api/';
 
@@ -13,10 +15,13 @@ export class AppConfig {
   /**
    * @param requestTimeoutMs a shorter wait for an answer than the app's
    *   default; only test set-ups give one.
+   * @param collegeTimeZone the college's time zone (an IANA name), in which
+   *   the timetable's times are wall-clock times; the phone's own by default.
    */
   constructor(
     origin: string,
     readonly requestTimeoutMs?: number,
+    readonly collegeTimeZone: string = phoneTimeZone(),
   ) {
     const base = normaliseOrigin(origin) + API_PATH;
     this.UploadServiceUrl = base;
@@ -65,10 +70,30 @@ export function checkRequestTimeout(value: unknown): number {
 }
 
 /**
+ * Checks a configured college time zone: an IANA name the browser knows
+ * ("Asia/Muscat"), returned as written, without blanks around it.
+ */
+export function checkTimeZone(value: unknown): string {
+  if (typeof value !== 'string' || value.trim() === '') {
+    throw new SettingsError('collegeTimeZone must be a time zone name such as "Asia/Muscat".');
+  }
+  const name = value.trim();
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+  } catch {
+    throw new SettingsError(
+      `collegeTimeZone "${value}" is not a time zone this browser knows; use a name such as "Asia/Muscat".`,
+    );
+  }
+  return name;
+}
+
+/**
  * Reads the deployment's settings: `config.json` beside the start page may name
  * the data service's origin; without the file, or without the member, the
- * page's own origin is used. It may also carry `requestTimeoutMs`, which test
- * set-ups use to wait less than the default for an answer.
+ * page's own origin is used. `collegeTimeZone` names the zone of the college's
+ * timetable; without it the phone's own zone is taken. It may also carry
+ * `requestTimeoutMs`, which test set-ups use to wait less than the default for an answer.
  */
 export async function loadAppConfig(pageOrigin: string, fetchFn: typeof fetch = fetch): Promise<AppConfig> {
   let response: Response;
@@ -91,9 +116,14 @@ export async function loadAppConfig(pageOrigin: string, fetchFn: typeof fetch = 
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     throw new SettingsError('config.json must hold a JSON object.');
   }
-  const { dataServiceOrigin: origin, requestTimeoutMs: timeoutMs } = parsed as Record<string, unknown>;
+  const {
+    dataServiceOrigin: origin,
+    requestTimeoutMs: timeoutMs,
+    collegeTimeZone: zone,
+  } = parsed as Record<string, unknown>;
   return new AppConfig(
     origin === undefined ? pageOrigin : normaliseOrigin(origin),
     timeoutMs === undefined ? undefined : checkRequestTimeout(timeoutMs),
+    zone === undefined ? undefined : checkTimeZone(zone),
   );
 }

@@ -1,20 +1,4 @@
-import { InjectionToken } from '@angular/core';
-
-/**
- * The college's time zone (an IANA name), in which the timetable's times are
- * wall-clock times. The service's date-times carry no zone, so the app cannot
- * learn it from the service: the composition root may provide it (a
- * deployment setting); without one it is the phone's own zone, which is where
- * a teacher of the college uses the app.
- */
-export const COLLEGE_TIME_ZONE = new InjectionToken<string>('college time zone', {
-  providedIn: 'root',
-  factory: phoneTimeZone,
-});
-
-export function phoneTimeZone(): string {
-  return new Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
-}
+export { COLLEGE_TIME_ZONE, phoneTimeZone } from './college-zone';
 
 /** A calendar day of the college: year, month (1-12), day of month. */
 export interface CollegeDay {
@@ -145,4 +129,49 @@ export function clockOfText(value: unknown): { hours: number; minutes: number } 
 /** "HH:mm" of a clock. */
 export function clockText(clock: { hours: number; minutes: number }): string {
   return `${String(clock.hours).padStart(2, '0')}:${String(clock.minutes).padStart(2, '0')}`;
+}
+
+/*
+ * The app holds the college's days and times as Dates whose local fields are
+ * the college's wall clock: the service's date-times carry no zone and are read
+ * so, and the screens compare, step and show them by their local fields. Two
+ * crossings join that clock to real instants: the college's now, read from the
+ * phone's clock, and a date the app sends, which names the instant at which
+ * the college's clock shows it.
+ */
+
+/** A Date whose local fields show the college's wall clock at `now`. */
+export function collegeNow(zone: string, now: Date = new Date()): Date {
+  const wall = wallClockAt(now, zone);
+  const local = new Date(now.getTime());
+  if (sameLocalFields(local, wall)) return local;
+  const ms = now.getTime() - Math.floor(now.getTime() / 1000) * 1000;
+  return new Date(wall.year, wall.month - 1, wall.day, wall.hours, wall.minutes, wall.seconds, ms);
+}
+
+/**
+ * The instant at which the college's clock shows a Date's local fields. Where
+ * the phone keeps the college's time, that is the Date itself.
+ */
+export function collegeInstant(wall: Date, zone: string): Date {
+  if (sameLocalFields(wall, wallClockAt(wall, zone))) return new Date(wall.getTime());
+  const clock = {
+    year: wall.getFullYear(),
+    month: wall.getMonth() + 1,
+    day: wall.getDate(),
+    hours: wall.getHours(),
+    minutes: wall.getMinutes(),
+  };
+  return new Date(instantOf(clock, zone).getTime() + wall.getSeconds() * 1000 + wall.getMilliseconds());
+}
+
+function sameLocalFields(date: Date, wall: WallClock & { seconds: number }): boolean {
+  return (
+    date.getFullYear() === wall.year &&
+    date.getMonth() + 1 === wall.month &&
+    date.getDate() === wall.day &&
+    date.getHours() === wall.hours &&
+    date.getMinutes() === wall.minutes &&
+    date.getSeconds() === wall.seconds
+  );
 }

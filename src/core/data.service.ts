@@ -33,10 +33,14 @@ export class DataService {
   readonly getUrl: (path: string) => string;
   readonly httpService: HttpClient;
   readonly token: string | null;
+  /** Dates in a request are the college's wall clock, sent as the instants the college's clock shows them at. */
+  private readonly collegeZone: string;
 
   constructor() {
     this.options = {};
-    const baseUrl = ServiceLocator.get(AppConfig).DataServiceUrl;
+    const settings = ServiceLocator.get(AppConfig);
+    const baseUrl = settings.DataServiceUrl;
+    this.collegeZone = settings.collegeTimeZone;
     this.getUrl = (path: string) => baseUrl + path;
     this.httpService = ServiceLocator.get(HttpClient);
     this.token = readEntry(SessionKeys.UserSessionKey);
@@ -48,7 +52,7 @@ export class DataService {
   }
 
   post<T>(path: string, record: unknown, reply: ReplyUse = 'read'): Observable<T> {
-    return this.send<T>('POST', path, toJsonBody(record), reply);
+    return this.send<T>('POST', path, toJsonBody(record, this.collegeZone), reply);
   }
 
   readData<T>(_path: string, reply: HttpResponse<string>): T {

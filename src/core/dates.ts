@@ -1,15 +1,18 @@
 import { formatDate as angularFormatDate } from '@angular/common';
 
+import { collegeInstant, collegeNow } from './college-time';
+
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?$/;
 
 /**
  * Reads a date-time of the service. A text without a zone is the device's
  * local time, a date-only text local midnight (unlike `new Date("2019-09-01")`,
- * which is UTC); a text with "Z" or an offset is that instant. Anything that
- * is not a date gives null.
+ * which is UTC); a text with "Z" or an offset is that instant, or, given the
+ * college's zone, the college's wall clock at that instant. Anything that is
+ * not a date gives null.
  */
-export function parseServiceDate(value: unknown): Date | null {
+export function parseServiceDate(value: unknown, collegeZone?: string): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : new Date(value.getTime());
   if (typeof value !== 'string') return null;
   const text = value.trim();
@@ -22,7 +25,8 @@ export function parseServiceDate(value: unknown): Date | null {
   }
   if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/i.test(text)) return null;
   const instant = new Date(text);
-  return Number.isNaN(instant.getTime()) ? null : instant;
+  if (Number.isNaN(instant.getTime())) return null;
+  return collegeZone === undefined ? instant : collegeNow(collegeZone, instant);
 }
 
 function localDate(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): Date | null {
@@ -49,9 +53,13 @@ export function localNoon(day: Date): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12);
 }
 
-/** A date the app makes, as it travels: ISO 8601 UTC with milliseconds and "Z". */
-export function toWireDate(date: Date): string {
-  return date.toISOString();
+/**
+ * A date the app makes, as it travels: ISO 8601 UTC with milliseconds and "Z".
+ * Given the college's zone, the date is a college wall clock (its local
+ * fields) and travels as the instant at which the college's clock shows it.
+ */
+export function toWireDate(date: Date, collegeZone?: string): string {
+  return (collegeZone === undefined ? date : collegeInstant(date, collegeZone)).toISOString();
 }
 
 /**

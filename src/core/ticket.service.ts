@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
 import type { Observable } from 'rxjs';
 
-import { DataService } from './data.service';
+import { DataService, type ReplyUse } from './data.service';
+import { ServedReads, keptReads, readThrough } from './kept-reads';
 import type {
   AttendanceMark,
   AttendanceTypeRecord,
@@ -26,10 +27,29 @@ import type {
   TermCrnsRequest,
   TermRecord,
 } from './records';
+import { readUser } from './session-store';
 
-/** The instructor data client: one call of `get` or `post` per operation. */
+/**
+ * The instructor data client: one call of `get` or `post` per operation. The
+ * reads that marking needs go through the device (`readThrough`): kept for the
+ * staff member signed in when the client was made, and served from there when
+ * no answer comes; `served` says what of them this client's screen shows from the device.
+ */
 @Injectable()
 export class TicketService extends DataService {
+  readonly served = new ServedReads();
+  private readonly reads = keptReads();
+  private readonly readsUser = readUser()?.UserId;
+
+  override get<T>(path: string): Observable<T> {
+    return readThrough(this.reads, this.readsUser, path, null, super.get<T>(path), this.served);
+  }
+
+  override post<T>(path: string, record: unknown, reply: ReplyUse = 'read'): Observable<T> {
+    const request = super.post<T>(path, record, reply);
+    return reply === 'read' ? readThrough(this.reads, this.readsUser, path, record, request, this.served) : request;
+  }
+
   GetCRN(record: EmployeeRequest): Observable<CourseSection[]> {
     return this.post('NewAttendance/GetStaffCRNsByCourse', record);
   }

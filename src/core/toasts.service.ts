@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { frontHeader } from './front-header';
 import { RELOAD_OFFER_TEXT } from './reload-offer';
+import { onScreenChange } from './screen-changes';
 import { SCREEN_SETTLED } from './screen-settled';
 import { ToastController } from './toast-controller';
 
@@ -17,25 +18,37 @@ export const STANDARD_TOAST: ToastPlacement = { duration: 5000, position: 'top' 
 /** How long a top toast waits at most for the screen change under way before it is placed. */
 export const SETTLE_WAIT_MS = 1500;
 
-/** Toasts shown by the screens: plain text only. */
+/** A reload offer taken down by a change of screen, to be made again on the screen that comes. */
+const MOVED = 'moved';
+
+/**
+ * Toasts shown by the screens: plain text only. A toast belongs to the screen
+ * in front when it is placed: it is taken down as soon as the teacher moves
+ * to another screen, so that it never lies over the header or the controls
+ * of a screen that came after it.
+ */
 @Injectable({ providedIn: 'root' })
 export class Toasts {
   private readonly controller = inject(ToastController);
   private readonly screenSettled = inject(SCREEN_SETTLED, { optional: true });
   /** Set from the call on, so that errors arriving together offer one reload. */
   private reloadOffered = false;
+  /** The toasts up now, each taken down at the next change of screen. */
+  private readonly shown = new Set<HTMLIonToastElement>();
+  /** Counts the changes of screen begun, so that a toast placed during one is taken down too. */
+  private screenChanges = 0;
+  private watching = false;
 
   /**
    * A toast at the top stands just below the header of the screen in front,
    * so that it never covers the back, home or menu button while it is up. It
    * is placed once the change of screen under way (if any) is done, so that
-   * a toast said as a screen is left or comes in stands below the header of
-   * the screen then shown.
+   * a toast said as a screen is left or comes in stands on the screen then
+   * shown (below its header, at the top).
    */
   async toast(message: string, placement: ToastPlacement = STANDARD_TOAST): Promise<void> {
-    if (placement.position === 'top') await this.settled();
-    const toast = await this.controller.create({ message, ...placement, positionAnchor: anchorFor(placement) });
-    await toast.present();
+    await this.settled();
+    await this.place({ message, ...placement, positionAnchor: anchorFor(placement) });
   }
 
   /**
@@ -47,12 +60,15 @@ export class Toasts {
     return this.toast(LOAD_FAILED_TEXT);
   }
 
-  /** Offers to reload the app, once at a time; it stays up until it is answered. */
+  /**
+   * Offers to reload the app, once at a time; it stays up until it is
+   * answered, and moves to each screen the teacher goes to meanwhile.
+   */
   async offerReload(reload: () => void): Promise<void> {
     if (this.reloadOffered) return;
     this.reloadOffered = true;
     await this.settled();
-    const offer = await this.controller.create({
+    const offer = await this.place({
       message: RELOAD_OFFER_TEXT,
       position: STANDARD_TOAST.position,
       positionAnchor: anchorFor(STANDARD_TOAST),
@@ -61,8 +77,37 @@ export class Toasts {
         { text: 'Close', role: 'cancel' },
       ],
     });
-    void offer.onDidDismiss().then(() => (this.reloadOffered = false));
-    await offer.present();
+    // Not awaited: the offer is answered, or moved to the next screen, later.
+    void offer.onDidDismiss().then(({ role }) => {
+      this.reloadOffered = false;
+      if (role === MOVED) void this.offerReload(reload);
+    });
+  }
+
+  /** Makes and presents a toast on the screen in front; one that a change of screen overtook comes down at once. */
+  private async place(options: Parameters<ToastController['create']>[0]): Promise<HTMLIonToastElement> {
+    this.watchScreenChanges();
+    const changes = this.screenChanges;
+    const toast = await this.controller.create(options);
+    this.shown.add(toast);
+    void toast.onDidDismiss().then(() => this.shown.delete(toast));
+    await toast.present();
+    if (this.screenChanges !== changes) void this.takeDown(toast);
+    return toast;
+  }
+
+  private watchScreenChanges(): void {
+    if (this.watching || typeof document === 'undefined') return;
+    this.watching = true;
+    onScreenChange(() => {
+      this.screenChanges++;
+      for (const toast of this.shown) void this.takeDown(toast);
+    });
+  }
+
+  private takeDown(toast: HTMLIonToastElement): Promise<boolean> {
+    this.shown.delete(toast);
+    return toast.dismiss(undefined, MOVED);
   }
 
   /** The change of screen under way is looked for a moment later: one asked for right after the toast counts. */

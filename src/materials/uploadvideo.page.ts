@@ -37,6 +37,7 @@ import {
   type Subscription,
 } from 'rxjs';
 
+import { COLLEGE_TIME_ZONE } from '../core/college-time';
 import { FieldMessage } from '../core/field-message.component';
 import type { CourseRecord, CrnRecord, Id, MaterialRecord, StaffRecord, TermRecord } from '../core/records';
 import { firstRecord, listReply } from '../core/replies';
@@ -104,6 +105,7 @@ const OPTION_LIST = { cssClass: 'material-options' };
 })
 export class UploadvideoPage extends Screen implements OnInit {
   private readonly ticketService = inject(TicketService);
+  private readonly collegeZone = inject(COLLEGE_TIME_ZONE);
   private readonly toasts = inject(Toasts);
   private readonly uploads = inject(MaterialUpload);
 
@@ -131,7 +133,7 @@ export class UploadvideoPage extends Screen implements OnInit {
   readonly dateField = signal<DateEntry | null>(null);
   readonly pickerValue = computed(() => {
     const field = this.dateField();
-    return field ? pickerDay(this.Videdta()[field]) : undefined;
+    return field ? pickerDay(this.Videdta()[field], this.collegeZone) : undefined;
   });
 
   readonly showsUrlField = this.materialForm.showsUrlField;
@@ -141,7 +143,7 @@ export class UploadvideoPage extends Screen implements OnInit {
   readonly messages = this.materialForm.messages;
 
   readonly optionList = OPTION_LIST;
-  readonly shownDate = shownDate;
+  readonly shownDate = (value: unknown): string => shownDate(value, this.collegeZone);
   readonly flagOption = flagOption;
   readonly idOption = idOption;
   readonly checked = isConfirmed;
@@ -166,9 +168,9 @@ export class UploadvideoPage extends Screen implements OnInit {
     super();
     const now = new Date();
     this.today = earliestDate(now);
-    this.Maxdate = latestDate(now);
-    this.pickerMin = pickerDay(this.today);
-    this.pickerMax = pickerDay(this.Maxdate);
+    this.Maxdate = latestDate(now, this.collegeZone);
+    this.pickerMin = pickerDay(this.today, this.collegeZone);
+    this.pickerMax = pickerDay(this.Maxdate, this.collegeZone);
     // The upload's loader takes the focus while it is up, so that its "Cancel" is reached first.
     afterRenderEffect(() => this.cancelButton()?.nativeElement.focus());
   }
@@ -292,7 +294,7 @@ export class UploadvideoPage extends Screen implements OnInit {
 
   datePicked(value: unknown): void {
     const field = this.dateField();
-    const picked = pickedDate(value);
+    const picked = pickedDate(value, this.collegeZone);
     if (field && picked !== null) this.setEntry(field, picked);
   }
 

@@ -24,7 +24,8 @@ describe('the record rules on the device', () => {
       limit: 30,
       reckonOver: 'term',
       countExcused: true,
-      categories: { 'Z   ': 'absent' },
+      // kept by the code's trimmed key, whatever blanks it was chosen with
+      categories: { Z: 'absent' },
     });
     expect(readRules(20388)).toEqual(DEFAULT_RULES);
     expect(readRules(undefined)).toEqual(DEFAULT_RULES);

@@ -1,7 +1,6 @@
 import type { Id } from '../core/records';
-import { DEFAULT_RULES, type MarkCategory, type RecordRules } from './term-record';
-
-const CATEGORIES: readonly MarkCategory[] = ['present', 'late', 'absent', 'excused', 'not-counted'];
+import { MARK_CATEGORIES, codeKey, type MarkCategory } from '../lectures/mark-vocabulary';
+import { DEFAULT_RULES, type RecordRules } from './term-record';
 const KEY_PREFIX = 'record-rules:';
 
 /**
@@ -40,7 +39,9 @@ export function rulesFrom(value: unknown): RecordRules {
   const categories: Record<string, MarkCategory> = {};
   if (saved.categories !== null && typeof saved.categories === 'object') {
     for (const [code, category] of Object.entries(saved.categories as Record<string, unknown>)) {
-      if (CATEGORIES.includes(category as MarkCategory)) categories[code] = category as MarkCategory;
+      // Kept by the code's trimmed key: a choice saved under "P   " holds for "P" too.
+      const key = codeKey(code);
+      if (key !== '' && MARK_CATEGORIES.includes(category as MarkCategory)) categories[key] = category as MarkCategory;
     }
   }
   return {

@@ -28,53 +28,55 @@ export const CELL_WORDS = { 'not-marked': 'Not marked', unknown: 'Not loaded', '
       margin-top: 4px;
     }
 
+    /* Each colour stands at 3:1 or more on the screen's background, light or dark (the kit's
+       white, its dark greys and the iPhone look's black), as a mark drawn in colour alone must. */
     record-strip .cell,
     .record-legend .cell {
       width: 10px;
       height: 14px;
       border-radius: 2px;
-      background: #c9ccd3;
+      background: #767d88;
     }
 
     record-strip .present,
     .record-legend .present {
-      background: #2e9d5b;
+      background: #23824a;
     }
 
     record-strip .late,
     .record-legend .late {
-      background: #8fc46a;
+      background: #6f7a1a;
     }
 
     record-strip .absent,
     .record-legend .absent {
-      background: #d93a3a;
+      background: #d0343a;
     }
 
     record-strip .excused,
     .record-legend .excused {
-      background: #e8a33b;
+      background: #b0640a;
     }
 
     record-strip .not-counted,
     .record-legend .not-counted {
-      background: #7b8ba3;
+      background: #66768f;
     }
 
     record-strip .not-marked,
     .record-legend .not-marked {
       background: transparent;
-      box-shadow: inset 0 0 0 1px #9aa0aa;
+      box-shadow: inset 0 0 0 1px #767d88;
     }
 
     record-strip .to-come,
     .record-legend .to-come {
-      background: linear-gradient(transparent 10px, #9aa0aa 10px);
+      background: linear-gradient(transparent 10px, #767d88 10px);
     }
 
     record-strip .unknown,
     .record-legend .unknown {
-      background: repeating-linear-gradient(45deg, #d7dae0 0 2px, transparent 2px 4px);
+      background: repeating-linear-gradient(45deg, #767d88 0 2px, transparent 2px 4px);
     }
   `,
   host: { role: 'group', '[attr.aria-label]': 'label()' },
@@ -83,18 +85,16 @@ export class RecordStrip {
   readonly cells = input.required<readonly CellMark[]>();
   /** The lectures' days as the cells name them ("20/12"). */
   readonly days = input.required<readonly string[]>();
-  /** What a code is called in the cells' names: the service's type name. */
-  readonly names = input.required<ReadonlyMap<string, string>>();
   readonly label = input('');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly drawnKinds: string[] = [];
   private readonly drawnNames: string[] = [];
 
   constructor() {
-    effect(() => this.draw(this.cells(), this.days(), this.names()));
+    effect(() => this.draw(this.cells(), this.days()));
   }
 
-  private draw(cells: readonly CellMark[], days: readonly string[], names: ReadonlyMap<string, string>): void {
+  private draw(cells: readonly CellMark[], days: readonly string[]): void {
     const host = this.host;
     while (host.childElementCount > cells.length) host.lastElementChild?.remove();
     this.drawnKinds.length = Math.min(this.drawnKinds.length, cells.length);
@@ -103,7 +103,7 @@ export class RecordStrip {
     for (let i = 0; i < cells.length; i++) {
       const cell = cells[i];
       const kind = cell.kind === 'mark' ? cell.category : cell.kind;
-      const said = cell.kind === 'mark' ? (names.get(cell.code) ?? cell.code.trim()) : CELL_WORDS[cell.kind];
+      const said = cell.kind === 'mark' ? cell.type.name : CELL_WORDS[cell.kind];
       const name = `${days[i] ?? ''} ${said}`;
       if (!element) {
         element = CELL.cloneNode() as HTMLElement;

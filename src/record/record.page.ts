@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import type { Subscription } from 'rxjs';
 
+import { COLLEGE_TIME_ZONE, collegeNow } from '../core/college-time';
 import { FieldMessage } from '../core/field-message.component';
 import { deliverFile } from '../core/file-delivery';
 import { looseKey } from '../core/loose';
@@ -14,10 +15,12 @@ import type { AttendanceTypeRecord, CourseSection, ScheduleRow, StaffRecord, Stu
 import { shown } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
 import { Toasts } from '../core/toasts.service';
+import { codeKey, markVocabulary, uncategorisedSource } from '../lectures/mark-vocabulary';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { NearView } from './near-view.directive';
-import { recordCsv, recordFileName } from './record-csv';
+import { exportFailedText, exportedText, recordCsv, recordFileName } from './record-csv';
+import { notCountedNotice } from './record-notices';
 import { LIMIT_MESSAGE, parseLimit, readRules, writeRules } from './record-settings';
 import { CELL_WORDS, RecordStrip } from './record-strip.component';
 import { RequestPool } from './request-pool';
@@ -32,12 +35,10 @@ import {
 } from './term-loader';
 import {
   CATEGORY_NAME,
-  DEFAULT_CATEGORIES,
   attentionText,
-  categoryOf,
+  markedText,
   needsAttention,
   rateText,
-  recordCodes,
   sortLines,
   termRecord,
   type LectureMarks,
@@ -64,6 +65,7 @@ const LINES_STEP = 16;
 export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
   private readonly ticketService = inject(TicketService);
   private readonly toasts = inject(Toasts);
+  private readonly collegeZone = inject(COLLEGE_TIME_ZONE);
 
   /** Parameters from the course list. */
   tik!: CourseSection;
@@ -117,33 +119,23 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
 
   readonly lectures = computed(() => (this.version(), [...this.lectureList]));
   readonly dayLabels = computed(() => this.lectures().map((l) => formatDate(l.day, 'dd/MM', 'en-US')));
-  readonly codes = computed(
-    () => (
-      this.version(),
-      recordCodes(
-        this.typeList.map((t) => t.Code),
-        this.marks.values(),
-      )
-    ),
+  /** What every code means: the service's types, then codes only the stored marks carry. */
+  readonly vocabulary = computed(
+    () => (this.version(), markVocabulary(this.typeList, this.rules().categories, this.codesSeen.keys())),
   );
-  readonly typeNames = computed(() => {
-    this.version();
-    const names = new Map<string, string>();
-    for (const type of this.typeList) {
-      if (typeof type?.Code === 'string') names.set(type.Code, shown(type.AttendanceTypeName) || type.Code.trim());
-    }
-    return names;
-  });
+  readonly types = computed(() => this.vocabulary().types);
   readonly lines = computed(() => {
     this.version();
     return termRecord({
       lectures: this.lectures(),
       students: this.studentList,
       marks: this.marks,
-      codes: this.codes(),
+      vocabulary: this.vocabulary(),
       rules: this.rules(),
     });
   });
+  /** The types nobody has given a meaning, with their marks: "1 type is not counted: …". */
+  readonly notCounted = computed(() => notCountedNotice(this.types(), this.lines()));
   readonly shownLines = computed(() => {
     const sorted = sortLines(this.lines(), this.sortBy());
     return this.onlyAttention() ? sorted.filter(needsAttention) : sorted;
@@ -159,9 +151,10 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
     // The weeks tell how many lectures there are: the bar moves with both.
     return Math.min(1, 0.2 * weeks + 0.8 * lectures * weeks);
   });
-  /** Held lectures loaded without a single stored mark. */
+  /** Held lectures loaded without a single stored mark; today's counts once it has marks. */
   readonly unmarked = computed(() =>
     this.held().filter((lecture) => {
+      if (lecture.today) return false;
       const marks = this.marks.get(lecture.key);
       return marks !== undefined && marks.size === 0;
     }),
@@ -169,9 +162,9 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
   readonly failed = computed(() => (this.version(), [...this.failedParts]));
   readonly failedLectures = computed(() => this.failed().filter((p) => p.what === 'lecture'));
   readonly failedText = computed(() => failureText(this.failed()));
-  /** Codes the teacher may file under a category: every code counted. */
+  /** Types the teacher may file under a category: every type of the vocabulary. */
   readonly codeChoices = computed(() =>
-    this.codes().map((code) => ({ code, name: this.typeNames().get(code) ?? code.trim() })),
+    this.types().map((type) => ({ code: type.code, key: type.key, shownCode: type.code.trim(), name: type.name })),
   );
 
   get crn(): string {
@@ -249,7 +242,7 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
       pool: this.pool,
       crn: this.tik?.CRN,
       employeeId: this.tikdta?.EmployeeId,
-      today: new Date(),
+      today: collegeNow(this.collegeZone),
     };
   }
 
@@ -364,9 +357,12 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
     return `Lectures of ${line.name}`;
   }
 
+  marked(line: StudentLine): string {
+    return markedText(line);
+  }
+
   markName(cell: StudentLine['cells'][number]): string {
-    if (cell.kind === 'mark') return this.typeNames().get(cell.code) ?? cell.code.trim();
-    return CELL_WORDS[cell.kind];
+    return cell.kind === 'mark' ? cell.type.name : CELL_WORDS[cell.kind];
   }
 
   markCode(cell: StudentLine['cells'][number]): string {
@@ -374,7 +370,7 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
   }
 
   categoryOfCode(code: string): MarkCategory {
-    return categoryOf(code, this.rules().categories);
+    return this.vocabulary().categoryOf(code);
   }
 
   dayText(lecture: TermLecture): string {
@@ -406,14 +402,20 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
     this.setRules({ countExcused: on });
   }
 
+  /** The teacher's category for a type; choosing what it means anyway drops the choice, unless nothing gave it one. */
   setCategory(code: string, value: string): void {
+    const key = codeKey(code);
     const categories = { ...this.rules().categories };
-    if (DEFAULT_CATEGORIES[code] === value || (!(code in DEFAULT_CATEGORIES) && value === 'present')) {
-      delete categories[code];
-    } else {
-      categories[code] = value as MarkCategory;
-    }
+    const fallback = uncategorisedSource(key, this.vocabulary().typeOf(code)?.name);
+    if (fallback.source !== 'unknown' && fallback.category === value) delete categories[key];
+    else categories[key] = value as MarkCategory;
     this.setRules({ categories });
+  }
+
+  /** The notice's "Choose what it counts as": the settings open at the types. */
+  chooseCategories(): void {
+    this.settingsOpen.set(true);
+    requestAnimationFrame(() => document.querySelector('page-record .what-counts')?.scrollIntoView({ block: 'start' }));
   }
 
   setSort(value: string): void {
@@ -440,16 +442,20 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
     if (this.exporting()) return;
     this.exporting.set(true);
     try {
-      const lines = sortLines(this.lines(), this.sortBy());
-      const text = recordCsv(this.lectures(), this.codes(), lines);
-      await deliverFile({
-        name: recordFileName(this.tik?.CRN, new Date()),
-        text,
-        type: 'text/csv',
-        title: `Attendance of CRN ${this.crn}`,
+      // What the screen shows: with the filter on, the students shown.
+      const only = this.onlyAttention();
+      const text = recordCsv({
+        courseTitle: this.courseTitle,
+        lectures: this.lectures(),
+        types: this.types(),
+        lines: this.shownLines(),
+        rules: this.rules(),
       });
-    } catch {
-      void this.toasts.toast('The record could not be exported.');
+      const name = recordFileName(this.tik?.CRN, collegeNow(this.collegeZone), only);
+      const delivery = await deliverFile({ name, text, type: 'text/csv', title: `Attendance of CRN ${this.crn}` });
+      void this.toasts.toast(exportedText(name, delivery));
+    } catch (error) {
+      void this.toasts.toast(exportFailedText(error));
     } finally {
       this.exporting.set(false);
     }

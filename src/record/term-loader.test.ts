@@ -3,7 +3,7 @@ import { defer, firstValueFrom, throwError, toArray, type Observable } from 'rxj
 import { localDayText } from '../core/dates';
 import type { LecturesRequest, StoredMarksRequest } from '../core/records';
 import { RequestPool } from './request-pool';
-import { loadTerm, termWeeks, type RecordEvent, type TermSource } from './term-loader';
+import { loadTerm, type RecordEvent, type TermSource } from './term-loader';
 
 const MIN = '2026-11-29T00:00:00';
 const MAX = '2026-12-17T00:00:00';
@@ -96,14 +96,5 @@ describe('loading a term', () => {
     expect(failed).toHaveLength(1);
     expect(failed[0].kind === 'failed' && failed[0].part.what).toBe('lecture');
     expect(events.filter((e) => e.kind === 'marks')).toHaveLength(3);
-  });
-
-  it('steps a week at a time from the first day to the last', () => {
-    const days = termWeeks(new Date(2026, 9, 25), new Date(2026, 10, 12)).map((d) => [localDayText(d), d.getHours()]);
-    expect(days).toEqual([
-      ['2026-10-25', 12],
-      ['2026-11-01', 12],
-      ['2026-11-08', 12],
-    ]);
   });
 });

@@ -7,6 +7,7 @@ import { addLocalDays, localDayText, localNoon, parseServiceDate } from '../core
 import type { AttendanceTypeRecord, Id, LectureGroup, StudentRecord } from '../core/records';
 import { listReply } from '../core/replies';
 import type { TicketService } from '../core/ticket.service';
+import { termWeeks } from '../lectures/term-weeks';
 import type { RequestPool } from './request-pool';
 import type { LectureMarks, RecordLecture } from './term-record';
 
@@ -162,16 +163,6 @@ function weekRequest(source: TermSource, day: Date | undefined) {
   };
 }
 
-/** A day in each week of the teaching period, at local noon, as the week walk asks for a week. */
-export function termWeeks(min: Date, max: Date): Date[] {
-  const days: Date[] = [];
-  const last = localDayText(max);
-  for (let day = localNoon(min); localDayText(day) <= last && days.length < 200; day = addLocalDays(day, 7)) {
-    days.push(day);
-  }
-  return days;
-}
-
 /** The lectures of a week's reply that can be asked for, with the day each is held. */
 export function termLectures(groups: readonly LectureGroup[], today: Date): TermLecture[] {
   const todayText = localDayText(today);
@@ -186,6 +177,7 @@ export function termLectures(groups: readonly LectureGroup[], today: Date): Term
       day,
       classType: typeof ref.classType === 'string' ? ref.classType : '',
       held: dayText <= todayText,
+      today: dayText === todayText,
       ref,
       group,
     });

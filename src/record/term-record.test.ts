@@ -1,21 +1,33 @@
 import type { StudentRecord } from '../core/records';
+import { markVocabulary } from '../lectures/mark-vocabulary';
 import {
   DEFAULT_RULES,
   attentionText,
-  limitState,
-  rateText,
-  recordCodes,
+  markedText,
   sortLines,
   termRecord,
   type LectureMarks,
   type RecordLecture,
   type RecordRules,
+  type StudentLine,
 } from './term-record';
 
-const CODES = ['P   ', 'A   ', 'X   ', 'NC  ', 'L   ', 'ML  '];
+const TYPES = [
+  ['P   ', 'Present'],
+  ['A   ', 'Absent'],
+  ['X   ', 'Excused Absent'],
+  ['NC  ', 'Not Class'],
+  ['L   ', 'Late'],
+  ['ML  ', 'Medical Leave'],
+  ['AU  ', 'Unmarked type'],
+].map(([Code, AttendanceTypeName]) => ({ Code, AttendanceTypeName }));
 
-/** A term of `marks.length` held lectures (and `future` still to come) for one student, id 7. */
-function oneStudent(marks: Array<string | null>, rules: Partial<RecordRules> = {}, future = 0) {
+/** One lecture's mark of the student: a code, "none" (the lecture marked, the student not), or null (nobody marked). */
+type Mark = string | null;
+const NONE = 'none';
+
+/** A term of `marks.length` held lectures (and `future` still to come) for one student, id 7, beside a classmate. */
+function oneStudent(marks: Mark[], rules: Partial<RecordRules> = {}, future = 0) {
   const lectures: RecordLecture[] = [...marks, ...Array.from({ length: future }, () => null)].map((_, i) => ({
     key: `L${i}`,
     day: new Date(2026, 8, 1 + i),
@@ -23,11 +35,17 @@ function oneStudent(marks: Array<string | null>, rules: Partial<RecordRules> = {
     held: i < marks.length,
   }));
   const stored = new Map<string, LectureMarks>();
-  marks.forEach((code, i) => stored.set(`L${i}`, new Map(code === null ? [] : [['#7', code]])));
+  marks.forEach((code, i) => {
+    const lecture = new Map<string, string>(code === null ? [] : [['#8', 'P   ']]);
+    if (code !== null && code !== NONE) lecture.set('#7', code);
+    stored.set(`L${i}`, lecture);
+  });
   const students: StudentRecord[] = [{ StudentId: '007', StudentName: 'Noor', CRN: 1 }];
-  const codes = recordCodes(CODES, stored.values());
-  const [line] = termRecord({ lectures, students, marks: stored, codes, rules: { ...DEFAULT_RULES, ...rules } });
-  return { line, codes };
+  const full = { ...DEFAULT_RULES, ...rules };
+  const seen = [...stored.values()].flatMap((m) => [...m.values()]);
+  const vocabulary = markVocabulary(TYPES, full.categories, seen);
+  const [line] = termRecord({ lectures, students, marks: stored, vocabulary, rules: full });
+  return { line, vocabulary };
 }
 
 const P = 'P   ';
@@ -36,71 +54,136 @@ const X = 'X   ';
 const NC = 'NC  ';
 const L = 'L   ';
 const ML = 'ML  ';
-const times = (code: string | null, n: number) => Array.from({ length: n }, () => code);
+const times = (code: Mark, n: number) => Array.from({ length: n }, () => code);
 
 describe('a student line of the term record', () => {
   it.each([
-    // label, marks, rules, future lectures, absences, reckoned, state, longest streak
-    ['all present', times(P, 8), {}, 0, 0, 8, 'within', 0],
-    ['no absence yet, but one would reach the limit', times(P, 4), {}, 0, 0, 4, 'near', 0],
-    ['late counts as attended', [L, L, L, A], {}, 0, 1, 4, 'over', 1],
-    ['exactly at the limit is over it', [A, P, P, P], {}, 0, 1, 4, 'over', 1],
-    ['one absence below the limit is near it', [A, ...times(P, 7)], {}, 0, 1, 8, 'near', 1],
-    ['two below is within', [A, ...times(P, 11)], {}, 0, 1, 12, 'within', 1],
-    ['a limit of 50 %', [A, A, P, P, P], { limit: 50 }, 0, 2, 5, 'near', 2],
-    ['three absences in a row', [P, A, A, A, ...times(P, 16)], {}, 0, 3, 20, 'within', 3],
-    ['a present mark breaks a run', [A, A, P, A, A, ...times(P, 15)], {}, 0, 4, 20, 'near', 2],
+    // label, marks, rules, future lectures, absences, reckoned, state, current run, longest run
+    ['all present', times(P, 8), {}, 0, 0, 8, 'within', 0, 0],
+    ['the start of a term: one absence would reach the limit', times(P, 3), {}, 0, 0, 3, 'near', 0, 0],
+    ['perfect attendance after a handful of lectures', times(P, 5), {}, 0, 0, 5, 'within', 0, 0],
+    ['late counts as attended', [L, L, L, L, A], {}, 0, 1, 5, 'near', 1, 1],
+    ['exactly at the limit', [A, P, P, P], {}, 0, 1, 4, 'at', 0, 1],
+    ['above the limit', [A, A, P, P, P], {}, 0, 2, 5, 'over', 0, 2],
+    ['one absence from the limit, that lecture counted too', [A, A, A, A, ...times(P, 15)], {}, 0, 4, 19, 'near', 0, 4],
     [
-      'no mark is never an absence, and neither breaks nor adds to a run',
-      [A, null, A, A, ...times(P, 12)],
+      'lectures nobody marked are in neither part of the rate',
+      [...times(A, 6), ...times(P, 11), null, null],
       {},
       0,
-      3,
-      16,
-      'near',
-      3,
+      6,
+      17,
+      'over',
+      0,
+      6,
     ],
-    ['not counted leaves the reckoning', [A, NC, NC, P, P], {}, 0, 1, 3, 'over', 1],
-    ['excused absences are not absences by default', [X, ML, X, ...times(P, 5)], {}, 0, 0, 8, 'within', 0],
+    ['a student without a mark in a marked lecture is not marked', [A, NONE, NONE, P, P], {}, 0, 1, 3, 'over', 0, 1],
     [
-      'excused absences counted when the teacher says so',
+      '4 in 16 is at the limit, with or without 2 lectures nobody marked',
+      [...times(A, 4), ...times(P, 12), null, null],
+      {},
+      0,
+      4,
+      16,
+      'at',
+      0,
+      4,
+    ],
+    ['not counted leaves the reckoning', [A, NC, NC, P, P], {}, 0, 1, 3, 'over', 0, 1],
+    ['excused absences are not absences by default', [X, ML, X, ...times(P, 5)], {}, 0, 0, 8, 'within', 0, 0],
+    [
+      'excused counted when the teacher says so',
       [X, ML, P, P, P, P, P, P],
       { countExcused: true },
       0,
       2,
       8,
-      'over',
+      'at',
+      0,
       2,
     ],
-    ['an unknown code counts as attended', ['Z   ', 'Z   ', 'Z   ', A], {}, 0, 1, 4, 'over', 1],
+    ['a type nobody gave a meaning is not counted', ['AU  ', 'AU  ', 'AU  ', A], {}, 0, 1, 1, 'over', 1, 1],
+    ['a code only marks carry is not counted', ['Z   ', P, P, P, P, P], {}, 0, 0, 5, 'within', 0, 0],
     [
-      'an unknown code the teacher calls an absence',
-      ['Z   ', 'Z   ', P, P],
-      { categories: { 'Z   ': 'absent' } },
+      'a type the teacher calls an absence',
+      ['AU  ', 'AU  ', P, P],
+      { categories: { AU: 'absent' } },
       0,
       2,
       4,
       'over',
+      0,
       2,
     ],
-    ['codes are compared as sent: "A" without blanks is not an absence', ['A', 'A', P, P, P], {}, 0, 0, 5, 'within', 0],
-    ['lectures to come are not reckoned by default', [A, P], {}, 6, 1, 2, 'over', 1],
-    ['the whole term reckons the lectures to come', [A, P], { reckonOver: 'term' }, 6, 1, 8, 'near', 1],
-  ] as const)('%s', (_label, marks, rules, future, absences, reckoned, state, streak) => {
+    ['"A" is "A   "', ['A', 'a ', ...times(P, 10)], {}, 0, 2, 12, 'within', 0, 2],
+    ['"P" is "P   "', ['P', 'P', 'P', 'P'], {}, 0, 0, 4, 'within', 0, 0],
+    [
+      'the current run is not the longest',
+      [A, A, A, A, P, A, A, A, ...times(P, 12), A, A, A],
+      {},
+      0,
+      10,
+      23,
+      'over',
+      3,
+      4,
+    ],
+    ['no mark neither breaks nor adds to a run', [A, NONE, A, A, ...times(P, 12)], {}, 0, 3, 15, 'near', 0, 3],
+    ['lectures to come are not reckoned by default', [A, P], {}, 6, 1, 2, 'over', 0, 1],
+    [
+      'the whole term reckons every lecture, marked or not',
+      [A, P, null],
+      { reckonOver: 'term' },
+      6,
+      1,
+      9,
+      'within',
+      0,
+      1,
+    ],
+  ] as const)('%s', (_label, marks, rules, future, absences, reckoned, state, current, longest) => {
     const { line } = oneStudent([...marks], rules, future);
-    expect([line.absences, line.reckoned, line.limitState, line.longestStreak]).toEqual([
+    expect([line.absences, line.reckoned, line.limitState, line.currentStreak, line.longestStreak]).toEqual([
       absences,
       reckoned,
       state,
-      streak,
+      current,
+      longest,
     ]);
     expect(line.rate).toBe(absences / reckoned);
   });
 
-  it('counts each code in its own column, unknown codes after the offered ones, kept as sent', () => {
-    const { line, codes } = oneStudent([P, P, A, 'Z   ', 'A', NC]);
-    expect(codes).toEqual([...CODES, 'Z   ', 'A']);
-    expect(line.counts).toEqual([2, 1, 0, 1, 0, 0, 1, 1]);
+  it('says where the student has fewer marked lectures than were held', () => {
+    expect(markedText(oneStudent([A, P, null, NONE, P]).line)).toBe('3 of 5 lectures marked');
+    expect(markedText(oneStudent([A, NC, P]).line)).toBe('');
+  });
+
+  it('counts each type once, whatever blanks or case a mark has, codes only marks carry last', () => {
+    const { line, vocabulary } = oneStudent([P, 'p', A, 'Z   ', 'A', NC]);
+    expect(vocabulary.types.map((t) => t.code)).toEqual([...TYPES.map((t) => t.Code), 'Z   ']);
+    expect(line.counts).toEqual([2, 2, 0, 1, 0, 0, 0, 1]);
+  });
+
+  it("counts today's lecture only once it has marks", () => {
+    const lectures: RecordLecture[] = ['a', 'b', 'c'].map((key, i) => ({
+      key,
+      day: new Date(2026, 8, i + 1),
+      classType: 'Lab',
+      held: true,
+      today: i === 2,
+    }));
+    const students = [{ StudentId: 7, StudentName: 'Noor', CRN: 1 }];
+    const run = (today: LectureMarks) => {
+      const marks = new Map<string, LectureMarks>([
+        ['a', new Map([['#7', A]])],
+        ['b', new Map([['#7', P]])],
+        ['c', today],
+      ]);
+      return termRecord({ lectures, students, marks, vocabulary: markVocabulary(TYPES), rules: DEFAULT_RULES })[0];
+    };
+    expect(run(new Map())).toMatchObject({ reckoned: 2, held: 2 });
+    expect(run(new Map()).cells[2]).toEqual({ kind: 'to-come' });
+    expect(run(new Map([['#7', P]]))).toMatchObject({ reckoned: 3, held: 3 });
   });
 
   it('draws a cell per lecture: its mark, no mark, unknown while not loaded, or still to come', () => {
@@ -115,35 +198,22 @@ describe('a student line of the term record', () => {
       ['b', new Map()],
     ]);
     const students = [{ StudentId: 7, StudentName: 'Noor', CRN: 1 }];
-    const [line] = termRecord({ lectures, students, marks, codes: CODES, rules: DEFAULT_RULES });
+    const vocabulary = markVocabulary(TYPES);
+    const [line] = termRecord({ lectures, students, marks, vocabulary, rules: DEFAULT_RULES });
     expect(line.cells).toEqual([
-      { kind: 'mark', code: A, category: 'absent' },
+      { kind: 'mark', code: A, type: vocabulary.typeOf(A), category: 'absent' },
       { kind: 'not-marked' },
       { kind: 'unknown' },
       { kind: 'to-come' },
     ]);
-    // A held lecture not loaded is not reckoned: its marks are not known.
-    expect(line.reckoned).toBe(2);
-  });
-});
-
-describe('the limit', () => {
-  it.each([
-    [5, 20, 25, 'over'],
-    [4, 20, 25, 'near'],
-    [3, 20, 25, 'within'],
-    [0, 0, 25, 'within'],
-    [1, 3, 34, 'near'],
-    [1, 1, 100, 'over'],
-    [0, 1, 100, 'near'],
-  ] as const)('%i of %i at %i %% is %s', (absences, reckoned, limit, state) => {
-    expect(limitState(absences, reckoned, limit)).toBe(state);
+    // Only the lecture with the student's mark is reckoned; "1 of 3 lectures marked".
+    expect([line.reckoned, line.marked, line.held]).toEqual([1, 1, 3]);
   });
 });
 
 describe('sorting and wording', () => {
   const line = (name: string, id: number, rate: number | null) =>
-    ({ name, id, rate, limitState: 'within', longestStreak: 0 }) as Parameters<typeof attentionText>[0];
+    ({ name, id, rate, limitState: 'within', currentStreak: 0, longestStreak: 0 }) as StudentLine;
   const lines = [line('Omar', 30, 0.1), line('Aisha', 4, null), line('Huda', 200, 0.3), line('Ali', 5, 0.1)];
 
   it.each([
@@ -154,11 +224,14 @@ describe('sorting and wording', () => {
     expect(sortLines(lines, by).map((l) => l.name)).toEqual(names);
   });
 
-  it('writes rates and the attention words', () => {
-    expect([rateText(0.2631578), rateText(0), rateText(null)]).toEqual(['26.3 %', '0.0 %', '–']);
-    expect(attentionText({ ...lines[0], limitState: 'over', longestStreak: 3 })).toBe(
-      'over the limit · 3 absences in a row',
+  it.each([
+    ['over', 3, 3, 'over the limit · 3 absences in a row'],
+    ['at', 3, 4, 'at the limit · 3 absences in a row · longest run 4'],
+    ['near', 0, 4, 'near the limit · longest run 4'],
+    ['within', 1, 2, ''],
+  ] as const)('words a line %s, in a run of %i, longest %i', (state, current, longest, words) => {
+    expect(attentionText({ ...lines[0], limitState: state, currentStreak: current, longestStreak: longest })).toBe(
+      words,
     );
-    expect(attentionText({ ...lines[0], limitState: 'near' })).toBe('near the limit');
   });
 });

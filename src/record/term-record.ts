@@ -1,27 +1,11 @@
+import { counted } from '../core/counted';
 import { looseKey } from '../core/loose';
 import type { AttendanceCode, Id, StudentRecord } from '../core/records';
+import { LIMIT_TEXT, limitState, rateText, type LimitState } from '../lectures/absence-rate';
+import type { MarkCategory, MarkType, MarkVocabulary } from '../lectures/mark-vocabulary';
 
-/**
- * What a mark counts as. Present and late are attended; an excused absence
- * counts as an absence only when the teacher says so; a not-counted lecture
- * leaves the student's reckoning.
- */
-export type MarkCategory = 'present' | 'late' | 'absent' | 'excused' | 'not-counted';
-
-/** The category of the codes the college uses; codes are compared exactly as the service sends them. */
-export const DEFAULT_CATEGORIES: Readonly<Record<AttendanceCode, MarkCategory>> = {
-  'P   ': 'present',
-  'L   ': 'late',
-  'A   ': 'absent',
-  'X   ': 'excused',
-  'ML  ': 'excused',
-  'NC  ': 'not-counted',
-};
-
-/** A code the app knows nothing of counts as attended until the teacher says otherwise. */
-export function categoryOf(code: AttendanceCode, chosen: Readonly<Record<string, MarkCategory>>): MarkCategory {
-  return chosen[code] ?? DEFAULT_CATEGORIES[code] ?? 'present';
-}
+export type { LimitState, MarkCategory };
+export { LIMIT_TEXT, limitState, rateText };
 
 /** The lectures an absence rate is reckoned over: those held so far, or every lecture of the term. */
 export type ReckonOver = 'held' | 'term';
@@ -32,7 +16,7 @@ export interface RecordRules {
   reckonOver: ReckonOver;
   /** Whether an excused absence counts as an absence. */
   countExcused: boolean;
-  /** The teacher's own category for a code, over the defaults. */
+  /** The teacher's own category for a code (by its trimmed key), over the defaults. */
   categories: Readonly<Record<string, MarkCategory>>;
 }
 
@@ -50,6 +34,8 @@ export interface RecordLecture {
   classType: string;
   /** Held by today (today's lectures included); a lecture still to come has no marks to ask for. */
   held: boolean;
+  /** Held today: it counts once it has marks, and until then is one still to come. */
+  today?: boolean;
 }
 
 /** A lecture's stored marks by student (`looseKey` of the id), once they have been loaded. */
@@ -57,7 +43,7 @@ export type LectureMarks = ReadonlyMap<string, AttendanceCode>;
 
 /** What a cell of a student's strip shows for one lecture. */
 export type CellMark =
-  | { kind: 'mark'; code: AttendanceCode; category: MarkCategory }
+  | { kind: 'mark'; code: AttendanceCode; type: MarkType; category: MarkCategory }
   /** Held and loaded, with no stored mark for the student. */
   | { kind: 'not-marked' }
   /** Held, and not loaded (yet, or at all). */
@@ -65,13 +51,11 @@ export type CellMark =
   /** Still to come. */
   | { kind: 'to-come' };
 
-export type LimitState = 'over' | 'near' | 'within';
-
 export interface StudentLine {
   student: StudentRecord;
   id: Id;
   name: string;
-  /** Count per code, in the order of `codes`. */
+  /** Count per type, in the order of the vocabulary's types. */
   counts: number[];
   /** One per lecture, in the lectures' order. */
   cells: CellMark[];
@@ -79,9 +63,15 @@ export interface StudentLine {
   excused: number;
   /** The lectures the rate is reckoned over, for this student. */
   reckoned: number;
+  /** Held lectures (so far) in which the student has a mark of any kind. */
+  marked: number;
+  /** Lectures held so far: the student's marked lectures are fewer when some are not marked or not loaded. */
+  held: number;
   /** absences / reckoned; null while nothing is reckoned. */
   rate: number | null;
   limitState: LimitState;
+  /** The run of absences the student is in now, at their last counted mark. */
+  currentStreak: number;
   /** The longest run of absences in a row. */
   longestStreak: number;
 }
@@ -92,44 +82,42 @@ export interface RecordInput {
   students: readonly StudentRecord[];
   /** Stored marks of the lectures loaded so far, by lecture key. */
   marks: ReadonlyMap<string, LectureMarks>;
-  /** The columns of counts: the service's codes, then any other code a mark carries. */
-  codes: readonly AttendanceCode[];
+  /** What every code means; its types are the columns of counts. */
+  vocabulary: MarkVocabulary;
   rules: RecordRules;
 }
 
-/** The codes to count: the ones the service offers, in its order, then those only marks carry, in order of first sight. */
-export function recordCodes(offered: readonly AttendanceCode[], marks: Iterable<LectureMarks>): AttendanceCode[] {
-  const codes = [...new Set(offered)];
-  const known = new Set(codes);
-  for (const lecture of marks) {
-    for (const code of lecture.values()) {
-      if (!known.has(code)) {
-        known.add(code);
-        codes.push(code);
-      }
-    }
-  }
-  return codes;
-}
-
-/** Every student's line of the record. */
+/**
+ * Every student's line of the record. A student's rate is their absences over
+ * the lectures in which they have a counted mark: a held lecture with no
+ * stored marks, and a student left without a mark, are in neither part (with
+ * "all the term's lectures" every lecture of the term is in the denominator).
+ * Today's lecture counts only once it has marks.
+ */
 export function termRecord(input: RecordInput): StudentLine[] {
-  const { lectures, marks, codes, rules } = input;
-  const column = new Map(codes.map((code, i) => [code, i]));
+  const { lectures, marks, vocabulary, rules } = input;
+  const column = new Map(vocabulary.types.map((type, i) => [type, i]));
   const count = lectures.length;
-  const reckonedLecture: boolean[] = [];
+  const wholeTerm = rules.reckonOver === 'term';
   const lectureMarks: Array<LectureMarks | undefined> = [];
+  const isHeld: boolean[] = [];
+  let held = 0;
   for (const lecture of lectures) {
     const loaded = lecture.held ? marks.get(lecture.key) : undefined;
-    lectureMarks.push(loaded);
-    reckonedLecture.push(lecture.held ? loaded !== undefined : rules.reckonOver === 'term');
+    // Today's lecture nobody has marked yet is still to come.
+    const heldNow = lecture.held && !(lecture.today && (loaded === undefined || loaded.size === 0));
+    lectureMarks.push(heldNow ? loaded : undefined);
+    isHeld.push(heldNow);
+    if (heldNow) held += 1;
   }
   // One cell record per code, shared by every cell of that code: a record of hundreds of students is redrawn often.
   const markCells = new Map<string, CellMark & { kind: 'mark' }>();
   const markCell = (code: string) => {
     let cell = markCells.get(code);
     if (cell === undefined) {
-      cell = { kind: 'mark', code, category: categoryOf(code, rules.categories) };
+      const type = vocabulary.typeOf(code);
+      if (type === undefined) return undefined;
+      cell = { kind: 'mark', code, type, category: type.category };
       markCells.set(code, cell);
     }
     return cell;
@@ -138,34 +126,37 @@ export function termRecord(input: RecordInput): StudentLine[] {
   const lines: StudentLine[] = [];
   for (const student of input.students) {
     const id = looseKey(student.StudentId);
-    const counts = codes.map(() => 0);
+    const counts = vocabulary.types.map(() => 0);
     const cells: CellMark[] = new Array<CellMark>(count);
     let absences = 0;
     let excused = 0;
-    let reckoned = 0;
+    let counted = 0;
+    let notCounted = 0;
+    let marked = 0;
     let streak = 0;
     let longestStreak = 0;
     for (let i = 0; i < count; i++) {
       const loaded = lectureMarks[i];
-      if (reckonedLecture[i]) reckoned += 1;
       if (!loaded) {
-        cells[i] = lectures[i].held ? UNKNOWN : TO_COME;
+        cells[i] = isHeld[i] ? UNKNOWN : TO_COME;
         continue;
       }
       const code = id === null ? undefined : loaded.get(id);
-      if (code === undefined) {
+      const cell = code === undefined ? undefined : markCell(code);
+      if (cell === undefined) {
         cells[i] = NOT_MARKED;
         continue;
       }
-      const cell = markCell(code);
       cells[i] = cell;
-      const at = column.get(code);
+      marked += 1;
+      const at = column.get(cell.type);
       if (at !== undefined) counts[at] += 1;
       const kind = cell.category;
       if (kind === 'not-counted') {
-        if (reckonedLecture[i]) reckoned -= 1;
+        notCounted += 1;
         continue;
       }
+      counted += 1;
       if (kind === 'excused') excused += 1;
       if (kind === 'absent' || (kind === 'excused' && rules.countExcused)) {
         absences += 1;
@@ -175,6 +166,7 @@ export function termRecord(input: RecordInput): StudentLine[] {
         streak = 0;
       }
     }
+    const reckoned = wholeTerm ? count - notCounted : counted;
     lines.push({
       student,
       id: student.StudentId,
@@ -184,8 +176,11 @@ export function termRecord(input: RecordInput): StudentLine[] {
       absences,
       excused,
       reckoned,
+      marked,
+      held,
       rate: reckoned > 0 ? absences / reckoned : null,
-      limitState: limitState(absences, reckoned, rules.limit),
+      limitState: limitState(absences, reckoned, rules.limit, wholeTerm ? 0 : 1),
+      currentStreak: streak,
       longestStreak,
     });
   }
@@ -195,17 +190,6 @@ export function termRecord(input: RecordInput): StudentLine[] {
 const UNKNOWN: CellMark = { kind: 'unknown' };
 const NOT_MARKED: CellMark = { kind: 'not-marked' };
 const TO_COME: CellMark = { kind: 'to-come' };
-
-/**
- * At or over the limit; or near it: one more absence over the same lectures
- * would reach it. Compared in whole numbers, so 5 of 20 is exactly 25 %.
- */
-export function limitState(absences: number, reckoned: number, limit: number): LimitState {
-  if (reckoned <= 0) return 'within';
-  if (absences * 100 >= limit * reckoned) return 'over';
-  if ((absences + 1) * 100 >= limit * reckoned) return 'near';
-  return 'within';
-}
 
 /** Whether a student's line calls for the teacher's attention. */
 export function needsAttention(line: StudentLine): boolean {
@@ -234,23 +218,20 @@ function compareIds(a: Id, b: Id): number {
   return String(a).localeCompare(String(b));
 }
 
-/** The rate as the record writes it: "26.3 %", or "–" while nothing is reckoned. */
-export function rateText(rate: number | null): string {
-  if (rate === null) return '–';
-  return `${(Math.round(rate * 1000) / 10).toFixed(1)} %`;
-}
-
-export const LIMIT_TEXT: Record<LimitState, string> = {
-  over: 'over the limit',
-  near: 'near the limit',
-  within: '',
-};
-
 /** The words under a student's line: the limit state, and a run of absences. */
 export function attentionText(line: StudentLine): string {
   const parts = [LIMIT_TEXT[line.limitState]];
-  if (line.longestStreak >= STREAK) parts.push(`${line.longestStreak} absences in a row`);
+  if (line.currentStreak >= STREAK) parts.push(`${line.currentStreak} absences in a row`);
+  if (line.longestStreak >= STREAK && line.longestStreak !== line.currentStreak) {
+    parts.push(`longest run ${line.longestStreak}`);
+  }
   return parts.filter((part) => part !== '').join(' · ');
+}
+
+/** "17 of 19 lectures marked" where the student's marked lectures are fewer than those held; else empty. */
+export function markedText(line: StudentLine): string {
+  if (line.marked >= line.held) return '';
+  return `${line.marked} of ${counted(line.held, 'lecture')} marked`;
 }
 
 /** The name of a category as a cell's accessible name says it. */

@@ -192,7 +192,7 @@ describe('reminder screen on a device three hours east of UTC at 14:05', () => {
       {
         id: expect.any(Number),
         title: 'Exam board',
-        text: 'Delayed ILocalNotification',
+        text: 'Bring the marks',
         data: { mydata: 'Bring the marks' },
         led: 'FF0000',
         sound,

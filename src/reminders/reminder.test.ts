@@ -90,7 +90,7 @@ describe('reminder on a device three hours east of UTC at 14:05', () => {
     expect(record).toEqual({
       id: 77,
       title: 'Exam board',
-      text: 'Delayed ILocalNotification',
+      text: 'Bring the marks',
       data: { mydata: 'Bring the marks' },
       led: 'FF0000',
       sound,

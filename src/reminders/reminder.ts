@@ -13,7 +13,6 @@ export interface ReminderForm {
 
 export type ReminderField = keyof ReminderForm;
 
-export const REMINDER_TEXT = 'Delayed ILocalNotification';
 export const REMINDER_LED = 'FF0000';
 export const ANDROID_SOUND = 'file://assets/sounds/Rooster.mp3';
 export const OTHER_SOUND = 'file://assets/sounds/Rooster.caf';
@@ -83,14 +82,17 @@ export function reminderSound(android: boolean): string {
   return android ? ANDROID_SOUND : OTHER_SOUND;
 }
 
-/** The record handed to the notifications facility. */
+/**
+ * The record handed to the notifications facility: the teacher's title over
+ * their own description, which also travels as `mydata`.
+ */
 export function buildNotification(form: ReminderForm, sound: string, id: number): ReminderNotification | null {
   const at = reminderTime(form.date, form.time);
   if (!at) return null;
   return {
     id,
     title: form.title,
-    text: REMINDER_TEXT,
+    text: form.description,
     data: { mydata: form.description },
     led: REMINDER_LED,
     sound,

@@ -1,4 +1,5 @@
 import { dayText } from '../core/college-time';
+import { counted } from '../core/counted';
 import { shown } from '../core/shown.pipe';
 import { lecturesAhead, type HeldLecture } from '../today/lecture-times';
 import type { ReminderNotification, TimetableKind } from './device-notifications';
@@ -82,7 +83,7 @@ export function beforeLectureNotifications(
     .filter(({ at }) => at.getTime() > now.getTime())
     .map(({ lecture, at }) => {
       const text = beforeLectureText(lecture);
-      return notification('before-lecture', lecture, text, `In ${lead} minutes`, at, sound);
+      return notification('before-lecture', lecture, text, `In ${counted(lead, 'minute')}`, at, sound);
     });
 }
 

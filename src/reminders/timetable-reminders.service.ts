@@ -6,7 +6,7 @@ import { COLLEGE_TIME_ZONE, dayOfText, dayText } from '../core/college-time';
 import type { ScheduleRow, StaffRecord } from '../core/records';
 import { firstRecord, listReply } from '../core/replies';
 import { readUser } from '../core/session-store';
-import { TicketService } from '../core/ticket.service';
+import { TicketClients } from '../core/ticket-clients';
 import type { HeldLecture } from '../today/lecture-times';
 import type { PendingReminder, TimetableKind } from './device-notifications';
 import { LocalNotifier } from './local-notifier';
@@ -31,6 +31,7 @@ export interface SubmittedLecture {
  */
 @Injectable({ providedIn: 'root' })
 export class TimetableReminders {
+  private readonly clients = inject(TicketClients);
   private readonly notifier = inject(LocalNotifier);
   private readonly controls = inject(NotificationControls);
   private readonly zone = inject(COLLEGE_TIME_ZONE);
@@ -116,7 +117,7 @@ export class TimetableReminders {
   }
 
   private async fetchTimetable(): Promise<ScheduleRow[]> {
-    const service = new TicketService();
+    const service = this.clients.forThisRound();
     const staff = firstRecord<StaffRecord>(
       await firstValueFrom(service.Getstaff({ ApplicationUserId: readUser()?.UserId })),
     );

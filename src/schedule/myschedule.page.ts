@@ -8,7 +8,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { EMPTY, switchMap, tap, type Observable, type Subscription } from 'rxjs';
 
-import { COLLEGE_TIME_ZONE } from '../core/college-time';
+import { COLLEGE_TIME_ZONE, collegeNow } from '../core/college-time';
 import { formatServiceDate, parseServiceDate } from '../core/dates';
 import { GrowingLimit } from '../core/growing-limit';
 import { PanelRow } from '../core/panel-row';
@@ -24,6 +24,7 @@ import { wideScreen } from '../core/wide-screen';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { CalendarPicker } from './calendar-picker.service';
+import { TermBreaksReader, weeksReadText, type WeeksRead } from './term-breaks';
 import { disabledWeekdays } from './weekday-filter';
 import { TEACHING_WEEKDAYS, rowsOfWeekday, type WeekdayEntry } from './weekdays';
 
@@ -81,6 +82,7 @@ export class MyschedulePage extends Screen implements ViewWillLeave {
 
   /** Covered by the marking screen or left: the entry's load stops (the next entry loads again). */
   ionViewWillLeave(): void {
+    this.termBreaks.cancel();
     if (!this.load || this.load.closed) return;
     this.load.unsubscribe();
     this.dismissLoading();
@@ -150,30 +152,53 @@ export class MyschedulePage extends Screen implements ViewWillLeave {
 
   /** While the calendar file is being made and handed over: a second tap does nothing. */
   readonly exporting = signal(false);
+  /** How far the read of the term's weeks has come, while an export waits for it. */
+  readonly weeksRead = signal<WeeksRead | null>(null);
+  readonly weeksReadText = weeksReadText;
+  private readonly termBreaks = new TermBreaksReader();
+
+  /** Cancels the export that waits for the term's weeks. */
+  cancelCalendar(): void {
+    this.termBreaks.cancel();
+  }
 
   /** "Add to calendar": the term's teaching as an iCalendar file, downloaded on the web, shared in the phone apps. */
   async addToCalendar(): Promise<void> {
     if (this.exporting()) return;
     const rows = this.schedule();
-    if (rows.length === 0) {
+    const staff = this.ticklist;
+    if (rows.length === 0 || !staff) {
       void this.toasts.toast('There are no lectures to add to the calendar.');
       return;
     }
     this.exporting.set(true);
     try {
-      const [{ timetableCalendar, CALENDAR_FILE_NAME }, { deliverFile }] = await Promise.all([
-        import('./timetable-calendar'),
-        import('../core/file-delivery'),
-      ]);
+      const code = Promise.all([import('./timetable-calendar'), import('../core/file-delivery')]);
+      // The weeks of the term without lectures become the file's exceptions: read once, then kept.
+      if (!this.termBreaks.known(rows)) this.weeksRead.set({ read: 0, total: 0 });
+      const breaks = await this.termBreaks.read(
+        rows,
+        { service: this.ticketService, employeeId: staff.EmployeeId, today: collegeNow(this.collegeZone) },
+        (progress) => this.weeksRead.set(progress),
+      );
+      this.weeksRead.set(null);
+      if (!breaks) return;
+      const [{ timetableCalendar, CALENDAR_FILE_NAME }, { deliverFile }] = await code;
       await deliverFile({
         name: CALENDAR_FILE_NAME,
-        text: timetableCalendar(rows, { zone: this.collegeZone }),
+        text: timetableCalendar(rows, { zone: this.collegeZone, sectionBreaks: breaks.sectionBreaks }),
         type: 'text/calendar',
         title: 'Add to calendar',
       });
+      if (breaks.unread > 0) {
+        void this.toasts.toast(
+          "Some of the term's weeks could not be read: any break in them is not left out of the calendar.",
+        );
+      }
     } catch {
       void this.toasts.toast('The calendar file could not be made. Please try again.');
     } finally {
+      this.weeksRead.set(null);
       this.exporting.set(false);
     }
   }

@@ -115,3 +115,71 @@ describe('the timetable of a college with daylight saving', () => {
     ]);
   });
 });
+
+/** Every TZID the file names, in events and blocks. */
+function zonesNamed(text: string): { used: string[]; blocks: string[] } {
+  const unfolded = text.replace(/\r\n[ \t]/g, '');
+  const used = [...unfolded.matchAll(/;TZID=([^:;]+)[:;]/g)].map((m) => m[1]);
+  const blocks = [...unfolded.matchAll(/BEGIN:VTIMEZONE\r\nTZID:([^\r\n]+)/g)].map((m) => m[1]);
+  return { used: [...new Set(used)], blocks };
+}
+
+describe('the zone a calendar file names', () => {
+  inTimeZone('America/New_York');
+
+  it.each([
+    // An alias the zone library answers with its target's block.
+    ['Asia/Muscat', '2026-03-01T04:00:00.000Z'],
+    ['Asia/Calcutta', '2026-03-01T02:30:00.000Z'],
+    ['Asia/Kolkata', '2026-03-01T02:30:00.000Z'],
+    ['US/Eastern', '2026-03-01T13:00:00.000Z'],
+    ['EST5EDT', '2026-03-01T13:00:00.000Z'],
+    ['Etc/UTC', '2026-03-01T08:00:00.000Z'],
+  ])('names %s in its events and its one block alike, at that zone’s 08:00', (zone, firstStart) => {
+    const text = timetableCalendar([rows[0]], { zone });
+    expect(zonesNamed(text)).toEqual({ used: [zone], blocks: [zone] });
+    const { events } = parse(text);
+    expect(events[0].startDate.toString()).toBe('2026-03-01T08:00:00');
+    expect(starts(events[0], 1)).toEqual([firstStart]);
+  });
+
+  it('writes a college in UTC in UTC times, which need no block', () => {
+    const text = timetableCalendar([rows[0]], { zone: 'UTC' });
+    expect(zonesNamed(text)).toEqual({ used: [], blocks: [] });
+    expect(text).toContain('DTSTART:20260301T080000Z');
+    expect(starts(parse(text).events[0], 1)).toEqual(['2026-03-01T08:00:00.000Z']);
+  });
+
+  it('writes the college’s wall clock even where the phone’s clock skips it', () => {
+    // 02:30 on Sunday 8 March 2026 does not exist in New York (clocks go to 03:00); in Muscat it does.
+    const early = row({
+      WeekDays: 1,
+      FromHour: '02:30',
+      ToHour: '03:15',
+      FromDate: '2026-03-08',
+      ToDate: '2026-03-15',
+    });
+    const text = timetableCalendar([early], { zone: 'Asia/Muscat' });
+    expect(text).toContain('DTSTART;TZID=Asia/Muscat:20260308T023000');
+    expect(text).toContain('DTEND;TZID=Asia/Muscat:20260308T031500');
+    expect(starts(parse(text).events[0])).toEqual(['2026-03-07T22:30:00.000Z', '2026-03-14T22:30:00.000Z']);
+  });
+});
+
+describe('the break weeks of a section', () => {
+  inTimeZone('Pacific/Kiritimati');
+
+  it('leaves out, as exceptions, the classes of the weeks in which the section had no lecture', () => {
+    const sunday = { year: 2026, month: 4, day: 12 };
+    const text = timetableCalendar(rows.slice(0, 2), {
+      zone: 'Asia/Muscat',
+      sectionBreaks: new Map([['#20431', [sunday, sunday]]]),
+    });
+    const { events } = parse(text);
+    // Only the section without lectures that week loses its class; the other keeps its Tuesday.
+    expect(text.match(/^EXDATE.*$/gm)).toEqual(['EXDATE;TZID=Asia/Muscat:20260412T080000']);
+    expect(starts(events[0])).not.toContain('2026-04-12T04:00:00.000Z');
+    expect(starts(events[0])).toHaveLength(13);
+    expect(starts(events[1])).toContain('2026-04-14T09:00:00.000Z');
+  });
+});

@@ -1,4 +1,14 @@
-import { Component, ElementRef, afterNextRender, computed, effect, inject, untracked, viewChild } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +34,7 @@ import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
 import { Navigation } from './navigation.service';
 import type { ScreenName } from './screen-registry';
 import { SideMenu } from './side-menu';
+import { whenIdle } from './when-idle';
 
 @Component({
   selector: 'app-root',
@@ -52,6 +63,8 @@ export class AppRoot {
   private readonly navigation = inject(Navigation);
   private readonly sideMenu = inject(SideMenu);
   private readonly backGesture = inject(BackGesture);
+  private readonly injector = inject(Injector);
+  private loggingOut = false;
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
   private readonly menuFrame = viewChild<ElementRef>('menuFrame');
 
@@ -85,7 +98,8 @@ export class AppRoot {
     afterNextRender(() => {
       const nav = this.navElement().nativeElement as HTMLIonNavElement;
       this.navigation.attach(nav);
-      void this.navigation.setRoot(this.rootPage);
+      // The offline worker is registered once the first screen is up and the phone is idle, so it never slows the start.
+      void this.navigation.setRoot(this.rootPage).finally(() => whenIdle(() => void this.registerWorker(), 5000));
       this.backGesture.start(nav);
       // Fetch the alert component at the first touch or key, before any alert can be asked for,
       // and not while the app is still starting up.
@@ -94,6 +108,15 @@ export class AppRoot {
         document.addEventListener(kind, prefetch, { once: true, capture: true, passive: true });
       }
     });
+  }
+
+  private async registerWorker(): Promise<void> {
+    try {
+      const { registerOfflineWorker } = await import('./offline/worker-registration');
+      await registerOfflineWorker(this.injector);
+    } catch (error) {
+      console.warn('The offline worker was not registered:', error);
+    }
   }
 
   initializeApp(): void {
@@ -129,8 +152,19 @@ export class AppRoot {
     });
   }
 
-  logout(): Promise<void> {
+  /** Clears what the app kept for the staff member (asking first of marks not sent yet), then the session. */
+  async logout(): Promise<void> {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    try {
+      const { LogoutFlow } = await import('./logout-flow');
+      if (!(await this.injector.get(LogoutFlow).clearFor(readUser()?.UserId))) return;
+    } catch (error) {
+      console.warn('What the app kept on the device could not all be cleared:', error);
+    } finally {
+      this.loggingOut = false;
+    }
     clearSession();
-    return this.navigation.setRoot('signin');
+    await this.navigation.setRoot('signin');
   }
 }

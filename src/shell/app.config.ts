@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 
 import { AppConfig } from '../core/app-config';
+import { COLLEGE_TIME_ZONE } from '../core/college-zone';
 import { nextTask } from '../core/next-task';
 import { REQUEST_TIMEOUT_MS } from '../core/request-timeout';
 import { SCREEN_SETTLED } from '../core/screen-settled';
@@ -32,6 +33,7 @@ export function appConfig(settings: AppConfig, screens: ScreenRegistry): Applica
       provideHttpClient(withFetch()),
       provideIonic(),
       { provide: AppConfig, useValue: settings },
+      { provide: COLLEGE_TIME_ZONE, useValue: settings.collegeTimeZone },
       { provide: SCREEN_REGISTRY, useValue: screens },
       {
         provide: SCREEN_SETTLED,

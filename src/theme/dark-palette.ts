@@ -10,6 +10,13 @@ const READABLE_PRIMARY = `@media (prefers-color-scheme: dark) { :root {
 } }`;
 
 /**
+ * The browser's own parts (a drop-down's box and its list, the scroll bars,
+ * the caret) are drawn dark with the palette: without it an engine draws its
+ * light control under the palette's white text.
+ */
+const DARK_CONTROLS = '@media (prefers-color-scheme: dark) { :root { color-scheme: dark; } }';
+
+/**
  * Adds the toolkit's dark palette, which applies while the system asks for
  * dark colours (it carries its own media query), after the app's own colours
  * so that its colours win there.
@@ -17,6 +24,6 @@ const READABLE_PRIMARY = `@media (prefers-color-scheme: dark) { :root {
 export function applyDarkPalette(): void {
   const style = document.createElement('style');
   style.dataset['palette'] = 'dark';
-  style.textContent = palette + READABLE_PRIMARY;
+  style.textContent = palette + READABLE_PRIMARY + DARK_CONTROLS;
   document.head.append(style);
 }

@@ -1,23 +1,50 @@
-import { forkJoin, map, type Observable } from 'rxjs';
+import { catchError, forkJoin, map, of, switchMap, type Observable } from 'rxjs';
 
+import { lectureRef, scheduledLecture } from '../attendance/lecture';
 import { classIdsOf, lectureStatus, marksByStudent, type LectureStatus } from '../attendance/lecture-status';
+import { instantOf } from '../core/college-time';
 import { localNoon, toWireDate } from '../core/dates';
+import type { Id } from '../core/records';
 import type { TicketService } from '../core/ticket.service';
 import type { HeldLecture } from './lecture-times';
 
 /**
- * The stored marks of one of today's lectures against its class:
- * `GetDatabyDate` for the lecture's day (as its local noon, which a service in
- * another zone still reads as that day) and `Getstudents` for the class, both at once.
+ * The stored marks of one of today's lectures against its class. The marks
+ * are asked for with the lecture's own `Day` text as the week's reply gives
+ * it (as the marking screen asks them), so a service that matches the stored
+ * date exactly answers them; only where that week holds no such lecture
+ * does the day go out as the college's noon of it. The class comes at the same time.
  */
 export function lectureMarksStatus(
-  service: Pick<TicketService, 'GetDatabyDate' | 'Getstudents'>,
+  service: Pick<TicketService, 'GetDatabyDate' | 'Getstudents' | 'CRNDetails'>,
   lecture: HeldLecture,
+  employeeId: Id,
+  collegeZone: string,
 ): Observable<LectureStatus> {
   const { year, month, day } = lecture.day;
-  const noon = toWireDate(localNoon(new Date(year, month - 1, day)));
+  // The college's day as the app holds one (its local fields show the college's clock); the
+  // client sends it as the instant of the college's noon.
+  const noon = localNoon(new Date(year, month - 1, day));
+  const noonText = toWireDate(instantOf({ ...lecture.day, hours: 12, minutes: 0 }, collegeZone));
+  const classType = lecture.row.SecondatyMeetingType;
+  const week = { Crn: lecture.row.Crn, EmployeeId: employeeId, UserType: 'Instructor' as const, Date: noon };
+  const marksDay = service.CRNDetails(week).pipe(
+    map((groups) => lectureRef(scheduledLecture(groups, noon, classType))),
+    map((ref) => ({ crn: ref?.crn ?? lecture.row.Crn, day: ref?.marksDay ?? noonText })),
+    // Without the week, the day as the college's noon still reads as that day.
+    catchError(() => of({ crn: lecture.row.Crn, day: noonText })),
+  );
   return forkJoin([
     service.Getstudents({ Crn: lecture.row.Crn }),
-    service.GetDatabyDate({ Crn: lecture.row.Crn, AttendanceDate: noon, ClassType: lecture.row.SecondatyMeetingType }),
+    marksDay.pipe(
+      switchMap(({ crn, day: asked }) =>
+        service.GetDatabyDate({ Crn: crn, AttendanceDate: asked, ClassType: classType }),
+      ),
+    ),
   ]).pipe(map(([students, marks]) => lectureStatus(classIdsOf(students), marksByStudent(marks))));
+}
+
+/** Whether "Attendance not taken" is due: a class with students, none of whom has a stored mark. */
+export function attendanceNotTaken(status: LectureStatus): boolean {
+  return status.classSize > 0 && status.marked === 0;
 }

@@ -25,6 +25,7 @@ function fakeService() {
     GetWeeklySheduleBystudent: operation('GetWeeklySheduleBystudent'),
     Getstudents: operation('Getstudents'),
     GetDatabyDate: operation('GetDatabyDate'),
+    CRNDetails: operation('CRNDetails'),
   };
   const answer = (name: string, reply: unknown) => {
     const entry = asked.find((a) => a.name === name && a.open);
@@ -86,20 +87,29 @@ describe('the Today card', () => {
       row({ Crn: 3, FromHour: '15:00', ToHour: '16:30' }),
       row({ Crn: 1, FromHour: '08:00', ToHour: '09:30' }),
       row({ Crn: 9, WeekDays: 2 }),
+      row({ Crn: 5, FromHour: '18:00', ToHour: '19:00' }),
     ]);
     expect(card.lines().map((l) => [l.lecture.row.Crn, l.begun])).toEqual([
       [1, true],
       [3, false],
+      [5, false],
     ]);
-    answer('Getstudents', [{ StudentId: 1 }, { StudentId: 2 }]);
-    answer('GetDatabyDate', [{ StudentId: 2, AttendanceType: 'P   ' }]);
-    answer('Getstudents', [{ StudentId: 1 }]);
-    answer('GetDatabyDate', []);
+    for (const [students, marks] of [
+      [[{ StudentId: 1 }, { StudentId: 2 }], [{ StudentId: 2, AttendanceType: 'P   ' }]],
+      [[{ StudentId: 1 }], []],
+      [[], []],
+    ]) {
+      answer('CRNDetails', []);
+      answer('Getstudents', students);
+      answer('GetDatabyDate', marks);
+    }
     expect(card.lines().map((l) => l.marks)).toEqual([
       { marked: 1, classSize: 2 },
       { marked: 0, classSize: 1 },
+      { marked: 0, classSize: 0 },
     ]);
     await Promise.resolve();
+    // A lecture without students has no attendance to take.
     expect(refreshed).toEqual(['before', 'not-taken 3']);
   });
 

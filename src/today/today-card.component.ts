@@ -1,10 +1,13 @@
-import { Component, DestroyRef, effect, inject, input, signal, untracked } from '@angular/core';
+import { Component, DestroyRef, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { EMPTY, Subject, catchError, forkJoin, map, of, switchMap, tap, type Observable } from 'rxjs';
+import { EMPTY, Subject, catchError, forkJoin, map, merge, of, switchMap, tap, type Observable } from 'rxjs';
 
 import { lectureStatusText, type LectureStatus } from '../attendance/lecture-status';
+import { MarksOutbox } from '../attendance/marks-outbox';
 import { COLLEGE_TIME_ZONE } from '../core/college-time';
-import type { ScheduleRow, StaffRecord } from '../core/records';
+import { offlineLine } from '../core/offline-line';
+import { picksNotSubmittedText } from '../core/picks-text';
+import type { Id, ScheduleRow, StaffRecord } from '../core/records';
 import { firstRecord, listReply } from '../core/replies';
 import { ShownPipe } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
@@ -12,8 +15,10 @@ import type { UserRecord } from '../core/user-record';
 import { NotificationTaps } from '../reminders/notification-taps';
 import { TimetableReminders } from '../reminders/timetable-reminders.service';
 import { Navigation } from '../shell/navigation.service';
-import { lectureMarksStatus } from './lecture-marks';
+import { attendanceNotTaken, lectureMarksStatus } from './lecture-marks';
+import { picksOnLecture } from './lecture-picks';
 import { hasBegun, todaysLectures, type HeldLecture } from './lecture-times';
+import { openingDate, readAhead } from './read-ahead';
 
 /** A lecture of today as the card shows it: its marks once known, 'failed' when they could not be loaded. */
 interface TodayLine {
@@ -41,6 +46,8 @@ export class TodayCard {
   /** The dashboard's staff reply of this entry: a record, or null when it failed or was empty. */
   readonly staff = input<{ record: StaffRecord | null } | null>(null);
   readonly user = input<UserRecord | null>(null);
+  /** The dashboard's own staff request, for a Retry without a staff record: its reply comes back as `staff`. */
+  readonly refill = input<(() => void) | null>(null);
 
   private readonly ticketService = inject(TicketService);
   private readonly navigation = inject(Navigation);
@@ -51,9 +58,19 @@ export class TodayCard {
   readonly state = signal<CardState>('loading');
   readonly lines = signal<TodayLine[]>([]);
   readonly marksLine = lectureStatusText;
+  readonly picksLine = picksNotSubmittedText;
+  /** "Offline: as of 08:12" over lectures read from the device, "Not available offline" when none were kept. */
+  readonly offline = computed(() => {
+    const served = this.ticketService.served;
+    return offlineLine(served.offlineAsOf(), served.notAvailable(), new Date(), this.zone);
+  });
+  private readonly outbox = inject(MarksOutbox);
+  /** The staff member's lectures with picks not submitted, kept on the device. */
+  private readonly pendingPicks = computed(() => this.outbox.pendingPicks(this.user()?.UserId));
 
   constructor() {
     inject(NotificationTaps).listen();
+    void this.outbox.loadPicks();
     this.loads
       .pipe(
         switchMap((staff) => staff.pipe(switchMap((record) => this.loadToday(record)))),
@@ -70,6 +87,11 @@ export class TodayCard {
   retry(): void {
     const known = this.staff()?.record;
     if (this.lines().length === 0) this.state.set('loading');
+    const refill = this.refill();
+    if (!known && refill) {
+      refill();
+      return;
+    }
     this.loads.next(
       known
         ? of(known)
@@ -80,8 +102,7 @@ export class TodayCard {
   }
 
   open(line: TodayLine): Promise<void> {
-    const { year, month, day } = line.lecture.day;
-    return this.navigation.push('list', { crs: line.lecture.row, date: new Date(year, month - 1, day, 12) });
+    return this.navigation.push('list', { crs: line.lecture.row, date: openingDate(line.lecture) });
   }
 
   private loadToday(staff: StaffRecord | null): Observable<unknown> {
@@ -98,7 +119,10 @@ export class TodayCard {
         this.lines.set(today.map((lecture) => ({ lecture, begun: hasBegun(lecture, now), marks: null })));
         this.state.set('ready');
         void this.reminders.refreshBeforeLectures(this.user()?.UserId, rows, now).catch(() => undefined);
-        return this.loadMarks(today, now);
+        return merge(
+          this.loadMarks(today, now, staff.EmployeeId),
+          readAhead(this.ticketService, this.user()?.UserId, today),
+        );
       }),
       catchError(() => {
         this.state.set('failed');
@@ -108,11 +132,11 @@ export class TodayCard {
   }
 
   /** The marks of each of today's lectures, all at once; then "attendance not taken" for the unmarked ones. */
-  private loadMarks(today: HeldLecture[], now: Date): Observable<unknown> {
+  private loadMarks(today: HeldLecture[], now: Date, employeeId: Id): Observable<unknown> {
     if (today.length === 0) return this.notTaken([], now);
     return forkJoin(
       today.map((lecture, index) =>
-        lectureMarksStatus(this.ticketService, lecture).pipe(
+        lectureMarksStatus(this.ticketService, lecture, employeeId, this.zone).pipe(
           catchError(() => of('failed' as const)),
           tap((marks) =>
             this.lines.update((lines) => lines.map((line, i) => (i === index ? { ...line, marks } : line))),
@@ -123,7 +147,7 @@ export class TodayCard {
       switchMap((all) => {
         const unmarked = today.filter((_, i) => {
           const marks = all[i];
-          return marks !== 'failed' && marks.marked === 0;
+          return marks !== 'failed' && attendanceNotTaken(marks);
         });
         return this.notTaken(unmarked, now);
       }),
@@ -133,6 +157,11 @@ export class TodayCard {
   private notTaken(unmarked: HeldLecture[], now: Date): Observable<unknown> {
     void this.reminders.refreshNotTaken(this.user()?.UserId, unmarked, now).catch(() => undefined);
     return EMPTY;
+  }
+
+  /** How many picks are pending on a lecture of today. */
+  picksOn(line: TodayLine): number {
+    return picksOnLecture(line.lecture, this.pendingPicks());
   }
 
   /** Whether some lecture's marks could not be loaded: a line with Retry says so. */

@@ -1,6 +1,8 @@
 // The offline worker: pre-caches every file of the built app when it is
-// installed and answers reads of the app's own files cache first. It does
-// nothing until a page registers it.
+// installed and answers reads of the app's own files cache first. The app
+// registers it once its first screen is up. A new version waits until every
+// tab of the app has closed, unless the page asks it to take over at once
+// (the "Reload" of its offer, through workbox-window's messageSkipWaiting).
 import { cacheNames, setCacheNameDetails } from 'workbox-core';
 import { precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
@@ -9,7 +11,12 @@ import { CacheFirst } from 'workbox-strategies';
 import { OFFLINE_CACHE, isAppFileRequest } from './offline-routes';
 
 // Shadows the page's `self` for the type checker; at run time it is the worker's scope.
-declare const self: { readonly __WB_MANIFEST: Array<PrecacheEntry | string>; readonly location: Location };
+declare const self: {
+  readonly __WB_MANIFEST: Array<PrecacheEntry | string>;
+  readonly location: Location;
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'message', listener: (event: { data?: unknown }) => void): void;
+};
 
 // Before anything opens a cache: pre-cache and runtime entries share this one cache.
 setCacheNameDetails({ prefix: OFFLINE_CACHE.prefix, precache: OFFLINE_CACHE.name, suffix: OFFLINE_CACHE.suffix });
@@ -24,3 +31,8 @@ registerRoute(
   ({ url, request }) => isAppFileRequest(url, request.method, self.location.origin),
   new CacheFirst({ cacheName: cacheNames.precache }),
 );
+
+self.addEventListener('message', (event) => {
+  const data = event.data as { type?: unknown } | null | undefined;
+  if (data?.type === 'SKIP_WAITING') void self.skipWaiting();
+});

@@ -28,8 +28,8 @@ export const DEMO_ACCOUNTS = [
 const INSTRUCTOR = 20417;
 const HOD = 20388;
 
-/** Teaching weeks of a term; today falls in week TODAY_WEEK (counted from 0). */
-const TERM_WEEKS = 15;
+/** Teaching weeks of a term; today falls in week TODAY_WEEK (counted from 0) unless the seed is told another. */
+export const TERM_WEEKS = 15;
 const TODAY_WEEK = 6;
 const BREAK_WEEK = 11;
 
@@ -304,9 +304,9 @@ export interface TermDates {
   breakStart: string;
 }
 
-/** The current term (week TODAY_WEEK holds today) and the next one. */
-export function demoTerms(today: string): [TermDates, TermDates] {
-  const start = addDays(sundayOf(today), -7 * TODAY_WEEK);
+/** The current term (its week `week`, counted from 0, holds today) and the next one. */
+export function demoTerms(today: string, week = TODAY_WEEK): [TermDates, TermDates] {
+  const start = addDays(sundayOf(today), -7 * week);
   const current = termFrom(start);
   const next = termFrom(addDays(sundayOf(current.end), 7 * 3));
   return [current, next];
@@ -339,13 +339,15 @@ export function termNames(current: TermDates, next: TermDates): [string, string]
 export interface SeedOptions {
   demoPassword: string;
   today: string;
+  /** The teaching week of the term that holds today, counted from 0 (the seventh when absent). */
+  termWeek?: number;
 }
 
 export function seedDemoCollege(db: Database, options: SeedOptions): void {
   const random = seededRandom(20417);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
   const now = wireDateTime(options.today);
-  const [current, next] = demoTerms(options.today);
+  const [current, next] = demoTerms(options.today, options.termWeek);
 
   const insertUser = db.prepare(`INSERT INTO users
     (user_id, user_name, password_salt, password_hash, user_type, email_address, full_name)
@@ -538,7 +540,8 @@ function termStory(section: SectionSeed, enrolled: number[], term: TermDates, to
     for (const [type, weekDay] of [...section.meetings].sort((a, b) => a[1] - b[1]))
       past.push(`${addDays(week, weekDay - 1)} ${type}`);
   }
-  const heldThisWeek = section.meetings.filter(([, weekDay]) => weekDay - 1 <= weekdayOf(today)).length;
+  const heldThisWeek =
+    thisWeek === term.breakStart ? 0 : section.meetings.filter(([, weekDay]) => weekDay - 1 <= weekdayOf(today)).length;
   const held = past.length + heldThisWeek;
   const overAbsences = Math.ceil(held * LIMIT) + 1;
   const nearAbsences = Math.ceil(held * LIMIT) - 1;

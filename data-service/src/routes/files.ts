@@ -88,7 +88,7 @@ export async function fileRoutes(api: FastifyInstance, ctx: ServiceContext, opti
       }
       if (!request.isMultipart()) throw new HttpError(400, 'Expected a multipart form.');
       const declared = Number(request.headers['content-length']);
-      const allowance = quota.begin(caller.userId, Number.isSafeInteger(declared) && declared >= 0 ? declared : null);
+      const allowance = quota.begin(caller.userId);
       if ('retryAfterSeconds' in allowance) throw tooManyUploads(allowance.retryAfterSeconds);
       const { reservation } = allowance;
 

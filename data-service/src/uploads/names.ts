@@ -1,5 +1,7 @@
 import { extname } from 'node:path';
 
+import unhomoglyph from 'unhomoglyph';
+
 // A stored document's name is only ever a key in the database and a word in
 // a download header: it never reaches the file system. So a name is kept
 // exactly as the phone gave it (backslashes, blanks, letters of any script
@@ -14,6 +16,12 @@ export const MAX_NAME_CHARACTERS = 255;
 // controls (marks, embeddings, overrides, isolates) and the zero-width ones.
 const DIRECTION_CONTROL = /\p{Bidi_Control}/u;
 const ZERO_WIDTH = /[\u180E\u200B-\u200D\u2060\uFEFF]/u;
+// Characters that draw nothing or break a line where a name shows: line and
+// paragraph separators, invisible operators, the Hangul fillers (which pass
+// for a blank), the soft hyphen and the tag characters.
+const HIDDEN = /[\u00AD\u115F\u1160\u2028\u2029\u2061-\u2064\u3164\uFFA0\u{E0000}-\u{E007F}]/u;
+// C0 and C1 control characters, and DEL.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 const IGNORABLE = /\p{Default_Ignorable_Code_Point}/gu;
 
 /**
@@ -27,6 +35,17 @@ export function ownershipKey(name: string): string {
   return name.normalize('NFKC').replace(IGNORABLE, '').toUpperCase().toLowerCase().normalize('NFKC').trim();
 }
 
+/**
+ * A second look-alike form: the ownership key with each character replaced
+ * by its prototype in Unicode's confusables data (a Cyrillic "а" by a Latin
+ * "a", a U+2010 hyphen by "-", "m" by "rn"), the skeleton of Unicode's
+ * security mechanisms. Two names whose skeletons agree look alike in most
+ * fonts, so they count as one for ownership too.
+ */
+export function confusableSkeleton(name: string): string {
+  return unhomoglyph(ownershipKey(name).normalize('NFD')).normalize('NFD');
+}
+
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** Why a name cannot be a document's name, or null when it can. */
@@ -35,9 +54,9 @@ export function nameProblem(name: string): string | null {
   // "." and ".." cannot stand in a link's path segment: browsers read them as steps.
   if (name === '.' || name === '..') return 'The file has no usable name.';
   if ([...name].length > MAX_NAME_CHARACTERS) return `File names may have at most ${MAX_NAME_CHARACTERS} characters.`;
-  if (/[\u0000-\u001f\u007f]/.test(name)) return 'File names may not hold control characters.';
+  if (CONTROL.test(name)) return 'File names may not hold control characters. Please rename it.';
   if (LONE_SURROGATE.test(name)) return 'The file name is not valid text.';
-  if (DIRECTION_CONTROL.test(name) || ZERO_WIDTH.test(name))
+  if (DIRECTION_CONTROL.test(name) || ZERO_WIDTH.test(name) || HIDDEN.test(name))
     return 'File names may not hold direction controls or invisible characters. Please rename it.';
   if (ownershipKey(name) === '') return 'The file has no name.';
   return null;

@@ -20,10 +20,12 @@ export interface UploadReservation {
 }
 
 /**
- * Uploads per user and hour. An upload takes its place among the files, and
- * the bytes its request declares, when it starts, and further bytes as they
- * arrive beyond those, so that uploads sent side by side cannot together
- * pass the quota; when it ends, what it did not store goes back.
+ * Uploads per user and hour. An upload takes its place among the files when
+ * it starts, and its bytes as they arrive, each chunk before it is written,
+ * so that uploads sent side by side cannot together pass the quota; when it
+ * ends, what it did not store goes back. An upload holds only the bytes it
+ * has brought: one that trickles in holds no share of the hour beyond them,
+ * and a small upload beside it is not refused for bytes that have not come.
  */
 export class UploadQuota {
   private readonly files: SlidingWindow;
@@ -46,34 +48,22 @@ export class UploadQuota {
   }
 
   /**
-   * Starts an upload that declares `declaredBytes` (null for a body without
-   * a length): its share, or the whole seconds to wait when the hour's files
-   * or bytes are used up. Of the declared bytes it takes what is left.
+   * Starts an upload: its share, holding no bytes until they arrive, or the
+   * whole seconds to wait when the hour's files or bytes are used up.
    */
-  begin(
-    userId: number,
-    declaredBytes: number | null,
-  ): { reservation: UploadReservation } | { retryAfterSeconds: number } {
+  begin(userId: number): { reservation: UploadReservation } | { retryAfterSeconds: number } {
     const key = String(userId);
     const wait = this.retryAfterSeconds(userId);
     if (wait > 0) return { retryAfterSeconds: wait };
     const file = this.files.add(key);
     const left = () => this.settings.maxBytes - this.bytes.total(key);
-    const held: WindowEvent = this.bytes.add(key, Math.min(declaredBytes ?? 0, left()));
-    let taken = 0;
+    const held: WindowEvent = this.bytes.add(key, 0);
     let done = false;
     return {
       reservation: {
         take: (more) => {
-          if (done) return false;
-          if (taken + more <= held.weight) {
-            taken += more;
-            return true;
-          }
-          const extra = taken + more - held.weight;
-          if (extra > left()) return false;
-          held.weight += extra;
-          taken += more;
+          if (done || more > left()) return false;
+          held.weight += more;
           return true;
         },
         stored: (size) => {

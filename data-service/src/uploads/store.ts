@@ -8,7 +8,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import { prepared } from '../db/statements.js';
 import { HttpError } from '../input.js';
-import { nameProblem, ownershipKey } from './names.js';
+import { nameProblem, confusableSkeleton, ownershipKey } from './names.js';
 
 // Uploaded documents are kept by content id: the bytes lie in
 // <upload folder>/objects/<id>, where the id is random, and the name, size,
@@ -71,26 +71,30 @@ export class UploadStore {
     this.removeUnreferenced();
   }
 
-  /** Gives every stored name its look-alike key (a database of an earlier version has none). */
+  /** Gives every stored name its look-alike keys (a database of an earlier version lacks one or both). */
   private keyNames(): void {
     const columns = this.db.prepare('PRAGMA table_info(uploads)').all() as Array<{ name: string }>;
-    if (!columns.some((c) => c.name === 'name_key')) this.db.exec('ALTER TABLE uploads ADD COLUMN name_key TEXT');
-    const unkeyed = this.db.prepare('SELECT file_name FROM uploads WHERE name_key IS NULL').all() as Array<{
-      file_name: string;
-    }>;
-    const setKey = this.db.prepare('UPDATE uploads SET name_key = ? WHERE file_name = ?');
+    for (const column of ['name_key', 'name_skeleton']) {
+      if (!columns.some((c) => c.name === column)) this.db.exec(`ALTER TABLE uploads ADD COLUMN ${column} TEXT`);
+    }
+    const unkeyed = this.db
+      .prepare('SELECT file_name FROM uploads WHERE name_key IS NULL OR name_skeleton IS NULL')
+      .all() as Array<{ file_name: string }>;
+    const setKeys = this.db.prepare('UPDATE uploads SET name_key = ?, name_skeleton = ? WHERE file_name = ?');
     this.db.transaction(() => {
-      for (const { file_name } of unkeyed) setKey.run(ownershipKey(file_name), file_name);
+      for (const { file_name } of unkeyed)
+        setKeys.run(ownershipKey(file_name), confusableSkeleton(file_name), file_name);
     })();
     this.db.exec('CREATE INDEX IF NOT EXISTS uploads_by_name_key ON uploads (name_key)');
+    this.db.exec('CREATE INDEX IF NOT EXISTS uploads_by_name_skeleton ON uploads (name_skeleton)');
   }
 
   private takeInOldFiles(): void {
     const ownerOf = this.db.prepare(`SELECT instructor_user_id AS owner FROM materials
         WHERE is_video_or_document = 0 AND url = ? ORDER BY lecture_video_id LIMIT 1`);
     const insert = this.db
-      .prepare(`INSERT INTO uploads (file_name, name_key, content_id, size, owner_user_id, uploaded_at)
-        VALUES (?, ?, ?, ?, ?, ?)`);
+      .prepare(`INSERT INTO uploads (file_name, name_key, name_skeleton, content_id, size, owner_user_id, uploaded_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?)`);
     let taken = 0;
     for (const entry of readdirSync(this.root, { withFileTypes: true })) {
       if (!entry.isFile()) continue;
@@ -114,7 +118,15 @@ export class UploadStore {
         // The row first: a crash before the move leaves the old file, which the next start moves in.
         const owner = (ownerOf.get(name) as { owner: number } | undefined)?.owner ?? null;
         contentId = newId();
-        insert.run(name, ownershipKey(name), contentId, info.size, owner, info.mtime.toISOString());
+        insert.run(
+          name,
+          ownershipKey(name),
+          confusableSkeleton(name),
+          contentId,
+          info.size,
+          owner,
+          info.mtime.toISOString(),
+        );
       } else if (existsSync(this.objectPath(row.content_id))) {
         this.log.warn(
           { file: entry.name },
@@ -156,8 +168,9 @@ export class UploadStore {
     return (
       prepared(
         this.db,
-        'SELECT 1 FROM uploads WHERE name_key = ? AND owner_user_id IS NOT NULL AND owner_user_id != ? LIMIT 1',
-      ).get(ownershipKey(name), owner) !== undefined
+        `SELECT 1 FROM uploads WHERE (name_key = ? OR name_skeleton = ?)
+          AND owner_user_id IS NOT NULL AND owner_user_id != ? LIMIT 1`,
+      ).get(ownershipKey(name), confusableSkeleton(name), owner) !== undefined
     );
   }
 
@@ -179,11 +192,11 @@ export class UploadStore {
         replaced = this.find(name)?.content_id ?? null;
         prepared(
           this.db,
-          `INSERT INTO uploads (file_name, name_key, content_id, size, owner_user_id, uploaded_at)
-            VALUES (?, ?, ?, ?, ?, ?)
+          `INSERT INTO uploads (file_name, name_key, name_skeleton, content_id, size, owner_user_id, uploaded_at)
+            VALUES (?, ?, ?, ?, ?, ?, ?)
             ON CONFLICT (file_name) DO UPDATE SET content_id = excluded.content_id, size = excluded.size,
               owner_user_id = excluded.owner_user_id, uploaded_at = excluded.uploaded_at`,
-        ).run(name, ownershipKey(name), id, size, owner, at);
+        ).run(name, ownershipKey(name), confusableSkeleton(name), id, size, owner, at);
       })();
     } catch (err) {
       await unlink(this.objectPath(id)).catch(() => undefined);
@@ -201,7 +214,8 @@ export class UploadStore {
     renameSync(temp, this.objectPath(id));
     prepared(
       this.db,
-      'INSERT INTO uploads (file_name, name_key, content_id, size, owner_user_id, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(name, ownershipKey(name), id, Buffer.byteLength(content), owner, at);
+      `INSERT INTO uploads (file_name, name_key, name_skeleton, content_id, size, owner_user_id, uploaded_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(name, ownershipKey(name), confusableSkeleton(name), id, Buffer.byteLength(content), owner, at);
   }
 }

@@ -13,6 +13,7 @@ import {
 
 import type { AttendanceCode, AttendanceTypeRecord, StudentRecord } from '../../core/records';
 import { ShownPipe, shown } from '../../core/shown.pipe';
+import { codeKey } from '../../lectures/mark-vocabulary';
 import { studentKey } from '../student-key';
 import { findStudents, searchIndex } from '../student-search';
 import { classCounts } from './type-counts';
@@ -127,8 +128,14 @@ export class ClassList {
 
   typeName(code: AttendanceCode | undefined): string {
     if (typeof code !== 'string' || code === '') return 'No mark';
-    const type = this.types().find((t) => t.Code === code);
+    const type = this.types().find((t) => codeKey(t.Code) === codeKey(code));
     return type ? shown(type.AttendanceTypeName) : code.trim();
+  }
+
+  /** Whether a student's mark is this type, whatever the stored code's blanks or case. */
+  carries(student: StudentRecord, type: AttendanceTypeRecord): boolean {
+    const mark = codeKey(student.attdtype);
+    return mark !== '' && mark === codeKey(type.Code);
   }
 
   isUnsubmitted(student: StudentRecord): boolean {

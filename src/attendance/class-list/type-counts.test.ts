@@ -30,11 +30,14 @@ describe('the class list counts', () => {
     expect(counts.other).toBe(0);
   });
 
-  it.each([
-    ['a present mark without blanks', 'P'],
-    ['a code the service no longer offers', 'XX  '],
-  ])('counts %s apart, never under a type', (_case, mark) => {
+  it.each(['P', 'p ', 'P   '])('counts a stored %j under Present, whatever its blanks or case', (mark) => {
     const counts = classCounts([student(1, mark), student(2, 'P   ')], TYPES);
+    expect(counts.types[0].count).toBe(2);
+    expect(counts.other).toBe(0);
+  });
+
+  it('counts a code the service no longer offers apart, never under a type', () => {
+    const counts = classCounts([student(1, 'XX  '), student(2, 'P   ')], TYPES);
     expect(counts.types[0].count).toBe(1);
     expect(counts.other).toBe(1);
     expect(counts.unmarked).toBe(0);

@@ -1,4 +1,5 @@
 import type { AttendanceCode, AttendanceTypeRecord, StudentRecord } from '../../core/records';
+import { codeKey } from '../../lectures/mark-vocabulary';
 
 /** One of the service's types with how many students carry it now. */
 export interface TypeCount {
@@ -17,23 +18,23 @@ export interface ClassCounts {
 }
 
 /**
- * The counts above the class list: each type by its exact code, as the
- * service sends it, the students without a mark, and the marks that match no
- * type, so that the figures always add up to the class.
+ * The counts above the class list: each type the service offers (a mark
+ * counts under it whatever its blanks or case), the students without a mark,
+ * and the marks that match no type, so that the figures always add up to the class.
  */
 export function classCounts(students: readonly StudentRecord[], types: readonly AttendanceTypeRecord[]): ClassCounts {
   const counted: TypeCount[] = [];
   const at = new Map<string, number>();
   for (const type of types) {
-    if (typeof type?.Code !== 'string' || at.has(type.Code)) continue;
-    at.set(type.Code, counted.length);
+    if (typeof type?.Code !== 'string' || at.has(codeKey(type.Code))) continue;
+    at.set(codeKey(type.Code), counted.length);
     counted.push({ code: type.Code, name: type.AttendanceTypeName ?? '', count: 0 });
   }
   let unmarked = 0;
   let other = 0;
   for (const student of students) {
-    const mark = student.attdtype;
-    if (typeof mark !== 'string' || mark === '') unmarked++;
+    const mark = codeKey(student.attdtype);
+    if (mark === '') unmarked++;
     else {
       const i = at.get(mark);
       if (i === undefined) other++;

@@ -1,5 +1,6 @@
 import {
   Component,
+  DestroyRef,
   Injector,
   ViewContainerRef,
   afterNextRender,
@@ -15,6 +16,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 
+import { counted } from '../../core/counted';
+import { lectureDayText, picksNotSubmittedText } from '../../core/picks-text';
 import type { StaffRecord } from '../../core/records';
 import { firstRecord } from '../../core/replies';
 import { screenLoader } from '../../core/screen-loader';
@@ -27,7 +30,7 @@ import { ScreenToolbar } from '../screen-header/screen-toolbar.component';
 import { whenIdle } from '../when-idle';
 import { DASHBOARD_CARD } from './dashboard-card';
 import { EarlyStaffReply } from './early-staff-reply';
-import { MARKS_WAITING, type MarksWaiting } from './marks-waiting';
+import { MARKS_WAITING, type LectureWithPicks, type MarksWaiting } from './marks-waiting';
 
 @Component({
   selector: 'page-dashboard',
@@ -57,7 +60,13 @@ export class DashboardPage extends Screen {
   /** The outbox for marks, once its code has been fetched. */
   readonly outbox = signal<MarksWaiting | null>(null);
   readonly waitingLectures = computed(() => this.outbox()?.waitingLectures() ?? 0);
-  readonly waitingText = computed(() => `Marks of ${this.waitingLectures()} lectures are waiting to be sent`);
+  readonly waitingText = computed(
+    () => `Marks of ${counted(this.waitingLectures(), 'lecture')} are waiting to be sent`,
+  );
+  /** The staff member's lectures with picks not submitted, each opening its marking screen. */
+  readonly lecturesWithPicks = computed(() => this.outbox()?.pendingPicks(this.userdetails?.UserId) ?? []);
+  readonly picksText = picksNotSubmittedText;
+  readonly dayText = lectureDayText;
 
   /** The card below the tiles (today's lectures), fetched once the first staff reply is in. */
   private readonly cardCode = inject(DASHBOARD_CARD, { optional: true });
@@ -85,8 +94,18 @@ export class DashboardPage extends Screen {
       drawn ??= host.createComponent(card);
       drawn.setInput('staff', this.staffForCard());
       drawn.setInput('user', this.userdetails);
+      drawn.setInput('refill', this.refillStaff);
     });
+    // The network back: a staff card left blank, or shown from the device, fills itself afresh.
+    const online = () => {
+      if (this.ticklist() === null || this.ticketService.served.offlineAsOf() !== null) this.getstaff();
+    };
+    globalThis.addEventListener?.('online', online);
+    inject(DestroyRef).onDestroy(() => globalThis.removeEventListener?.('online', online));
   }
+
+  /** The card's Retry without a staff record: the staff card is asked for again, and the card follows its reply. */
+  readonly refillStaff = (): void => this.getstaff();
 
   /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
   protected override startLoads(): void {
@@ -108,11 +127,18 @@ export class DashboardPage extends Screen {
       const outbox = await this.loadMarksWaiting?.();
       if (!outbox) return;
       this.outbox.set(outbox);
-      await outbox.refresh();
+      await Promise.all([outbox.refresh(), outbox.loadPicks()]);
       outbox.start();
     } catch {
       // Without the outbox's code (offline, first start) there is nothing waiting to show.
     }
+  }
+
+  /** Opens a lecture with picks pending; one kept without its parameters opens the course list. */
+  openPicks(lecture: LectureWithPicks): Promise<void> {
+    const reopen = lecture.reopen;
+    if (reopen === null || typeof reopen !== 'object') return this.navigation.push('home');
+    return this.navigation.push('list', reopen as Record<string, unknown>);
   }
 
   sendNow(): void {

@@ -1,10 +1,10 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, type Subscription } from 'rxjs';
 
 import type { StaffRecord } from '../../core/records';
 import { SessionKeys } from '../../core/session-keys';
 import { readEntry, readUser } from '../../core/session-store';
-import { TicketService } from '../../core/ticket.service';
+import { TicketClients } from '../../core/ticket-clients';
 
 interface Pending {
   userId: unknown;
@@ -22,6 +22,7 @@ interface Pending {
  */
 @Injectable({ providedIn: 'root' })
 export class EarlyStaffReply {
+  private readonly clients = inject(TicketClients);
   private pending: Pending | null = null;
 
   /** Sends the signed-in user's staff request now; nothing without a signed-in user. */
@@ -30,7 +31,7 @@ export class EarlyStaffReply {
     const user = readUser();
     if (!user) return;
     const reply = new ReplaySubject<StaffRecord[]>(1);
-    const request = new TicketService().Getstaff({ ApplicationUserId: user.UserId }).subscribe(reply);
+    const request = this.clients.forThisRound().Getstaff({ ApplicationUserId: user.UserId }).subscribe(reply);
     this.pending = { userId: user.UserId, token: readEntry(SessionKeys.UserSessionKey), reply, request };
   }
 

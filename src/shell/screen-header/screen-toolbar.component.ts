@@ -7,6 +7,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 
+import { COLLEGE_TIME_ZONE } from '../../core/college-time';
+import { offlineLine } from '../../core/offline-line';
+import { TicketService } from '../../core/ticket.service';
 import { registerIcons } from '../icons';
 import { SideMenu } from '../side-menu';
 
@@ -56,6 +59,9 @@ registerIcons();
         </ion-buttons>
       }
     </ion-toolbar>
+    @if (offline(); as line) {
+      <p class="offline-line" role="status">{{ line }}</p>
+    }
   `,
   styles: `
     :host {
@@ -87,6 +93,15 @@ registerIcons();
       outline-offset: -2px;
     }
 
+    .offline-line {
+      margin: 0;
+      padding: 4px 16px;
+      background: var(--ion-color-warning, #ffc409);
+      color: var(--ion-color-warning-contrast, #000);
+      font-size: 0.875rem;
+      font-weight: 600;
+    }
+
     .menu-toggle svg {
       width: 24px;
       height: 24px;
@@ -96,6 +111,15 @@ registerIcons();
 })
 export class ScreenToolbar {
   private readonly sideMenu = inject(SideMenu);
+  /** The screen's own data client: what of its reads it shows from the device. */
+  private readonly client = inject(TicketService, { optional: true });
+  private readonly zone = inject(COLLEGE_TIME_ZONE);
+
+  /** "Offline: as of 08:12" over what the screen shows from the device, "Not available offline" for what it has not. */
+  protected readonly offline = computed(() => {
+    const served = this.client?.served;
+    return served ? offlineLine(served.offlineAsOf(), served.notAvailable(), new Date(), this.zone) : null;
+  });
 
   readonly title = input('');
   readonly home = input(false);

@@ -73,8 +73,8 @@ describe('sign-in failure text', () => {
       answered(429, 61),
       'Too many attempts. Please wait 2 minutes and try again.',
     ],
-    ['too many attempts, a few seconds', answered(429, 5), 'Too many attempts. Please wait 1 minutes and try again.'],
-    ['too many attempts without Retry-After', answered(429), 'Too many attempts. Please wait 1 minutes and try again.'],
+    ['too many attempts, a few seconds', answered(429, 5), 'Too many attempts. Please wait 1 minute and try again.'],
+    ['too many attempts without Retry-After', answered(429), 'Too many attempts. Please wait 1 minute and try again.'],
   ])('%s', (_label, failure, text) => {
     expect(signInFailureText(failure)).toBe(text);
   });

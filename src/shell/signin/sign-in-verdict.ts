@@ -1,3 +1,4 @@
+import { counted } from '../../core/counted';
 import { isHttpFailure } from '../../core/failure';
 import type { SignInReply, UserRecord } from '../../core/user-record';
 
@@ -13,7 +14,7 @@ export const NETWORK_UNREACHABLE = 'Network Unreachable';
 /** The sub-title of the alert after too many failed sign-ins; the wait in whole minutes, at least one. */
 export function tooManyAttempts(retryAfterSeconds: number | undefined): string {
   const minutes = Math.max(1, Math.ceil((retryAfterSeconds ?? 60) / 60));
-  return `Too many attempts. Please wait ${minutes} minutes and try again.`;
+  return `Too many attempts. Please wait ${counted(minutes, 'minute')} and try again.`;
 }
 
 /** The alert's sub-title when the sign-in request failed. */
