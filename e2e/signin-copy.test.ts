@@ -135,7 +135,8 @@ test.describe('the sign-in copy drawn before the app', () => {
     await copyField(page, 'password').fill(DEMO_PASSWORD);
     const button = copy(page).locator('.login-button');
     await button.click();
-    await button.click({ delay: 0 });
+    // The second tap lands on the loader the first put up; a tap forced through to the button is dropped too.
+    await button.click({ force: true });
 
     release();
     await expect(page.getByRole('dialog', { name: 'Loading...' })).toBeAttached();
