@@ -31,13 +31,16 @@ function theOne(sent: Request[]): Request {
   return sent[0] as Request;
 }
 
-/** What a request carries: method, address, body and headers. */
-const wire = async (request: Request) => ({
-  method: request.method(),
-  url: request.url(),
-  body: request.postData(),
-  headers: await request.allHeaders(),
-});
+/** What a request carries: method, address, body and headers (all of them, once it has been answered). */
+async function wire(request: Request) {
+  await request.response();
+  return {
+    method: request.method(),
+    url: request.url(),
+    body: request.postData(),
+    headers: await request.allHeaders(),
+  };
+}
 
 async function loginOnCopy(page: Page, user: string, secret: string): Promise<() => void> {
   const release = await holdAppScript(page);
@@ -52,6 +55,8 @@ test.describe('"Login" pressed on the start page before the app has come', () =>
   test('sends the one sign-in the app would send, at once, and signs in', async ({ page, browser }) => {
     // The app's own request, from its own screen, in another tab.
     const own = await browser.newPage();
+    // Routed alike, so that both requests are seen through the same interception.
+    await own.route(/\/main-[\w-]+\.js$/, (route) => route.continue());
     const ownSent = signIns(own);
     await own.goto('/');
     await expect(copy(own)).toHaveCount(0);
@@ -67,7 +72,7 @@ test.describe('"Login" pressed on the start page before the app has come', () =>
     const release = await loginOnCopy(page, 'instructor', DEMO_PASSWORD);
     // Sent while the app's script is still held back, with the screen's loader text.
     await expect.poll(() => sent.length).toBe(1);
-    await expect(copy(page).getByRole('status')).toHaveText('Loading...');
+    await expect(copy(page).locator('.copy-loader')).toHaveText('Loading...');
     expect(await wire(theOne(sent))).toEqual(expected);
 
     release();
