@@ -77,7 +77,7 @@
     var box = d.createElement('div');
     box.setAttribute('role', 'status');
     box.style.cssText =
-      'padding:20px 24px;border-radius:4px;background:var(--ion-background-color,#fff);color:var(--ion-text-color,#000);box-shadow:0 16px 24px rgba(0,0,0,.14),0 6px 30px rgba(0,0,0,.12);font-size:14px';
+      'padding:20px 24px;border-radius:4px;background:var(--ion-card-background,var(--ion-background-color,#fff));color:var(--ion-text-color,#000);box-shadow:0 16px 24px rgba(0,0,0,.14),0 6px 30px rgba(0,0,0,.12);font-size:14px';
     box.textContent = 'Loading...';
     backdrop.appendChild(box);
     copy.appendChild(backdrop);
