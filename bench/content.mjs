@@ -183,7 +183,7 @@ async function loginAtOnce(browser, url, { form, button, card }) {
       { fields: form.fields, button, password: DEMO_PASSWORD },
     );
     const drawn = await drawnAt(page, card);
-    return page.evaluate(
+    return await page.evaluate(
       ({ drawn }) => {
         const sent = performance.getEntriesByType('resource').find((entry) => entry.name.includes('user/Authenticate'));
         return { tap: window.__content.tap, sent: sent ? sent.startTime : Infinity, card: drawn };
