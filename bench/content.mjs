@@ -174,11 +174,17 @@ async function loginAtOnce(browser, url, { form, button, card }) {
     await drawnAt(page, form.condition);
     await page.evaluate(
       ({ fields, button: selector, password }) => {
-        const [user, pass] = fields.map((field) => document.querySelector(field));
+        // The app may have taken the copy over already: its own screen's form is then the one tapped.
+        const [user, pass] = fields.map(
+          (field) =>
+            document.querySelector(field) ?? document.querySelector(field.replace('#signin-copy', 'page-signin')),
+        );
         user.value = 'instructor';
         pass.value = password;
         for (const box of [user, pass]) box.dispatchEvent(new Event('input', { bubbles: true }));
-        document.querySelector(selector).click();
+        (
+          document.querySelector(selector) ?? document.querySelector(selector.replace('#signin-copy', 'page-signin'))
+        ).click();
       },
       { fields: form.fields, button, password: DEMO_PASSWORD },
     );
