@@ -104,8 +104,11 @@ test.describe('"attendance not taken"', () => {
     await page.locator('page-addreminder ion-back-button').click();
     await todayLine(page, '11:00', '20433').click();
     await expect(screenTitle(page, 'Students')).toBeVisible();
-    // The submission itself takes the reminder away: the dashboard's refresh after it fails here.
-    await page.route(`**${API}StudentSearchChecklist/GetWeeklySheduleBystudent`, (route) => route.abort());
+    // The submission itself takes the reminder away: the dashboard's refresh after it fails here,
+    // with a server error (a request that gets no answer would be served the copy kept on the device).
+    await page.route(`**${API}StudentSearchChecklist/GetWeeklySheduleBystudent`, (route) =>
+      route.fulfill({ status: 500, body: '{}' }),
+    );
     await submitOnePresent(page);
     await expect(todayCard(page).getByRole('button', { name: 'Retry' })).toBeVisible();
     await dashboardTile(page, 'Reminder').click();

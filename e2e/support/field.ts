@@ -85,15 +85,23 @@ export async function settled(request: Request): Promise<void> {
 }
 
 /**
- * Waits until the screen on top has finished sliding in (the ones under it
- * are hidden): the back arrow skips a press while the navigation moves.
+ * Waits until the screen on top (`tag`, when given) has finished sliding in: it is on the
+ * stack, the ones under it are hidden and the stack no longer moves. The back arrow skips a
+ * press while the navigation moves, and a screen still being fetched is not on the stack yet.
  */
-export async function screenIn(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-nav > .ion-page')]
-      .slice(0, -1)
-      .every((screen) => screen.classList.contains('ion-page-hidden')),
-  );
+export async function screenIn(page: Page, tag?: string): Promise<void> {
+  await page.waitForFunction((tag) => {
+    const nav = document.querySelector('ion-nav');
+    const screens = [...document.querySelectorAll('ion-nav > .ion-page')];
+    const top = screens.at(-1);
+    return (
+      nav !== null &&
+      !nav.classList.contains('moving') &&
+      top !== undefined &&
+      (tag === undefined || top.localName === tag) &&
+      screens.slice(0, -1).every((screen) => screen.classList.contains('ion-page-hidden'))
+    );
+  }, tag);
 }
 
 /**
@@ -102,7 +110,7 @@ export async function screenIn(page: Page): Promise<void> {
  * the loader is drawn would land.
  */
 export async function leaveByBackArrow(page: Page, tag: string): Promise<void> {
-  await screenIn(page);
+  await screenIn(page, tag);
   await page.locator(`ion-nav > ${tag} ion-back-button`).dispatchEvent('click');
   await expect(page.locator(`ion-nav > ${tag}`)).toHaveCount(0);
 }

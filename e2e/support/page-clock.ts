@@ -17,10 +17,12 @@ export const SHIFT_PAGE_CLOCK = `(offset) => {
   }
   // Every Date the page holds, however made, is one of its Dates.
   SetDate.prototype = Native.prototype;
-  SetDate.now = now;
-  SetDate.parse = Native.parse;
-  SetDate.UTC = Native.UTC;
-  SetDate.toString = () => Native.toString();
+  // Not enumerable, as on the browser's own Date: Playwright's clock copies a Date's enumerable
+  // statics onto its own, and a copied now would read this clock in place of Playwright's.
+  const statics = { now, parse: Native.parse, UTC: Native.UTC, toString: () => Native.toString() };
+  for (const [name, value] of Object.entries(statics)) {
+    Object.defineProperty(SetDate, name, { value, writable: true, configurable: true, enumerable: false });
+  }
   globalThis.Date = SetDate;
   // A format without a date formats now.
   const proto = Intl.DateTimeFormat.prototype;
