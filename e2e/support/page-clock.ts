@@ -17,7 +17,9 @@ export const SHIFT_PAGE_CLOCK = `(offset) => {
   }
   // Every Date the page holds, however made, is one of its Dates.
   SetDate.prototype = Native.prototype;
-  SetDate.now = now;
+  // Not enumerable: Playwright's clock, installed over this one, copies a Date's own enumerable
+  // statics onto its own, and would take this now in place of its own.
+  Object.defineProperty(SetDate, 'now', { value: now, writable: true, configurable: true });
   SetDate.parse = Native.parse;
   SetDate.UTC = Native.UTC;
   SetDate.toString = () => Native.toString();
