@@ -121,7 +121,7 @@ test.describe('a day without a network', () => {
 
     // The first comes back: the marks are still there; "Discard" asks once more before it throws them away.
     await signIn(page);
-    await expect(page.locator('page-dashboard .outbox p')).toHaveText('Marks of 1 lectures are waiting to be sent');
+    await expect(page.locator('page-dashboard .outbox p')).toHaveText('Marks of 1 lecture are waiting to be sent');
     await logoutTap(page);
     await alertBox(page).box.getByRole('button', { name: 'Discard' }).click();
     await expect(alertBox(page).box).toContainText('Discard the 1 mark? It will never reach the college.');

@@ -128,7 +128,8 @@ test.describe('offline worker online', () => {
     await registerWorker(page);
     await page.reload();
     await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
-    const auth = { Authorization: `Token ${(await session(page))['session_key']}` };
+    // Marked as the journey's own reads: the dashboard reads the attendance types too, ahead of today's lectures.
+    const auth = { Authorization: `Token ${(await session(page))['session_key']}`, 'X-Journey-Read': 'yes' };
 
     let settings = '{}';
     await context.route('**/config.json', (route) =>
@@ -136,7 +137,8 @@ test.describe('offline worker online', () => {
     );
     const serviceCalls: boolean[] = [];
     page.on('response', (r) => {
-      if (r.url().includes(ATTENDANCE_TYPES)) serviceCalls.push(r.fromServiceWorker());
+      if (r.url().includes(ATTENDANCE_TYPES) && r.request().headers()['x-journey-read'] === 'yes')
+        serviceCalls.push(r.fromServiceWorker());
     });
 
     const first = await fetchFromPage(page, ATTENDANCE_TYPES, auth);

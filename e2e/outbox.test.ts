@@ -51,10 +51,15 @@ async function submit(page: Page): Promise<void> {
   await alertBox(page).box.getByRole('button', { name: 'Submit' }).click();
 }
 
-async function logout(page: Page): Promise<void> {
+/** Logs out; with marks still waiting, logout first asks `waitingQuestion`, answered with "Keep for my next sign-in". */
+async function logout(page: Page, waitingQuestion?: string): Promise<void> {
   await openMenu(page);
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
+  if (waitingQuestion) {
+    await expect(alertBox(page).box).toContainText(waitingQuestion);
+    await alertBox(page).box.getByRole('button', { name: 'Keep for my next sign-in' }).click();
+  }
   await expect(page.getByRole('heading', { name: 'Welcome to Instructor App' })).toBeVisible();
 }
 
@@ -164,7 +169,7 @@ test('an expired session keeps the marks, another user never sees or sends them,
   expect(await stillLate()).toBe(0);
 
   // Another staff member on the same phone: nothing shown, nothing sent.
-  await logout(page);
+  await logout(page, `${students.length} marks have not reached the college yet.`);
   const saves = countRequests(page, SAVE_OPERATION);
   await signIn(page, 'instructor');
   // The outbox starts when the browser is next idle, within three seconds.

@@ -1,6 +1,7 @@
-import { EMPTY, catchError, concat, defer, ignoreElements, merge, type Observable } from 'rxjs';
+import { EMPTY, catchError, concat, defer, ignoreElements, merge, of, type Observable } from 'rxjs';
 
 import { classOfLecture, lectureOnDay, type ClassSource } from '../attendance/lecture';
+import type { StaffRecord } from '../core/records';
 import type { TicketService } from '../core/ticket.service';
 import type { HeldLecture } from './lecture-times';
 
@@ -16,15 +17,26 @@ export function openingDate(lecture: HeldLecture): Date {
  * of reads its marking screen sends (its week, its class, its stored marks).
  * The data client keeps each reply on the device, so that the lectures open
  * without a network later. A failure changes nothing: the lecture is read
- * again when it is opened.
+ * again when it is opened. The staff record is the one the dashboard has just
+ * read (and kept): it is not asked for again.
  */
 export function readAhead(
-  service: Pick<TicketService, 'GetAttendance' | 'Getstaff' | 'CRNDetails' | 'Getstudents' | 'GetDatabyDate'>,
+  service: Pick<TicketService, 'GetAttendance' | 'CRNDetails' | 'Getstudents' | 'GetDatabyDate'>,
   user: ClassSource['user'],
+  staff: StaffRecord,
   today: readonly HeldLecture[],
 ): Observable<never> {
   if (today.length === 0) return EMPTY;
-  const source: ClassSource = { service, user, waiting: async () => new Map() };
+  const source: ClassSource = {
+    service: {
+      Getstaff: () => of([staff]),
+      CRNDetails: (record) => service.CRNDetails(record),
+      Getstudents: (record) => service.Getstudents(record),
+      GetDatabyDate: (record) => service.GetDatabyDate(record),
+    },
+    user,
+    waiting: async () => new Map(),
+  };
   const quietly = <T>(read: Observable<T>) =>
     read.pipe(
       ignoreElements(),

@@ -111,6 +111,11 @@ describe('the Today card', () => {
     await Promise.resolve();
     // A lecture without students has no attendance to take.
     expect(refreshed).toEqual(['before', 'not-taken 3']);
+    // The lectures read ahead for the device go by the staff record given: it is not asked for again.
+    expect(asked.filter((a) => a.name === 'Getstaff')).toEqual([]);
+    expect(asked.filter((a) => a.name === 'CRNDetails').map((a) => a.body)).toContainEqual(
+      expect.objectContaining({ Crn: 1, EmployeeId: 20417 }),
+    );
   });
 
   it('says a failed day with Retry, and Retry asks again', () => {

@@ -121,7 +121,7 @@ export class TodayCard {
         void this.reminders.refreshBeforeLectures(this.user()?.UserId, rows, now).catch(() => undefined);
         return merge(
           this.loadMarks(today, now, staff.EmployeeId),
-          readAhead(this.ticketService, this.user()?.UserId, today),
+          readAhead(this.ticketService, this.user()?.UserId, staff, today),
         );
       }),
       catchError(() => {

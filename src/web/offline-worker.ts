@@ -6,8 +6,8 @@
 import { cacheNames, setCacheNameDetails } from 'workbox-core';
 import { precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { CacheFirst } from 'workbox-strategies';
 
+import { CacheFirstStored } from './cache-first-stored';
 import { OFFLINE_CACHE, isAppFileRequest } from './offline-routes';
 
 // Shadows the page's `self` for the type checker; at run time it is the worker's scope.
@@ -26,10 +26,10 @@ setCacheNameDetails({ prefix: OFFLINE_CACHE.prefix, precache: OFFLINE_CACHE.name
 precacheAndRoute(self.__WB_MANIFEST);
 
 // A file of the app that is not pre-cached (one added to the deployment later):
-// cache first, storing successful network answers.
+// cache first, storing successful network answers before they are handed on.
 registerRoute(
   ({ url, request }) => isAppFileRequest(url, request.method, self.location.origin),
-  new CacheFirst({ cacheName: cacheNames.precache }),
+  new CacheFirstStored({ cacheName: cacheNames.precache }),
 );
 
 self.addEventListener('message', (event) => {
