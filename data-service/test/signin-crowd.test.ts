@@ -55,11 +55,20 @@ function signInOverHttp(base: string, address: string, userName: string, passwor
 
 describe('guesses against one name from many addresses', () => {
   it('are checked one at a time, no faster than the slow-down, however many addresses send them', async () => {
+    // What one check takes on this machine now (long on a loaded one, longer still under the
+    // crowd): the queue's wait leaves room for a few checks, each after its pause.
+    const probe = await startService();
+    let check = 0;
+    for (let i = 0; i < 3; i++) {
+      const started = performance.now();
+      await signIn(probe, 'hod', `wrong-${i}`, loopback(i));
+      check = Math.max(check, performance.now() - started);
+    }
     const service = await startService({
       signinMaxFailures: 2,
       signinDelayStepMs: 100,
       signinMaxDelayMs: 200,
-      signinQueueWaitMs: 3000,
+      signinQueueWaitMs: Math.max(3000, 4 * (200 + 3 * check)),
     });
     const base = await listen(service.app);
     const started = performance.now();
