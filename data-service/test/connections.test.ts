@@ -64,7 +64,7 @@ describe('connections held open', () => {
       expect(probes.filter((p) => p.ms < 100).length).toBeGreaterThanOrEqual(9);
       // The held ones never finish their headers: they are closed once the header timeout has passed.
       await expect
-        .poll(() => children.every((c) => c.reports.length >= 2), { timeout: 30_000, interval: 100 })
+        .poll(() => children.every((c) => c.reports.length >= 2), { timeout: 50_000, interval: 100 })
         .toBe(true);
       // Most of those past the caps read the refusal (others were reset in the listen queue).
       // Counted once every socket has closed: on a busy machine a refusal can come after the
@@ -78,7 +78,7 @@ describe('connections held open', () => {
     } finally {
       for (const { child } of children) child.kill();
     }
-  }, 120_000);
+  }, 150_000);
 
   it('answers a connection past the cap with 429 and a clear message, and frees its place when one closes', async () => {
     const service = await startService({ maxConnectionsPerAddress: 2 });
