@@ -85,7 +85,10 @@ describe('guesses against one name from many addresses', () => {
     expect(checked.length).toBeLessThanOrEqual(2 + Math.ceil(elapsed / 200) + 1);
     expect(checked.length).toBeGreaterThanOrEqual(2 + 2);
     const gaps = checked.slice(3).map((r, i) => r.at - checked[i + 2].at);
-    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(190);
+    // Seen from the client, one late answer shortens the gap after it, so each gap is held to
+    // half the pause (two checks at once come out together) and their sum to the whole pause each.
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(100);
+    expect(gaps.reduce((sum, gap) => sum + gap, 0)).toBeGreaterThanOrEqual(190 * gaps.length);
     // The rest waited no longer than the queue's limit and were told when to come back.
     for (const r of replies.filter((r) => r.status !== 200)) {
       expect(r.status).toBe(429);
