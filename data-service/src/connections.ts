@@ -75,9 +75,15 @@ function capConnectionsPerAddress(server: Server, maxPerAddress: number, retryAf
       refused.add(socket);
       socket.on('error', () => undefined);
       socket.on('close', () => refused.delete(socket));
-      // Whatever the client sends is not read; the answer goes out and the connection closes.
-      socket.end(refusal(retryAfterSeconds), () => socket.destroy());
-      socket.setTimeout(2000, () => socket.destroy());
+      // Whatever the client sends is read and dropped, and the connection is closed once the
+      // client has closed its side: closing with its bytes unread would reset the connection,
+      // often before the client has read the answer. A client that does not close is cut off
+      // after 2 s, however much it sends.
+      socket.resume();
+      socket.end(refusal(retryAfterSeconds));
+      const cutOff = setTimeout(() => socket.destroy(), 2000);
+      cutOff.unref();
+      socket.once('close', () => clearTimeout(cutOff));
       return;
     }
     open.set(address, count + 1);

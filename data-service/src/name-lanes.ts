@@ -42,9 +42,15 @@ export class NameLanes {
   private readonly lanes = new Map<string, Lane>();
   private seq = 0;
 
+  /**
+   * `now` reads elapsed time in ms. The pauses are waited out with timers, so
+   * they are measured on the machine's steady clock by default, never on the
+   * service's set clock: one that is moved by hand, or stands still, would
+   * keep a lane's pause from ever ending.
+   */
   constructor(
     private readonly settings: NameLaneSettings,
-    private readonly now: () => number,
+    private readonly now: () => number = () => performance.now(),
   ) {}
 
   /**

@@ -146,7 +146,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   const signinGuards = {
     attempts: signinAttempts,
-    lanes: new NameLanes({ maxWaitMs: options.signinQueueWaitMs ?? DEFAULTS.signinQueueWaitSeconds * 1000 }, clock),
+    lanes: new NameLanes({ maxWaitMs: options.signinQueueWaitMs ?? DEFAULTS.signinQueueWaitSeconds * 1000 }),
     pool: new PasswordPool(options.signinHashWorkers ?? DEFAULTS.signinHashWorkers),
     devices: new DeviceCookies(
       deviceCookieKey(

@@ -15,6 +15,7 @@ interface TricklerReport {
   settled?: number;
   closed?: number;
   refused: number;
+  cut: number;
   open: number;
 }
 
@@ -56,8 +57,6 @@ describe('connections held open', () => {
         service.app.server.getConnections((err, n) => (err ? reject(err) : resolve(n))),
       );
       expect(held).toBeLessThanOrEqual(4 * 500 + 20);
-      // Most of the 18,000 past the caps read the refusal (others wait in the listen queue or were reset there).
-      expect(children.reduce((sum, c) => sum + c.reports[0].refused, 0)).toBeGreaterThanOrEqual(12_000);
       // Meanwhile another client is answered within 100 ms (nine probes of ten, for a loaded machine).
       const probes = [];
       for (let i = 0; i < 10; i++) probes.push(await timedGet(base, '/'));
@@ -65,12 +64,21 @@ describe('connections held open', () => {
       expect(probes.filter((p) => p.ms < 100).length).toBeGreaterThanOrEqual(9);
       // The held ones never finish their headers: they are closed once the header timeout has passed.
       await expect
-        .poll(() => children.every((c) => c.reports.length >= 2), { timeout: 30_000, interval: 100 })
+        .poll(() => children.every((c) => c.reports.length >= 2), { timeout: 50_000, interval: 100 })
         .toBe(true);
+      // Most of those past the caps read the refusal (others were reset in the listen queue).
+      // Counted once every socket has closed: on a busy machine a refusal can come after the
+      // moment a socket is taken as held. A held socket cut at the header timeout makes room
+      // for a later one, the more so the slower the machine opens them: past the caps are the
+      // sockets that were never held.
+      const total = (key: 'refused' | 'cut') => children.reduce((sum, c) => sum + c.reports[1][key], 0);
+      const pastCaps = 20_000 - total('cut');
+      expect(pastCaps).toBeGreaterThanOrEqual(10_000);
+      expect(total('refused')).toBeGreaterThanOrEqual((pastCaps * 2) / 3);
     } finally {
       for (const { child } of children) child.kill();
     }
-  }, 120_000);
+  }, 150_000);
 
   it('answers a connection past the cap with 429 and a clear message, and frees its place when one closes', async () => {
     const service = await startService({ maxConnectionsPerAddress: 2 });

@@ -55,11 +55,20 @@ function signInOverHttp(base: string, address: string, userName: string, passwor
 
 describe('guesses against one name from many addresses', () => {
   it('are checked one at a time, no faster than the slow-down, however many addresses send them', async () => {
+    // What one check takes on this machine now (long on a loaded one, longer still under the
+    // crowd): the queue's wait leaves room for a few checks, each after its pause.
+    const probe = await startService();
+    let check = 0;
+    for (let i = 0; i < 3; i++) {
+      const started = performance.now();
+      await signIn(probe, 'hod', `wrong-${i}`, loopback(i));
+      check = Math.max(check, performance.now() - started);
+    }
     const service = await startService({
       signinMaxFailures: 2,
       signinDelayStepMs: 100,
       signinMaxDelayMs: 200,
-      signinQueueWaitMs: 3000,
+      signinQueueWaitMs: Math.max(3000, 4 * (200 + 3 * check)),
     });
     const base = await listen(service.app);
     const started = performance.now();
@@ -76,7 +85,10 @@ describe('guesses against one name from many addresses', () => {
     expect(checked.length).toBeLessThanOrEqual(2 + Math.ceil(elapsed / 200) + 1);
     expect(checked.length).toBeGreaterThanOrEqual(2 + 2);
     const gaps = checked.slice(3).map((r, i) => r.at - checked[i + 2].at);
-    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(190);
+    // Seen from the client, one late answer shortens the gap after it, so each gap is held to
+    // half the pause (two checks at once come out together) and their sum to the whole pause each.
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(100);
+    expect(gaps.reduce((sum, gap) => sum + gap, 0)).toBeGreaterThanOrEqual(190 * gaps.length);
     // The rest waited no longer than the queue's limit and were told when to come back.
     for (const r of replies.filter((r) => r.status !== 200)) {
       expect(r.status).toBe(429);

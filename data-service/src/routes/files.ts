@@ -119,6 +119,10 @@ export async function fileRoutes(api: FastifyInstance, ctx: ServiceContext, opti
               await pipeline(part.file, withinQuota, out);
             } finally {
               received.size = out.bytesWritten;
+              // A form cut off early can fail the pipeline while the file is still being
+              // opened: wait until it is closed, so that the removal below finds it and
+              // nothing creates it after the answer has gone.
+              await new Promise<void>((resolve) => (out.closed ? resolve() : out.once('close', () => resolve())));
             }
             if (part.file.truncated)
               throw Object.assign(new Error('file too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });

@@ -2,6 +2,7 @@
 // headers on each, a line every second, as a client that means to hold
 // connections open does. Prints one JSON line when every connection has
 // settled (open and trickling, refused, or closed), then one when all are closed.
+// `refused` counts the answers 429 (over the cap), `cut` the answers 408 (header timeout).
 // Usage: node trickler.mjs PORT SOURCE_ADDRESS COUNT
 import { connect } from 'node:net';
 
@@ -10,16 +11,17 @@ const count = Number(countText);
 const sockets = new Set();
 let settled = 0;
 let refused = 0;
+let cut = 0;
 let closed = 0;
 let reported = false;
 
 function report() {
   if (!reported && settled === count) {
     reported = true;
-    console.log(JSON.stringify({ settled, refused, open: sockets.size }));
+    console.log(JSON.stringify({ settled, refused, cut, open: sockets.size }));
   }
   if (reported && sockets.size === 0) {
-    console.log(JSON.stringify({ closed, refused, open: 0 }));
+    console.log(JSON.stringify({ closed, refused, cut, open: 0 }));
     clearInterval(trickle);
   }
 }
@@ -43,7 +45,9 @@ function open() {
     }, 1000).unref();
   });
   socket.on('data', (data) => {
-    if (data.toString('latin1').startsWith('HTTP/1.1 429')) refused++;
+    const text = data.toString('latin1');
+    if (text.startsWith('HTTP/1.1 429')) refused++;
+    else if (text.startsWith('HTTP/1.1 408')) cut++;
   });
   socket.on('error', () => undefined);
   socket.on('close', () => {
