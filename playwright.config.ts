@@ -63,7 +63,8 @@ export default defineConfig<ClockOptions>({
   testIgnore: 'faults/**',
   outputDir: process.env['E2E_OUTPUT_DIR'] ?? 'test-results/e2e',
   fullyParallel: true,
-  workers: process.env['CI'] ? 4 : 6,
+  // Four browsers at a time: with more, the journeys that time a slow phone measure the machine instead.
+  workers: 4,
   forbidOnly: !!process.env['CI'],
   retries: 0,
   timeout: 30_000,
