@@ -81,9 +81,22 @@ test.describe('sign-in screen', () => {
   for (const account of ['instructor', 'hod']) {
     test(`${account} signs in: session stored, dashboard shown`, async ({ page }) => {
       const reply = await nextReplyBody<{ Data: { Token: string } }>(page, 'user/Authenticate');
+      // The sign-in is held until the loader is up: on a busy machine the reply could otherwise
+      // come before the loader's code, and the loader would rightly never show.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(
+        `**${API}user/Authenticate`,
+        async (route) => {
+          await held;
+          await route.fallback();
+        },
+        { times: 1 },
+      );
       await fillSignIn(page, account, DEMO_PASSWORD);
       await loginButton(page).click();
       await expect(page.getByRole('dialog', { name: 'Loading...' })).toBeAttached();
+      release();
       const { Data } = await reply.body;
 
       await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
