@@ -2,6 +2,14 @@
 export const CARD_FORMATS = ['qr_code', 'code_128', 'code_39', 'ean_13', 'pdf417'] as const;
 export type CardFormat = (typeof CARD_FORMATS)[number];
 
+/**
+ * What the WebAssembly reader is asked for. Its "code_39" is the whole Code 39
+ * family, and a six-character card whose characters also make a valid Italian
+ * pharmacy code comes back as that number instead ("990112" as "A311428130"):
+ * about one six-digit id in nine. Standard Code 39 reads the card's own text.
+ */
+export const WASM_CARD_FORMATS = CARD_FORMATS.map((format) => (format === 'code_39' ? 'code_39_standard' : format));
+
 /** What the scanner reads frames with: the browser's own barcode reader, or the WebAssembly one. */
 export interface CardReader {
   readonly kind: 'browser' | 'wasm';
@@ -47,5 +55,5 @@ export async function cardReader(): Promise<CardReader> {
   const browser = await browserReader();
   if (browser) return browser;
   const { wasmDetector } = await import('./wasm-detector');
-  return readerOf('wasm', await wasmDetector(CARD_FORMATS));
+  return readerOf('wasm', await wasmDetector(WASM_CARD_FORMATS));
 }
