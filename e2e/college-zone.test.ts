@@ -6,7 +6,7 @@ import { dashboardTile, nextReplyBody, pageLoader, screenTitle, signIn } from '.
 import { shownPanel } from './support/attendance';
 import { collegeInstant, currentWeek, dayIn, servedCollegeZone } from './support/college-clock';
 import { notifications, screen } from './support/reminder';
-import { calendar, calendarReady, openSchedule, shownDay } from './support/schedule';
+import { calendar, calendarReady, openSchedule, shownDay, tapDay } from './support/schedule';
 import { expect, type Page } from './support/test';
 import { lastingNotifications, todayLine, todayLines } from './support/today';
 import { serviceIn } from './support/zoned-service';
@@ -61,7 +61,7 @@ for (const { college, phone, at, slot } of colleges) {
       const [y, m, d] = sunday.split('-').map(Number);
       const day = calendar(page).locator(`button.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
       await expect(day).toBeEnabled();
-      await day.click();
+      await tapDay(page, day);
       const lookup = page.waitForRequest((r) => r.url().endsWith(LECTURES));
       await page.getByRole('button', { name: 'OK' }).click();
       expect((await lookup).postDataJSON().Date).toBe(collegeInstant(sunday, '12:00', college).toISOString());

@@ -14,7 +14,7 @@ import {
   stackedScreens,
 } from './support/field';
 import { textOf } from './support/read';
-import { calendar, calendarReady, enabledDays, openSchedule, shownDay } from './support/schedule';
+import { calendar, calendarReady, enabledDays, openSchedule, shownDay, tapDay } from './support/schedule';
 import { expect, test, type Page } from './support/test';
 
 // The weekly schedule and its calendar on a slow phone, under a finger that
@@ -40,10 +40,8 @@ async function pickFirstDay(page: Page): Promise<string> {
   const day = enabledDays(page)
     .and(page.locator(`[data-month="${month}"][data-year="${year}"]`))
     .first();
-  // Shown in the calendar's month, not only laid out beside it: a tap lands where the finger is.
-  await expect(day).toBeInViewport({ ratio: 1 });
   const date = await day.evaluate((d: HTMLElement) => d.dataset['day'] ?? '');
-  await day.click();
+  await tapDay(page, day);
   return `${year}-${String(month).padStart(2, '0')}-${date.padStart(2, '0')}`;
 }
 

@@ -2,7 +2,7 @@ import { API, openMenu, pageLoader, screenTitle, session, signIn } from './suppo
 import { pickOnShownPanel, shownPanel } from './support/attendance';
 import { screenIn } from './support/field';
 import { boxOf, textOf } from './support/read';
-import { calendar, calendarReady, enabledDays, openSchedule, shownDay } from './support/schedule';
+import { calendar, calendarReady, enabledDays, openSchedule, shownDay, tapDay } from './support/schedule';
 import { expect, test, type Page } from './support/test';
 
 /** Drags the panels across, as a finger would, between two shares of their width. */
@@ -125,9 +125,7 @@ test.describe('weekly schedule', () => {
     const day = calendar(page).locator(
       `button.calendar-day[data-month="${shown.m}"][data-year="${shown.y}"][data-day="${pick}"]`,
     );
-    // Shown in the calendar's month, not only laid out beside it: a tap lands where the finger is.
-    await expect(day).toBeInViewport({ ratio: 1 });
-    await day.click();
+    await tapDay(page, day);
     const lookup = page.waitForRequest((r) => r.url().includes('StudentAttendanceNew1'));
     await page.getByRole('button', { name: 'OK' }).click();
     const asked = (await lookup).postDataJSON();

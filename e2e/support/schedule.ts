@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { dashboardTile, pageLoader, screenTitle, signIn } from './app';
 import { screenIn } from './field';
@@ -15,6 +15,38 @@ export const enabledDays = (page: Page) =>
  */
 export async function calendarReady(page: Page): Promise<void> {
   await expect(calendar(page)).toHaveClass(/datetime-ready/);
+}
+
+/**
+ * Taps a day of the calendar, as a finger does: where the day is drawn, once it holds still in
+ * the calendar's month, and never by scrolling the calendar first. The calendar's months lie in a
+ * row that snaps; a driver that scrolls a day into view (as Playwright does on a retried click,
+ * to the row's edge) makes the calendar snap to the month beside and draw it in the day's place,
+ * and the tap lands on the same square of the other month. The day is then the picked one.
+ */
+export async function tapDay(page: Page, day: Locator): Promise<void> {
+  await expect(day).toBeInViewport({ ratio: 1 });
+  const centre = () =>
+    day.evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      // A day the calendar has just drawn anew is no longer in its page.
+      const root = button.isConnected ? (button.getRootNode() as ShadowRoot | Document) : null;
+      const under = root?.elementFromPoint(x, y) ?? null;
+      return under !== null && (under === button || button.contains(under)) ? `${x},${y}` : 'covered';
+    });
+  // Two looks in a row at the same place: the modal has stopped moving, and nothing covers it.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const [before, now] = [last, await centre()];
+      last = now;
+      return now !== 'covered' && now === before;
+    })
+    .toBe(true);
+  const [x, y] = last.split(',').map(Number);
+  await page.mouse.click(x, y);
+  await expect(day).toHaveAttribute('aria-selected', 'true');
 }
 
 export async function openSchedule(page: Page): Promise<void> {
