@@ -163,31 +163,50 @@ async function warmStart(browser, url, condition, session = null) {
 
 /**
  * A cold start on which "Login" is pressed on the form as soon as it is drawn,
- * its fields filled in the same task: the tap, when the sign-in request left
+ * its fields filled in the same frame: the tap, when the sign-in request left
  * (its resource timing), and when the staff card was drawn, from the navigation's start.
+ *
+ * The wait, the filling and the tap happen in the page, in the frame the form is
+ * first seen drawn: a tap sent from here a round trip of the driver later could
+ * meet the app's own screen, whose "Login" is still disabled in the task its
+ * fields are filled in (its state is drawn a frame later), and be lost.
  */
 async function loginAtOnce(browser, url, { form, button, card }) {
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   try {
     const page = await throttledPage(context);
-    await page.goto(url);
-    await drawnAt(page, form.condition);
-    await page.evaluate(
-      ({ fields, button: selector, password }) => {
-        // The app may have taken the copy over already: its own screen's form is then the one tapped.
-        const [user, pass] = fields.map(
-          (field) =>
-            document.querySelector(field) ?? document.querySelector(field.replace('#signin-copy', 'page-signin')),
-        );
-        user.value = 'instructor';
-        pass.value = password;
-        for (const box of [user, pass]) box.dispatchEvent(new Event('input', { bubbles: true }));
-        (
-          document.querySelector(selector) ?? document.querySelector(selector.replace('#signin-copy', 'page-signin'))
-        ).click();
-      },
-      { fields: form.fields, button, password: DEMO_PASSWORD },
+    // From the navigation's commit: the form is watched from its first frame on.
+    await page.goto(url, { waitUntil: 'commit' });
+    const tapped = await page.evaluate(
+      ({ condition, fields, button: selector, password }) =>
+        new Promise((resolve) => {
+          const frame = () => {
+            const boxes = fields.map((field) => document.querySelector(field));
+            const target = document.querySelector(selector);
+            // The app has taken the copy over before it was drawn: the figure would time the app's own form.
+            if (
+              condition === 'signinForm' &&
+              !document.getElementById('signin-copy') &&
+              window.__content.seen[condition]
+            ) {
+              resolve(false);
+              return;
+            }
+            if (!window.__content?.seen[condition] || boxes.some((box) => !box) || !target) {
+              requestAnimationFrame(frame);
+              return;
+            }
+            boxes[0].value = 'instructor';
+            boxes[1].value = password;
+            for (const box of boxes) box.dispatchEvent(new Event('input', { bubbles: true }));
+            target.click();
+            resolve(true);
+          };
+          frame();
+        }),
+      { condition: form.condition, fields: form.fields, button, password: DEMO_PASSWORD },
     );
+    if (!tapped) throw new Error(`${url}: the app took the start page's form over before it was tapped`);
     const drawn = await drawnAt(page, card);
     return await page.evaluate(
       ({ drawn }) => {
