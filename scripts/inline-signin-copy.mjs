@@ -62,21 +62,11 @@ export function signedInFiles(appDir) {
   return [...reach(group[0])].filter((file) => !atStart.has(file));
 }
 
-/**
- * The copy's images load only once the copy is laid out: a signed-in start
- * hides the copy before it is drawn, and its images would otherwise be fetched
- * (the browser looks ahead for them before the start script has run) beside
- * the code the staff card waits for.
- */
-export function lazyImages(copy) {
-  return copy.replace(/<img(?=[\s/>])(?![^>]*\sloading=)/g, '<img loading="lazy"');
-}
-
 export function withSigninCopy(html, copy, script, styles = STYLES) {
   const at = html.indexOf('<app-root>');
   if (at < 0) throw new Error('the start page has no <app-root>');
   const start = at + '<app-root>'.length;
-  let page = `${html.slice(0, start)}${OPEN}<script>${script}</script>${lazyImages(copy.trim())}${CLOSE}${html.slice(start)}`;
+  let page = `${html.slice(0, start)}${OPEN}<script>${script}</script>${copy.trim()}${CLOSE}${html.slice(start)}`;
   if (styles === 'deferred') {
     const sheets = [...page.matchAll(/<link rel="stylesheet" href="[^"]+"/g)];
     if (sheets.length !== 1) throw new Error(`the start page has ${sheets.length} style sheets, not one`);
