@@ -59,7 +59,8 @@ const DRAWN = {
     const line = document.querySelector('.profile:not([hidden]) .employee');
     return !!line && line.textContent !== '' && line.checkVisibility();
   })()`,
-  plainForm: `(() => !!document.querySelector('#signin .login-button')?.checkVisibility())()`,
+  // The plain form drawn with its script run (a press before then would send it the browser's own way).
+  plainForm: `(() => !!document.querySelector('#signin[data-ready] .login-button')?.checkVisibility())()`,
   staffCard: `(() => {
     const line = document.querySelector('page-dashboard .profile p:nth-child(2)');
     return !!line && /:\\s*\\S/.test(line.textContent) && line.checkVisibility({ opacityProperty: true, visibilityProperty: true });
