@@ -77,10 +77,6 @@ export class DashboardPage extends Screen {
   /** Where the card is drawn: a plain container, so no outlet directive joins the start script's shared code. */
   private readonly cardHost = viewChild('cardHost', { read: ViewContainerRef });
 
-  private settleCard!: () => void;
-  /** The staff card (or its blank) has been drawn once, and the phone has been idle since. */
-  private readonly cardDrawn = new Promise<void>((resolve) => (this.settleCard = resolve));
-
   /** The first entry's load has started already, as the screen was created. */
   private firstLoadStarted: boolean;
 
@@ -128,8 +124,6 @@ export class DashboardPage extends Screen {
    */
   private async showOutbox(): Promise<void> {
     try {
-      // Its code comes after the staff card is drawn, so it never competes with the card.
-      await this.cardDrawn;
       const outbox = await this.loadMarksWaiting?.();
       if (!outbox) return;
       this.outbox.set(outbox);
@@ -170,7 +164,6 @@ export class DashboardPage extends Screen {
 
   private showCard(record: StaffRecord | null): void {
     this.staffForCard.set({ record });
-    afterNextRender(() => whenIdle(this.settleCard), { injector: this.injector });
     const cardCode = this.cardCode;
     if (!cardCode || this.cardAsked) return;
     this.cardAsked = true;
