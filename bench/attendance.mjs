@@ -40,13 +40,18 @@ function instrument() {
   };
 }
 
-/** Records in the page when the summary's "Submit" was tapped and when a toast appeared. */
+/**
+ * Records in the page when the summary alert's own "Submit" was tapped (not a
+ * button of an alert before it, such as "Mark the rest"'s) and when a toast
+ * appeared after it.
+ */
 function instrumentSubmit() {
   window.__submit = { tapped: null, toast: null };
   document.addEventListener(
     'click',
     (event) => {
-      if (event.target instanceof Element && event.target.closest('ion-alert') && window.__submit.tapped === null) {
+      const button = event.target instanceof Element ? event.target.closest('ion-alert button') : null;
+      if (button && button.textContent.trim() === 'Submit' && window.__submit.tapped === null) {
         window.__submit.tapped = performance.now();
       }
     },
@@ -108,10 +113,14 @@ async function marking() {
     }));
     const started = performance.now();
     for (let i = 0; i < 1000; i++) countMarks(marks);
-    report("marking 500 students: one pick's count", (performance.now() - started) / 1000, 'ms');
+    const count = (performance.now() - started) / 1000;
+    report("marking 500 students: one pick's count", count, 'ms');
+    if (count > 5) over.push("marking 500 students: one pick's count");
     report('marking 25 students: DOM nodes', small.nodes, 'nodes');
     report('marking 500 students: DOM nodes', big.nodes, 'nodes');
     report('marking: DOM nodes at 500 / at 25', big.nodes / small.nodes, 'x');
+    if (big.drawn > 150) over.push('marking 500 students: first panel drawn');
+    if (big.nodes / small.nodes > 2) over.push('marking: DOM nodes at 500 / at 25');
   } finally {
     await browser.close();
     service.stop();
@@ -253,11 +262,15 @@ async function submission() {
         sending / trip / trips,
         'x',
       );
+      if (sending / trip / trips > 1.1) over.push(`submitting ${size}: round trips of the saves`);
+      const toToast = elapsed / latency / trips;
       report(
-        `submitting ${size} students: tap to toast / (ceil(${size} / 6) x ${latency} ms)`,
-        elapsed / latency / trips,
+        `submitting ${size} students: the summary's "Submit" to toast / (ceil(${size} / 6) x ${latency} ms)${size === 60 ? ' (budget 1.3)' : ''}`,
+        toToast,
         'x',
       );
+      if (size === 60 && toToast > 1.3) over.push(`submitting ${size}: "Submit" to toast`);
+      if (failed.length > 0) over.push(`submitting ${size}: failed saves`);
     }
   } finally {
     await browser.close();
@@ -265,5 +278,11 @@ async function submission() {
   }
 }
 
+/** The figures over their budgets: the bench exits non-zero when there is one. */
+const over = [];
 if (!process.env.BENCH_ONLY_SUBMISSION) await marking();
 await submission();
+if (over.length > 0) {
+  console.error(`attendance: over budget: ${over.join('; ')}`);
+  process.exitCode = 1;
+}

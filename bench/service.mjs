@@ -5,6 +5,8 @@
 // set beside a route that does its own work (same query, same bytes) without
 // its guards, so that its second ratio is what the guards cost. The runs take turns
 // so that a drift of the machine's speed moves both sides of a ratio alike.
+import { loadavg } from 'node:os';
+
 import autocannon from 'autocannon';
 
 import { DEMO_PASSWORD, median, report, startServer, startService } from './support.mjs';
@@ -118,6 +120,7 @@ try {
       figure.ratios.push(figure.rates.at(-1) / reference);
     }
   }
+  const over = [];
   const runs = `median of ${ROUNDS}, ${LOAD.connections} connections, ${LOAD.duration} s each`;
   for (const op of operations) {
     const { references, rates, ratios, sameWork, sameWorkRatios } = figures.get(op.name);
@@ -132,6 +135,7 @@ try {
       median(ratios),
       'x',
     );
+    if (median(ratios) < op.budget) over.push(op.name);
     if (!op.sameWork) continue;
     report(
       `the same query and reply as ${op.name}, no guard: requests per second (${runs})`,
@@ -143,6 +147,16 @@ try {
       median(sameWorkRatios),
       'x',
     );
+    if (median(sameWorkRatios) < op.sameWork.budget) over.push(`${op.name}'s guards`);
+  }
+  console.log(
+    `service: load average ${loadavg()
+      .map((value) => value.toFixed(1))
+      .join(', ')}`,
+  );
+  if (over.length > 0) {
+    console.error(`service: under budget: ${over.join(', ')}`);
+    process.exitCode = 1;
   }
 } finally {
   service.stop();

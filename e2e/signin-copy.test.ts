@@ -125,9 +125,11 @@ test.describe('the sign-in copy drawn before the app', () => {
   test('"Login" pressed twice on the copy signs in once, through the screen, with its loader', async ({ page }) => {
     const release = await holdAppScript(page);
     let signIns = 0;
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     await page.route(`**${API}user/Authenticate`, async (route) => {
       signIns++;
-      await new Promise((resolve) => setTimeout(resolve, 800));
+      await answered;
       await route.continue();
     });
     await page.goto('/', { waitUntil: 'commit' });
@@ -135,10 +137,14 @@ test.describe('the sign-in copy drawn before the app', () => {
     await copyField(page, 'password').fill(DEMO_PASSWORD);
     const button = copy(page).locator('.login-button');
     await button.click();
-    await button.click({ delay: 0 });
+    await expect(copy(page).locator('.copy-loader')).toHaveText('Loading...');
+    // The second tap lands on the loader the first put up; a tap forced through to the button is dropped too.
+    await button.click({ force: true });
 
     release();
+    // The screen takes the sign-in over, its own loader up while the reply is out.
     await expect(page.getByRole('dialog', { name: 'Loading...' })).toBeAttached();
+    answer();
     await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(signIns).toBe(1);

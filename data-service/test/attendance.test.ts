@@ -182,6 +182,16 @@ describe('attendance marks', () => {
     expect((await save(fields)).status).toBe(status);
     expect(await stored()).toEqual([]);
   });
+
+  it.each([
+    ['a section of another staff member', 20441],
+    ['an unknown section', 99999],
+  ])('answers the marks of %s with the same 404, marks stored or not', async (_, crn) => {
+    const { service, token } = await marking();
+    const reply = await service.call(STORED, { token, body: { ...LECTURE, Crn: crn } });
+    expect(reply.status).toBe(404);
+    expect(reply.json).toEqual({ Error: `No section ${crn} among the signed-in user's sections.` });
+  });
 });
 
 describe('dates with impossible parts', () => {

@@ -265,12 +265,19 @@ describe('a stored database', () => {
     expect(moved).toEqual([expect.objectContaining({ StudentId: students[0].StudentId, AttendanceType: 'X   ' })]);
   });
 
-  it("made before the index on a lecture's marks gets it when it is opened", async () => {
+  it.each([
+    ["no index on a lecture's marks", 'DROP INDEX attendance_marks_lecture_marks'],
+    [
+      'the older index without the mark itself',
+      `DROP INDEX attendance_marks_lecture_marks;
+       CREATE INDEX attendance_marks_lecture ON attendance_marks (crn, attendance_date, class_type, student_id)`,
+    ],
+  ])("made with %s reads a lecture's marks from the index alone once it is opened", async (_, change) => {
     const file = join(tempDir(), 'college.sqlite');
     const seed = { demoPassword: 'demo1234', today: '2025-10-15' };
     openDatabase(file, seed).close();
     const old = new BetterSqlite3(file);
-    old.exec('DROP INDEX attendance_marks_lecture');
+    old.exec(change);
     old.close();
 
     const db = openDatabase(file, seed);
@@ -282,10 +289,17 @@ describe('a stored database', () => {
           ORDER BY m.student_id`,
         )
         .all(20431, '2025-10-12', 'Lecture') as Array<{ detail: string }>;
-      // Found through the index, already in student order: no sort of its own.
+      // Found through the index, already in student order, no row of the table read: no sort of its own.
       expect(plan.map((step) => step.detail)).toEqual([
-        expect.stringContaining('USING INDEX attendance_marks_lecture'),
+        expect.stringContaining('USING COVERING INDEX attendance_marks_lecture_marks'),
       ]);
+      const indexes = db
+        .prepare(
+          "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'attendance_marks' AND sql IS NOT NULL",
+        )
+        .pluck()
+        .all();
+      expect(indexes).toEqual(['attendance_marks_lecture_marks']);
     } finally {
       db.close();
     }

@@ -120,9 +120,11 @@ CREATE TABLE IF NOT EXISTS attendance_marks (
   PRIMARY KEY (crn, student_id, attendance_date, class_type),
   FOREIGN KEY (crn, student_id) REFERENCES enrollments (crn, student_id)
 );
--- The marks of one lecture, in student order, without walking the section's every mark.
-CREATE INDEX IF NOT EXISTS attendance_marks_lecture
-  ON attendance_marks (crn, attendance_date, class_type, student_id);
+-- The marks of one lecture, in student order, without walking the section's every mark,
+-- read from the index alone (it carries the mark itself too).
+DROP INDEX IF EXISTS attendance_marks_lecture;
+CREATE INDEX IF NOT EXISTS attendance_marks_lecture_marks
+  ON attendance_marks (crn, attendance_date, class_type, student_id, attendance_type);
 
 CREATE TABLE IF NOT EXISTS categories (
   category_id    INTEGER PRIMARY KEY,

@@ -147,12 +147,21 @@ export function attendanceRoutes(api: FastifyInstance, ctx: ServiceContext): voi
   // read: the section, day and class type of every row are the ones asked
   // for. Rows come as arrays (raw), which is far cheaper than a record each.
   const lectureMarks = db.prepare(LECTURE_MARKS_SQL).raw();
+  // The same check as ownSection's, without reading the section's row: only whether it is the caller's.
+  const ownsSection = db
+    .prepare(
+      `SELECT 1 FROM sections s JOIN terms t ON t.term_id = s.term_id
+        WHERE s.crn = ? AND s.primary_employee_id = ?`,
+    )
+    .pluck();
   api.post('/NewAttendance/GetAttendanceForMobile', async (request, reply) => {
     const body = requireRecord(request.body);
     const crn = idField(body, 'Crn');
     const day = requiredDay(body.AttendanceDate, ctx.timeZone);
     const classType = textField(body, 'ClassType');
-    ownSection(ctx, request, crn);
+    if (ownsSection.get(crn, callerOf(request).employeeId) === undefined) {
+      throw new HttpError(404, `No section ${crn} among the signed-in user's sections.`);
+    }
     const marks = lectureMarks.all(crn, day, classType) as Array<[number, string]>;
     return reply.type(JSON_TYPE).send(lectureMarksJson(marks, crn, wireDateTime(day), classType));
   });
