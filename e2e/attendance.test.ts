@@ -14,6 +14,7 @@ import {
   SAVE,
   lectureRows,
   openCourseList,
+  showFullyMarkedWeek,
   openLecture,
   openSection,
   pickOnShownPanel,
@@ -88,23 +89,33 @@ test.describe('week view @zones', () => {
     const expectWeek = (offset: number) =>
       expect(weekDates(page)).toHaveText(`Dates${ddmmyyyy(sundayOf(offset))} - ${ddmmyyyy(thursdayOf(offset))}`);
 
-    const previous = page.getByRole('button', { name: 'Previous Week' });
-    const next = page.getByRole('button', { name: 'Next Week' });
+    const previous = page.getByRole('button', { name: 'Previous Week', exact: true });
+    const next = page.getByRole('button', { name: 'Next Week', exact: true });
     await expectWeek(0);
+    // The walk goes one week either side of the week first shown, and never outside the term:
+    // in its first week there is no week before, in its last none after.
+    const back = await previous.isEnabled();
+    const on = await next.isEnabled();
+    expect(back || on).toBe(true);
 
-    const sent = page.waitForRequest((r) => r.url().includes('StudentAttendanceNew1'));
-    await previous.click();
-    expect((await sent).postDataJSON().Date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
-    await expectWeek(-1);
-    await expect(previous).toBeDisabled();
-    await expect(next).toBeEnabled();
-
-    await next.click();
-    await expectWeek(0);
-    await next.click();
-    await expectWeek(1);
-    await expect(next).toBeDisabled();
-    await expect(previous).toBeEnabled();
+    if (back) {
+      const sent = page.waitForRequest((r) => r.url().includes('StudentAttendanceNew1'));
+      await previous.click();
+      expect((await sent).postDataJSON().Date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+      await expectWeek(-1);
+      await expect(previous).toBeDisabled();
+      await expect(next).toBeEnabled();
+      await next.click();
+      await expectWeek(0);
+    }
+    if (on) {
+      const sent = page.waitForRequest((r) => r.url().includes('StudentAttendanceNew1'));
+      await next.click();
+      expect((await sent).postDataJSON().Date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+      await expectWeek(1);
+      await expect(next).toBeDisabled();
+      await expect(previous).toBeEnabled();
+    }
   });
 
   test('a week without classes says so and offers no walk', async ({ page }) => {
@@ -120,8 +131,12 @@ test.describe('week view @zones', () => {
   test('an error status ends the session; no answer says the network is unreachable', async ({ page }) => {
     await openCourseList(page);
     await openSection(page, '20431');
+    const previous = page.getByRole('button', { name: 'Previous Week', exact: true });
+    const next = page.getByRole('button', { name: 'Next Week', exact: true });
+    // A step the term allows: in its first week there is no week before.
+    const stepAllowed = async () => ((await previous.isEnabled()) ? previous : next);
     await page.route(LECTURES, (route) => route.abort('internetdisconnected'));
-    await page.getByRole('button', { name: 'Previous Week' }).click();
+    await (await stepAllowed()).click();
     await expect(page.locator('ion-toast')).toHaveText('Network Unreachable');
     await expect(pageLoader(page)).toHaveCount(0);
 
@@ -129,7 +144,7 @@ test.describe('week view @zones', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
     await page.unroute(LECTURES);
     await page.route(LECTURES, (route) => route.fulfill({ status: 500, body: '{}' }));
-    await page.getByRole('button', { name: 'Next Week' }).click();
+    await ((await next.isEnabled()) ? next : previous).click();
     await expect(page.locator('ion-toast')).toHaveText('Session Expired');
     await expect(page.getByRole('heading', { name: 'Welcome to Instructor App' })).toBeVisible();
     expect(await session(page)).toEqual({});
@@ -265,9 +280,7 @@ test('a fully marked class of past marks reads no student without a mark, Late a
   page,
 }) => {
   await openCourseList(page);
-  await openSection(page, '20431');
-  await page.getByRole('button', { name: 'Previous Week' }).click();
-  await expect(pageLoader(page)).toHaveCount(0);
+  await showFullyMarkedWeek(page, '20431');
   const stored = await nextReplyBody<Array<{ AttendanceType: string }>>(page, 'NewAttendance/GetAttendanceForMobile');
   await openLecture(page, 0);
   const marks = (await stored.body).map((mark) => mark.AttendanceType);

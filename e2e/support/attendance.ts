@@ -55,3 +55,33 @@ export async function pickOnShownPanel(page: Page, typeName: string): Promise<vo
   const next = position < total ? position + 1 : position;
   await expect(shownPanel(page).locator('p').nth(1)).toHaveText(`Showing :${next}/${total}`, { timeout: 2000 });
 }
+
+/**
+ * Shows a week of section `crn` whose first lecture has a stored mark for every student: the
+ * week before, which the demo college holds marked; in the term's first week, which has no
+ * week before, this week, once its first lecture is marked here (one Late, one Medical Leave,
+ * the rest Present) and submitted. The lecture is then `openLecture(page, 0)`.
+ */
+export async function showFullyMarkedWeek(page: Page, crn: string): Promise<void> {
+  await openSection(page, crn);
+  const previous = page.getByRole('button', { name: 'Previous Week', exact: true });
+  if (await previous.isEnabled()) {
+    await previous.click();
+    await expect(pageLoader(page)).toHaveCount(0);
+    return;
+  }
+  await openLecture(page, 0);
+  await pickOnShownPanel(page, 'Late');
+  await pickOnShownPanel(page, 'Medical Leave');
+  await page.locator('page-list').getByRole('button', { name: 'Mark the rest' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Present(P   )', exact: true }).click();
+  await expect(page.locator('ion-alert .alert-message')).toBeVisible();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await shownPanel(page).getByRole('button', { name: 'Submit' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(page.locator('ion-toast').last()).toHaveText('Attendance Marked Successfully');
+  await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
+  await dashboardTile(page, 'Attendance').click();
+  await openSection(page, crn);
+}
