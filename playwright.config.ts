@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { DATE_JOURNEYS, FIXED_INSTANTS } from './e2e/support/instants';
+import { DATE_JOURNEYS, FIXED_INSTANTS, leftOut } from './e2e/support/instants';
 import { serviceNowArgs } from './e2e/support/set-now';
 import type { ClockOptions } from './e2e/support/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/find-chromium.mjs';
@@ -41,6 +41,7 @@ const REAL_CLOCK_JOURNEYS = /\/real-clock\.test\.ts$/;
 const instantProjects = FIXED_INSTANTS.map((instant, i) => ({
   name: `at ${instant.name}`,
   testMatch: DATE_JOURNEYS,
+  testIgnore: leftOut(instant) ?? [],
   use: {
     baseURL: `http://127.0.0.1:${instantPort(i)}`,
     collegeNow: instant.now,

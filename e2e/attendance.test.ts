@@ -22,6 +22,7 @@ import {
   shownPanel,
   weekDates,
 } from './support/attendance';
+import { dayIn, servedCollegeZone } from './support/college-clock';
 import { textOf } from './support/read';
 import { expect, test, type Page } from './support/test';
 
@@ -347,9 +348,22 @@ test('a lecture still to come: the service refuses the marks, and the toast says
 }) => {
   await openCourseList(page);
   await openSection(page, '20431');
-  await page.getByRole('button', { name: 'Next Week' }).click();
-  await expect(pageLoader(page)).toHaveCount(0);
-  await openLecture(page, 0);
+  const next = page.getByRole('button', { name: 'Next Week', exact: true });
+  let lecture = 0;
+  if (await next.isEnabled()) {
+    await next.click();
+    await expect(pageLoader(page)).toHaveCount(0);
+  } else {
+    // The term's last week: a lecture later in it, if one is left.
+    const today = dayIn(new Date(await page.evaluate(() => Date.now())), await servedCollegeZone(page.request));
+    const days = (await lectureRows(page).allTextContents()).map((text) => {
+      const day = /(\d\d)\/(\d\d)\/(\d{4})/.exec(text);
+      return day ? `${day[3]}-${day[2]}-${day[1]}` : '';
+    });
+    lecture = days.findIndex((day) => day > today);
+    test.skip(lecture < 0, 'on the last teaching day of the term no lecture is still to come');
+  }
+  await openLecture(page, lecture);
   await pickOnShownPanel(page, 'Present');
   await pickOnShownPanel(page, 'Absent');
   const refusal = page.waitForResponse((r) => r.url().includes('SaveNewAttendance') && r.status() === 400);
