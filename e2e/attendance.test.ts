@@ -332,14 +332,16 @@ test.describe('the move to the next student', () => {
     await openSection(page, '20433');
     await openLecture(page, 0);
     const name = (await textOf(shownPanel(page).locator('.student-name'))).trim();
+    // Corrected before the move that the first pick set off.
     await typeRow(page, 'Present').click();
-    await page.waitForTimeout(400);
     await typeRow(page, 'Absent').click();
-    await expect(showing(page)).toHaveText(/^Showing :2\/\d+$/, { timeout: 1500 });
-    await page.waitForTimeout(1500);
     await expect(showing(page)).toHaveText(/^Showing :2\/\d+$/);
     await shownPanel(page).getByRole('button', { name: 'Preview' }).click();
     await expect(page.locator('page-attendancesummary ion-item').filter({ hasText: name })).toHaveText(`${name}: A`);
+    // Only the first student has a mark, and the screen stays on the second: one move, not two.
+    await expect(page.locator('page-attendancesummary ion-item')).toHaveCount(1);
+    await page.locator('page-attendancesummary').getByRole('button', { name: 'Close' }).click();
+    await expect(showing(page)).toHaveText(/^Showing :2\/\d+$/);
   });
 });
 
