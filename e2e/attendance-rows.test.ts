@@ -7,6 +7,7 @@ import {
   pickOnShownPanel,
   shownPanel,
   weekDates,
+  weekEdges,
 } from './support/attendance';
 import { doubleTap, graceForLateWork, holdReply, leaveByBackArrow, slowPhone, stackedScreens } from './support/field';
 import { boxOf, textOf } from './support/read';
@@ -21,8 +22,8 @@ type Step = 'Previous Week' | 'Next Week';
 const step = (page: Page, name: Step) => weekView(page).getByRole('button', { name, exact: true });
 
 /** A step away from the week first shown that the term allows, and the step back: the term's last week has no week after. */
-async function allowedSteps(page: Page): Promise<[Step, Step]> {
-  return (await step(page, 'Next Week').isEnabled()) ? ['Next Week', 'Previous Week'] : ['Previous Week', 'Next Week'];
+async function allowedSteps(page: Page, crn: string): Promise<[Step, Step]> {
+  return (await weekEdges(page, crn)).last ? ['Previous Week', 'Next Week'] : ['Next Week', 'Previous Week'];
 }
 
 /** Back from the marking screen to the week, reloaded: its week's reply is in, however slow the machine. */
@@ -66,7 +67,7 @@ test.describe('the week view shows the lecture tapped', () => {
     await expect(lectureRows(page).nth(1).getByRole('radio')).toBeChecked();
 
     const firstWeek = await textOf(weekDates(page));
-    const [away, back] = await allowedSteps(page);
+    const [away, back] = await allowedSteps(page, '20433');
     // Each step waits for its week's reply, not for a time: the dates and the loader may lag it.
     let stepped = page.waitForResponse((r) => r.url().includes('NewAttendance/StudentAttendanceNew1'));
     await step(page, away).click();
@@ -95,7 +96,7 @@ test.describe('the week view shows the lecture tapped', () => {
     await openCourseList(page);
     await openSection(page, '20433');
     const firstWeek = await textOf(weekDates(page));
-    const [away] = await allowedSteps(page);
+    const [away] = await allowedSteps(page, '20433');
     const held = await holdReply(page, 'NewAttendance/StudentAttendanceNew1');
     await step(page, away).click();
     await held.request;

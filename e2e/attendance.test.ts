@@ -17,6 +17,7 @@ import {
   showFullyMarkedWeek,
   openLecture,
   openSection,
+  weekEdges,
   pickOnShownPanel,
   KEPT_TOAST,
   shownPanel,
@@ -95,8 +96,8 @@ test.describe('week view @zones', () => {
     await expectWeek(0);
     // The walk goes one week either side of the week first shown, and never outside the term:
     // in its first week there is no week before, in its last none after.
-    const back = await previous.isEnabled();
-    const on = await next.isEnabled();
+    const edges = await weekEdges(page, '20433');
+    const [back, on] = [!edges.first, !edges.last];
     expect(back || on).toBe(true);
 
     if (back) {
@@ -134,10 +135,10 @@ test.describe('week view @zones', () => {
     await openSection(page, '20431');
     const previous = page.getByRole('button', { name: 'Previous Week', exact: true });
     const next = page.getByRole('button', { name: 'Next Week', exact: true });
-    // A step the term allows: in its first week there is no week before.
-    const stepAllowed = async () => ((await previous.isEnabled()) ? previous : next);
+    // Steps the term allows: in its first week there is no week before, in its last none after.
+    const edges = await weekEdges(page, '20431');
     await page.route(LECTURES, (route) => route.abort('internetdisconnected'));
-    await (await stepAllowed()).click();
+    await (edges.first ? next : previous).click();
     await expect(page.locator('ion-toast')).toHaveText('Network Unreachable');
     await expect(pageLoader(page)).toHaveCount(0);
 
@@ -145,7 +146,7 @@ test.describe('week view @zones', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
     await page.unroute(LECTURES);
     await page.route(LECTURES, (route) => route.fulfill({ status: 500, body: '{}' }));
-    await ((await next.isEnabled()) ? next : previous).click();
+    await (edges.last ? previous : next).click();
     await expect(page.locator('ion-toast')).toHaveText('Session Expired');
     await expect(page.getByRole('heading', { name: 'Welcome to Instructor App' })).toBeVisible();
     expect(await session(page)).toEqual({});
@@ -352,7 +353,7 @@ test('a lecture still to come: the service refuses the marks, and the toast says
   await openSection(page, '20431');
   const next = page.getByRole('button', { name: 'Next Week', exact: true });
   let lecture = 0;
-  if (await next.isEnabled()) {
+  if (!(await weekEdges(page, '20431')).last) {
     await next.click();
     await expect(pageLoader(page)).toHaveCount(0);
   } else {

@@ -1,5 +1,5 @@
 import { API, pageLoader, screenTitle, session } from './support/app';
-import { lectureRows, openCourseList, openSection, weekDates } from './support/attendance';
+import { lectureRows, openCourseList, openSection, weekDates, weekEdges } from './support/attendance';
 import { dayIn, servedCollegeZone } from './support/college-clock';
 import { textOf } from './support/read';
 import { expect, test, type APIRequestContext, type Page, type Request } from './support/test';
@@ -131,7 +131,7 @@ test.describe("the week view's lecture status", () => {
     // The week before, or in the term's first week, which has none, the week after.
     const previous = page.locator('page-viewtickets').getByRole('button', { name: 'Previous Week', exact: true });
     const next = page.locator('page-viewtickets').getByRole('button', { name: 'Next Week', exact: true });
-    await ((await previous.isEnabled()) ? previous : next).click();
+    await ((await weekEdges(page, CRN)).first ? next : previous).click();
     await expect(weekDates(page)).not.toHaveText(firstWeek);
     await expect(pageLoader(page)).toHaveCount(0);
     // Each of its lectures held by today gets a status, and only its own.

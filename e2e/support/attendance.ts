@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { API, pageLoader, screenTitle, signIn, dashboardTile } from './app';
+import { currentWeek } from './college-clock';
 import { textOf } from './read';
 
 export const LECTURES = `**${API}NewAttendance/StudentAttendanceNew1`;
@@ -63,10 +64,10 @@ export async function pickOnShownPanel(page: Page, typeName: string): Promise<vo
  * the rest Present) and submitted. The lecture is then `openLecture(page, 0)`.
  */
 export async function showFullyMarkedWeek(page: Page, crn: string): Promise<void> {
+  const { first } = await weekEdges(page, crn);
   await openSection(page, crn);
-  const previous = page.getByRole('button', { name: 'Previous Week', exact: true });
-  if (await previous.isEnabled()) {
-    await previous.click();
+  if (!first) {
+    await page.getByRole('button', { name: 'Previous Week', exact: true }).click();
     await expect(pageLoader(page)).toHaveCount(0);
     return;
   }
@@ -84,4 +85,13 @@ export async function showFullyMarkedWeek(page: Page, crn: string): Promise<void
   await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
   await dashboardTile(page, 'Attendance').click();
   await openSection(page, crn);
+}
+
+/**
+ * Whether the section's current week is the first or the last of its term, as the service
+ * answers it: the week view steps no further that way (its button is disabled once tried).
+ */
+export async function weekEdges(page: Page, crn: string | number): Promise<{ first: boolean; last: boolean }> {
+  const row = (await currentWeek(page.request, Number(crn)))[0]?.studentlist[0];
+  return { first: row?.['StartDate'] === row?.['MinDate'], last: row?.['EndDate'] === row?.['MaxDate'] };
 }
