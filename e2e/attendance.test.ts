@@ -24,6 +24,7 @@ import {
   weekDates,
 } from './support/attendance';
 import { dayIn, servedCollegeZone } from './support/college-clock';
+import { leaveByBackArrow } from './support/field';
 import { textOf } from './support/read';
 import { expect, test, type Page } from './support/test';
 
@@ -145,8 +146,11 @@ test.describe('week view @zones', () => {
     // The toast stays 6 s at the bottom, over the week buttons: let it go first.
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
     await page.unroute(LECTURES);
+    // Opened afresh: in the term's first or last week the one step there is has been tried.
+    await leaveByBackArrow(page, 'page-viewtickets');
+    await openSection(page, '20431');
     await page.route(LECTURES, (route) => route.fulfill({ status: 500, body: '{}' }));
-    await (edges.last ? previous : next).click();
+    await (edges.first ? next : previous).click();
     await expect(page.locator('ion-toast')).toHaveText('Session Expired');
     await expect(page.getByRole('heading', { name: 'Welcome to Instructor App' })).toBeVisible();
     expect(await session(page)).toEqual({});

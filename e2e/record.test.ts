@@ -226,8 +226,13 @@ test.describe('the term record', () => {
     const bar = recordScreen(page).locator('ion-progress-bar');
     const value = () => bar.evaluate((el) => (el as unknown as { value: number }).value);
     const before = await value();
-    await letOneThrough();
-    await expect.poll(value).toBeGreaterThan(before);
+    // One more reply at a time until the bar has moved on.
+    await expect
+      .poll(async () => {
+        await held.shift()?.();
+        return value();
+      })
+      .toBeGreaterThan(before);
     await page.unroute(STORED_MARKS);
     for (const release of held.splice(0)) await release();
     await recordLoaded(page);

@@ -72,6 +72,14 @@ export async function showFullyMarkedWeek(page: Page, crn: string): Promise<void
     return;
   }
   await openLecture(page, 0);
+  await expect(shownPanel(page).locator('ion-item').first()).toBeVisible();
+  // Marked in full by an earlier journey at this service already.
+  if ((await page.locator('page-list .stored-all').count()) > 0) {
+    await page.locator('ion-nav > page-list ion-back-button').dispatchEvent('click');
+    await expect(page.locator('ion-nav > page-list')).toHaveCount(0);
+    await expect(pageLoader(page)).toHaveCount(0);
+    return;
+  }
   await pickOnShownPanel(page, 'Late');
   await pickOnShownPanel(page, 'Medical Leave');
   await page.locator('page-list').getByRole('button', { name: 'Mark the rest' }).click();
