@@ -45,6 +45,8 @@ test.describe('the term record', () => {
     page,
     request,
   }) => {
+    // It reads every lecture of the term and scrolls through all its students: late in a term, many.
+    test.slow();
     await openRecord(page);
     await expect(recordScreen(page).locator('.section-head')).toContainText(`CRN ${CRN}`);
     await expect(recordScreen(page).locator('.section-head')).toContainText('Introduction to Programming');

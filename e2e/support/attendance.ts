@@ -71,10 +71,14 @@ export async function showFullyMarkedWeek(page: Page, crn: string): Promise<void
     await expect(pageLoader(page)).toHaveCount(0);
     return;
   }
+  const storedRead = page.waitForResponse((r) => r.url().includes('NewAttendance/GetAttendanceForMobile'));
   await openLecture(page, 0);
-  await expect(shownPanel(page).locator('ion-item').first()).toBeVisible();
+  await storedRead;
+  const full = page.locator('page-list .stored-all');
+  const open = page.locator('page-list').getByRole('button', { name: 'Mark the rest', disabled: false });
+  await expect(full.or(open)).toBeVisible();
   // Marked in full by an earlier journey at this service already.
-  if ((await page.locator('page-list .stored-all').count()) > 0) {
+  if (await full.isVisible()) {
     await page.locator('ion-nav > page-list ion-back-button').dispatchEvent('click');
     await expect(page.locator('ion-nav > page-list')).toHaveCount(0);
     await expect(pageLoader(page)).toHaveCount(0);
