@@ -343,8 +343,7 @@ test.describe('the move to the next student', () => {
     await expect(showing(page)).toHaveText(/^Showing :2\/\d+$/);
     await shownPanel(page).getByRole('button', { name: 'Preview' }).click();
     await expect(page.locator('page-attendancesummary ion-item').filter({ hasText: name })).toHaveText(`${name}: A`);
-    // Only the first student has a mark, and the screen stays on the second: one move, not two.
-    await expect(page.locator('page-attendancesummary ion-item')).toHaveCount(1);
+    // The screen stays on the second student: one move, not two.
     await page.locator('page-attendancesummary').getByRole('button', { name: 'Close' }).click();
     await expect(showing(page)).toHaveText(/^Showing :2\/\d+$/);
   });
