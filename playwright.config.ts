@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { DATE_JOURNEYS, FIXED_INSTANTS } from './e2e/support/instants';
+import { DATE_JOURNEYS, FIXED_INSTANTS, leftOut } from './e2e/support/instants';
 import { serviceNowArgs } from './e2e/support/set-now';
 import type { ClockOptions } from './e2e/support/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/find-chromium.mjs';
@@ -29,27 +29,32 @@ const service = (port: number, zone: string, now = serviceNowArgs(zone), more = 
 });
 
 // A small part runs on the real clock, service and page alike, so that a fault seen only on the
-// real date shows too. With E2E_INSTANTS=on the journeys that read dates run once more at each
-// fixed instant (e2e/support/instants.ts), each against a service started at it: not yet every
-// one of them holds at all of those instants, so a run asks for them. E2E_INSTANTS=off leaves
-// out the real clock as well (the calendar sweep runs the date journeys at its own instants).
-const INSTANTS = process.env['E2E_INSTANTS'] === 'on';
-const REAL_CLOCK = process.env['E2E_INSTANTS'] !== 'off';
+// real date shows too. The journeys that read dates run once more at each fixed instant
+// (e2e/support/instants.ts), each against a service started at it; an instant held back (see
+// its `heldBack`) runs only with E2E_INSTANTS=all. E2E_INSTANTS=off leaves out the fixed
+// instants and the real clock (the calendar sweep runs the date journeys at its own instants).
+const INSTANTS_MODE = process.env['E2E_INSTANTS'] ?? '';
+const REAL_CLOCK = INSTANTS_MODE !== 'off';
+// Each instant keeps its port whichever of them run.
 const instantPort = (i: number) => PORT + 1 + i;
 const REAL_CLOCK_PORT = PORT + 1 + FIXED_INSTANTS.length;
 const REAL_CLOCK_JOURNEYS = /\/real-clock\.test\.ts$/;
-const instantProjects = FIXED_INSTANTS.map((instant, i) => ({
+const instantsRun = FIXED_INSTANTS.map((instant, i) => ({ instant, port: instantPort(i) })).filter(
+  ({ instant }) => INSTANTS_MODE !== 'off' && (!instant.heldBack || ['all', 'on'].includes(INSTANTS_MODE)),
+);
+const instantProjects = instantsRun.map(({ instant, port }) => ({
   name: `at ${instant.name}`,
   testMatch: DATE_JOURNEYS,
+  testIgnore: leftOut(instant) ?? [],
   use: {
-    baseURL: `http://127.0.0.1:${instantPort(i)}`,
+    baseURL: `http://127.0.0.1:${port}`,
     collegeNow: instant.now,
     demoTermWeek: instant.termWeek,
   },
 }));
-const instantServices = FIXED_INSTANTS.map((instant, i) =>
+const instantServices = instantsRun.map(({ instant, port }) =>
   service(
-    instantPort(i),
+    port,
     'UTC',
     serviceNowArgs('UTC', instant.now),
     instant.termWeek === undefined ? '' : `--demo-term-week ${instant.termWeek}`,
@@ -93,7 +98,7 @@ export default defineConfig<ClockOptions>({
       testMatch: /attendance.*\.test\.ts/,
       use: { ...devices['iPhone 13'], defaultBrowserType: 'chromium', baseURL: SERVICE_URL },
     },
-    ...(INSTANTS ? instantProjects : []),
+    ...instantProjects,
     ...(REAL_CLOCK
       ? [
           {
@@ -107,7 +112,7 @@ export default defineConfig<ClockOptions>({
   webServer: [
     service(PORT, 'UTC'),
     service(NEW_YORK_PORT, 'America/New_York'),
-    ...(INSTANTS ? instantServices : []),
+    ...instantServices,
     ...(REAL_CLOCK ? [service(REAL_CLOCK_PORT, 'UTC', '')] : []),
   ],
 });

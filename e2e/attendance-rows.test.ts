@@ -7,6 +7,7 @@ import {
   pickOnShownPanel,
   shownPanel,
   weekDates,
+  weekEdges,
 } from './support/attendance';
 import { doubleTap, graceForLateWork, holdReply, leaveByBackArrow, slowPhone, stackedScreens } from './support/field';
 import { boxOf, textOf } from './support/read';
@@ -17,7 +18,13 @@ import { devices, expect, test, type Locator, type Page } from './support/test';
 
 const weekView = (page: Page) => page.locator('page-viewtickets');
 const selectedLectures = (page: Page) => weekView(page).getByRole('radio', { checked: true });
-const step = (page: Page, name: 'Previous Week' | 'Next Week') => weekView(page).getByRole('button', { name });
+type Step = 'Previous Week' | 'Next Week';
+const step = (page: Page, name: Step) => weekView(page).getByRole('button', { name, exact: true });
+
+/** A step away from the week first shown that the term allows, and the step back: the term's last week has no week after. */
+async function allowedSteps(page: Page, crn: string): Promise<[Step, Step]> {
+  return (await weekEdges(page, crn)).last ? ['Previous Week', 'Next Week'] : ['Next Week', 'Previous Week'];
+}
 
 /** Back from the marking screen to the week, reloaded: its week's reply is in, however slow the machine. */
 async function backToWeek(page: Page): Promise<void> {
@@ -60,9 +67,10 @@ test.describe('the week view shows the lecture tapped', () => {
     await expect(lectureRows(page).nth(1).getByRole('radio')).toBeChecked();
 
     const firstWeek = await textOf(weekDates(page));
+    const [away, back] = await allowedSteps(page, '20433');
     // Each step waits for its week's reply, not for a time: the dates and the loader may lag it.
     let stepped = page.waitForResponse((r) => r.url().includes('NewAttendance/StudentAttendanceNew1'));
-    await step(page, 'Next Week').click();
+    await step(page, away).click();
     await stepped;
     await expect(weekDates(page)).not.toHaveText(firstWeek);
     await expect(pageLoader(page)).toHaveCount(0);
@@ -70,7 +78,7 @@ test.describe('the week view shows the lecture tapped', () => {
 
     // Back in the week whose lecture was tapped: it is a week just stepped to, too.
     stepped = page.waitForResponse((r) => r.url().includes('NewAttendance/StudentAttendanceNew1'));
-    await step(page, 'Previous Week').click();
+    await step(page, back).click();
     await stepped;
     await expect(weekDates(page)).toHaveText(firstWeek);
     await expect(pageLoader(page)).toHaveCount(0);
@@ -88,8 +96,9 @@ test.describe('the week view shows the lecture tapped', () => {
     await openCourseList(page);
     await openSection(page, '20433');
     const firstWeek = await textOf(weekDates(page));
+    const [away] = await allowedSteps(page, '20433');
     const held = await holdReply(page, 'NewAttendance/StudentAttendanceNew1');
-    await step(page, 'Next Week').click();
+    await step(page, away).click();
     await held.request;
     // Dispatched to the radio itself, as a tap before the loader is drawn lands.
     await lectureRows(page).first().getByRole('radio').dispatchEvent('click');

@@ -1,5 +1,13 @@
-import { API, alertBox, dashboardTile, pageLoader, screenTitle } from './support/app';
-import { SAVE, openCourseList, openLecture, openSection, pickOnShownPanel, shownPanel } from './support/attendance';
+import { API, alertBox, dashboardTile, screenTitle } from './support/app';
+import {
+  SAVE,
+  openCourseList,
+  showFullyMarkedWeek,
+  openLecture,
+  openSection,
+  pickOnShownPanel,
+  shownPanel,
+} from './support/attendance';
 import { leaveByBackArrow } from './support/field';
 import { markTheRestButton } from './support/marking-tools';
 import { boxOf, textOf } from './support/read';
@@ -65,9 +73,7 @@ test('a lecture whose students all have stored marks says so, and why "Mark the 
   page,
 }) => {
   await openCourseList(page);
-  await openSection(page, '20431');
-  await page.getByRole('button', { name: 'Previous Week' }).click();
-  await expect(pageLoader(page)).toHaveCount(0);
+  await showFullyMarkedWeek(page, '20431');
   await openLecture(page, 0);
   const total = Number((await textOf(shownPanel(page).locator('p').first())).split(':')[1]);
   const line = page.locator('page-list .stored-all');

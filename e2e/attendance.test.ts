@@ -14,13 +14,17 @@ import {
   SAVE,
   lectureRows,
   openCourseList,
+  showFullyMarkedWeek,
   openLecture,
   openSection,
+  weekEdges,
   pickOnShownPanel,
   KEPT_TOAST,
   shownPanel,
   weekDates,
 } from './support/attendance';
+import { dayIn, servedCollegeZone } from './support/college-clock';
+import { leaveByBackArrow } from './support/field';
 import { textOf } from './support/read';
 import { expect, test, type Page } from './support/test';
 
@@ -88,23 +92,33 @@ test.describe('week view @zones', () => {
     const expectWeek = (offset: number) =>
       expect(weekDates(page)).toHaveText(`Dates${ddmmyyyy(sundayOf(offset))} - ${ddmmyyyy(thursdayOf(offset))}`);
 
-    const previous = page.getByRole('button', { name: 'Previous Week' });
-    const next = page.getByRole('button', { name: 'Next Week' });
+    const previous = page.getByRole('button', { name: 'Previous Week', exact: true });
+    const next = page.getByRole('button', { name: 'Next Week', exact: true });
     await expectWeek(0);
+    // The walk goes one week either side of the week first shown, and never outside the term:
+    // in its first week there is no week before, in its last none after.
+    const edges = await weekEdges(page, '20433');
+    const [back, on] = [!edges.first, !edges.last];
+    expect(back || on).toBe(true);
 
-    const sent = page.waitForRequest((r) => r.url().includes('StudentAttendanceNew1'));
-    await previous.click();
-    expect((await sent).postDataJSON().Date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
-    await expectWeek(-1);
-    await expect(previous).toBeDisabled();
-    await expect(next).toBeEnabled();
-
-    await next.click();
-    await expectWeek(0);
-    await next.click();
-    await expectWeek(1);
-    await expect(next).toBeDisabled();
-    await expect(previous).toBeEnabled();
+    if (back) {
+      const sent = page.waitForRequest((r) => r.url().includes('StudentAttendanceNew1'));
+      await previous.click();
+      expect((await sent).postDataJSON().Date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+      await expectWeek(-1);
+      await expect(previous).toBeDisabled();
+      await expect(next).toBeEnabled();
+      await next.click();
+      await expectWeek(0);
+    }
+    if (on) {
+      const sent = page.waitForRequest((r) => r.url().includes('StudentAttendanceNew1'));
+      await next.click();
+      expect((await sent).postDataJSON().Date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+      await expectWeek(1);
+      await expect(next).toBeDisabled();
+      await expect(previous).toBeEnabled();
+    }
   });
 
   test('a week without classes says so and offers no walk', async ({ page }) => {
@@ -120,16 +134,23 @@ test.describe('week view @zones', () => {
   test('an error status ends the session; no answer says the network is unreachable', async ({ page }) => {
     await openCourseList(page);
     await openSection(page, '20431');
+    const previous = page.getByRole('button', { name: 'Previous Week', exact: true });
+    const next = page.getByRole('button', { name: 'Next Week', exact: true });
+    // Steps the term allows: in its first week there is no week before, in its last none after.
+    const edges = await weekEdges(page, '20431');
     await page.route(LECTURES, (route) => route.abort('internetdisconnected'));
-    await page.getByRole('button', { name: 'Previous Week' }).click();
+    await (edges.first ? next : previous).click();
     await expect(page.locator('ion-toast')).toHaveText('Network Unreachable');
     await expect(pageLoader(page)).toHaveCount(0);
 
     // The toast stays 6 s at the bottom, over the week buttons: let it go first.
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
     await page.unroute(LECTURES);
+    // Opened afresh: in the term's first or last week the one step there is has been tried.
+    await leaveByBackArrow(page, 'page-viewtickets');
+    await openSection(page, '20431');
     await page.route(LECTURES, (route) => route.fulfill({ status: 500, body: '{}' }));
-    await page.getByRole('button', { name: 'Next Week' }).click();
+    await (edges.first ? next : previous).click();
     await expect(page.locator('ion-toast')).toHaveText('Session Expired');
     await expect(page.getByRole('heading', { name: 'Welcome to Instructor App' })).toBeVisible();
     expect(await session(page)).toEqual({});
@@ -265,9 +286,7 @@ test('a fully marked class of past marks reads no student without a mark, Late a
   page,
 }) => {
   await openCourseList(page);
-  await openSection(page, '20431');
-  await page.getByRole('button', { name: 'Previous Week' }).click();
-  await expect(pageLoader(page)).toHaveCount(0);
+  await showFullyMarkedWeek(page, '20431');
   const stored = await nextReplyBody<Array<{ AttendanceType: string }>>(page, 'NewAttendance/GetAttendanceForMobile');
   await openLecture(page, 0);
   const marks = (await stored.body).map((mark) => mark.AttendanceType);
@@ -318,14 +337,15 @@ test.describe('the move to the next student', () => {
     await openSection(page, '20433');
     await openLecture(page, 0);
     const name = (await textOf(shownPanel(page).locator('.student-name'))).trim();
+    // Corrected before the move that the first pick set off.
     await typeRow(page, 'Present').click();
-    await page.waitForTimeout(400);
     await typeRow(page, 'Absent').click();
-    await expect(showing(page)).toHaveText(/^Showing :2\/\d+$/, { timeout: 1500 });
-    await page.waitForTimeout(1500);
     await expect(showing(page)).toHaveText(/^Showing :2\/\d+$/);
     await shownPanel(page).getByRole('button', { name: 'Preview' }).click();
     await expect(page.locator('page-attendancesummary ion-item').filter({ hasText: name })).toHaveText(`${name}: A`);
+    // The screen stays on the second student: one move, not two.
+    await page.locator('page-attendancesummary').getByRole('button', { name: 'Close' }).click();
+    await expect(showing(page)).toHaveText(/^Showing :2\/\d+$/);
   });
 });
 
@@ -334,9 +354,22 @@ test('a lecture still to come: the service refuses the marks, and the toast says
 }) => {
   await openCourseList(page);
   await openSection(page, '20431');
-  await page.getByRole('button', { name: 'Next Week' }).click();
-  await expect(pageLoader(page)).toHaveCount(0);
-  await openLecture(page, 0);
+  const next = page.getByRole('button', { name: 'Next Week', exact: true });
+  let lecture = 0;
+  if (!(await weekEdges(page, '20431')).last) {
+    await next.click();
+    await expect(pageLoader(page)).toHaveCount(0);
+  } else {
+    // The term's last week: a lecture later in it, if one is left.
+    const today = dayIn(new Date(await page.evaluate(() => Date.now())), await servedCollegeZone(page.request));
+    const days = (await lectureRows(page).allTextContents()).map((text) => {
+      const day = /(\d\d)\/(\d\d)\/(\d{4})/.exec(text);
+      return day ? `${day[3]}-${day[2]}-${day[1]}` : '';
+    });
+    lecture = days.findIndex((day) => day > today);
+    test.skip(lecture < 0, 'on the last teaching day of the term no lecture is still to come');
+  }
+  await openLecture(page, lecture);
   await pickOnShownPanel(page, 'Present');
   await pickOnShownPanel(page, 'Absent');
   const refusal = page.waitForResponse((r) => r.url().includes('SaveNewAttendance') && r.status() === 400);

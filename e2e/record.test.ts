@@ -45,6 +45,8 @@ test.describe('the term record', () => {
     page,
     request,
   }) => {
+    // It reads every lecture of the term and scrolls through all its students: late in a term, many.
+    test.slow();
     await openRecord(page);
     await expect(recordScreen(page).locator('.section-head')).toContainText(`CRN ${CRN}`);
     await expect(recordScreen(page).locator('.section-head')).toContainText('Introduction to Programming');
@@ -207,20 +209,34 @@ test.describe('the term record', () => {
   });
 
   test('fills in as lectures arrive, under a moving progress bar, never a page loader', async ({ page }) => {
-    await page.route(STORED_MARKS, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
-      await route.continue().catch(() => undefined);
+    // The lectures' replies are held here and let through one at a time.
+    const held: Array<() => Promise<void>> = [];
+    await page.route(STORED_MARKS, (route) => {
+      held.push(() => route.continue().catch(() => undefined));
     });
+    const letOneThrough = async () => {
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      await held.shift()?.();
+    };
     await openRecord(page);
     await expect(progressLine(page)).toHaveText(/^Lectures \d+ of \d+$/);
     const first = await progressLine(page).textContent();
+    await letOneThrough();
     await expect(studentLines(page).first()).toBeVisible();
     await expect(pageLoader(page)).toHaveCount(0);
     await expect(progressLine(page)).not.toHaveText(first ?? '');
     const bar = recordScreen(page).locator('ion-progress-bar');
     const value = () => bar.evaluate((el) => (el as unknown as { value: number }).value);
     const before = await value();
-    await expect.poll(value).toBeGreaterThan(before);
+    // One more reply at a time until the bar has moved on.
+    await expect
+      .poll(async () => {
+        await held.shift()?.();
+        return value();
+      })
+      .toBeGreaterThan(before);
+    await page.unroute(STORED_MARKS);
+    for (const release of held.splice(0)) await release();
     await recordLoaded(page);
   });
 

@@ -1,5 +1,6 @@
 import { API, openMenu, pageLoader, screenTitle, session, signIn } from './support/app';
 import { pickOnShownPanel, shownPanel } from './support/attendance';
+import { servedCollegeZone } from './support/college-clock';
 import { screenIn } from './support/field';
 import { boxOf, textOf } from './support/read';
 import { calendar, calendarReady, enabledDays, openSchedule, shownDay, tapDay } from './support/schedule';
@@ -81,8 +82,9 @@ test.describe('weekly schedule', () => {
     request,
   }) => {
     await openSchedule(page);
-    await page.locator('page-myschedule .pager button').getByText('Tue').click();
-    await expect(shownDay(page).locator('h2')).toHaveText('Tuesday');
+    // Sunday: every section meets then, and a term's first day is a Sunday, so one has come on any day of it.
+    await page.locator('page-myschedule .pager button').getByText('Sun', { exact: true }).click();
+    await expect(shownDay(page).locator('h2')).toHaveText('Sunday');
     const card = shownDay(page).locator('ion-card').first();
     const crn = (await textOf(card.locator('p').first())).replace('CRN:', '');
     const type = (await textOf(card.locator('p').nth(7))).replace('Type: ', '');
@@ -95,7 +97,7 @@ test.describe('weekly schedule', () => {
         new Date(Number(d.dataset['year']), Number(d.dataset['month']) - 1, Number(d.dataset['day'])).getDay(),
       ),
     );
-    expect(new Set(weekdays)).toEqual(new Set([2]));
+    expect(new Set(weekdays)).toEqual(new Set([0]));
 
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(calendar(page)).toHaveCount(0);
@@ -104,18 +106,21 @@ test.describe('weekly schedule', () => {
 
     await card.click();
     await calendarReady(page);
-    // A day that has come wherever the college is: the latest one before the phone's today, in
-    // the month before when this month has none yet (early in a month).
-    const [year, month, date] = await page.evaluate(() => {
-      const now = new Date();
-      return [now.getFullYear(), now.getMonth() + 1, now.getDate()];
-    });
+    // A day that has come at the college: the latest one up to the college's today, in the month
+    // before when this month has none yet (early in a month). The phone, ahead of the college,
+    // may be in its tomorrow.
+    const zone = await servedCollegeZone(request);
+    const [year, month, date] = (
+      await page.evaluate((timeZone) => new Intl.DateTimeFormat('en-CA', { timeZone }).format(Date.now()), zone)
+    )
+      .split('-')
+      .map(Number);
     const daysOf = (y: number, m: number) =>
       enabledDays(page)
         .and(page.locator(`button[data-month="${m}"][data-year="${y}"]`))
         .evaluateAll((list) => list.map((d) => Number(d.dataset['day'])));
     let shown = { y: year, m: month };
-    let pick = (await daysOf(year, month)).filter((d) => d < date).at(-1);
+    let pick = (await daysOf(year, month)).filter((d) => d <= date).at(-1);
     if (pick === undefined) {
       shown = month === 1 ? { y: year - 1, m: 12 } : { y: year, m: month - 1 };
       await calendar(page).getByRole('button', { name: 'Previous month' }).click();

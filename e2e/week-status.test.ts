@@ -1,6 +1,7 @@
 import { API, pageLoader, screenTitle, session } from './support/app';
-import { lectureRows, openCourseList, openSection } from './support/attendance';
+import { lectureRows, openCourseList, openSection, weekDates, weekEdges } from './support/attendance';
 import { dayIn, servedCollegeZone } from './support/college-clock';
+import { textOf } from './support/read';
 import { expect, test, type APIRequestContext, type Page, type Request } from './support/test';
 
 // The week view says, on each lecture held so far, how many of the class hold
@@ -118,18 +119,24 @@ test.describe("the week view's lecture status", () => {
     await openSection(page, String(CRN));
     // The first week's reads are all out (and held) before the step.
     const today = await collegeToday(page);
-    const heldRows = (await lectureRows(page).allTextContents()).filter((text) => {
-      const day = /(\d\d)\/(\d\d)\/(\d{4})/.exec(text);
-      return day !== null && `${day[3]}-${day[2]}-${day[1]}` <= today;
-    }).length;
-    await expect.poll(() => sent.length).toBe(heldRows);
+    // The week's lectures held by today: those whose day has come.
+    const heldRows = async () =>
+      (await lectureRows(page).allTextContents()).filter((text) => {
+        const day = /(\d\d)\/(\d\d)\/(\d{4})/.exec(text);
+        return day !== null && `${day[3]}-${day[2]}-${day[1]}` <= today;
+      }).length;
+    await expect.poll(() => sent.length).toBe(await heldRows());
     sent.length = 0;
-    await page.locator('page-viewtickets').getByRole('button', { name: 'Previous Week' }).click();
+    const firstWeek = await textOf(weekDates(page));
+    // The week before, or in the term's first week, which has none, the week after.
+    const previous = page.locator('page-viewtickets').getByRole('button', { name: 'Previous Week', exact: true });
+    const next = page.locator('page-viewtickets').getByRole('button', { name: 'Next Week', exact: true });
+    await ((await weekEdges(page, CRN)).first ? next : previous).click();
+    await expect(weekDates(page)).not.toHaveText(firstWeek);
     await expect(pageLoader(page)).toHaveCount(0);
-    // The earlier week is all held: each of its lectures gets a status, and only its own.
-    await expect(page.locator('page-viewtickets .lecture-status')).toHaveCount(await lectureRows(page).count(), {
-      timeout: 10_000,
-    });
-    expect(new Set(sent).size).toBe(await lectureRows(page).count());
+    // Each of its lectures held by today gets a status, and only its own.
+    const held = await heldRows();
+    await expect(page.locator('page-viewtickets .lecture-status')).toHaveCount(held, { timeout: 10_000 });
+    expect(new Set(sent).size).toBe(held);
   });
 });

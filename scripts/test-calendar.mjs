@@ -4,7 +4,9 @@
 // demo college is built around the day it starts on. One line per instant, a summary line,
 // and a non-zero exit when any journey failed. Arguments go on to Playwright (--workers=2).
 //
-//   node --import tsx scripts/test-calendar.mjs [--out FILE.json] [playwright options]
+//   node --import tsx scripts/test-calendar.mjs [--out FILE.json] [--only PATTERN] [playwright options]
+//
+// --only runs the instants whose names match PATTERN (a regular expression, e.g. 'evening|turn').
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -16,6 +18,8 @@ import { findChromium } from './find-chromium.mjs';
 const args = process.argv.slice(2);
 const outAt = args.indexOf('--out');
 const outFile = outAt >= 0 ? args.splice(outAt, 2)[1] : join(ROOT, 'test-results', 'calendar.json');
+const onlyAt = args.indexOf('--only');
+const only = onlyAt >= 0 ? new RegExp(args.splice(onlyAt, 2)[1], 'i') : null;
 const dir = join(ROOT, 'test-results', 'calendar');
 rmSync(dir, { recursive: true, force: true });
 mkdirSync(dir, { recursive: true });
@@ -26,7 +30,7 @@ ensureBuild();
 const cli = join(ROOT, 'node_modules', '@playwright/test/cli.js');
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const lines = [];
-const cases = sweepInstants();
+const cases = sweepInstants().filter((instant) => !only || only.test(instant.name));
 const began = Date.now();
 for (const [i, instant] of cases.entries()) {
   console.log(`\n=== calendar: ${instant.name} (${instant.now} on the college's clock) ===`);

@@ -1,9 +1,10 @@
 // npm test: lint, the app's unit tests, the data service's tests, the phone apps'
-// sync, the browser journeys (at a set now, see e2e/support/set-now.ts), the core journey in
-// WebKit and Firefox, and the fault run, one after another; a summary line at the end counts
-// them all. The calendar sweep of the date-reading journeys runs when named
-// (`node scripts/test.mjs calendar`, `npm run test:calendar`): at sixteen instants it takes
-// longer than the rest of the run together.
+// sync, the browser journeys (at a set now, see e2e/support/set-now.ts, and the date-reading
+// ones once more at each fixed instant of e2e/support/instants.ts), the core journey in WebKit
+// and Firefox, and the fault run, one after another; a summary line at the end counts them all.
+// The calendar sweep of the date-reading journeys runs when named (`node scripts/test.mjs
+// calendar`, `npm run test:calendar`): at sixteen instants, about six minutes each, it takes
+// longer than the rest of the run together and would bring the whole run near CI's 90 minutes.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';

@@ -140,13 +140,16 @@ describe("the first section's term, as the demo tells it", () => {
   }
 
   it.each([
-    ['a Sunday', new Date(2026, 11, 20, 10, 0)],
-    ['a Tuesday', new Date(2026, 11, 22, 10, 0)],
-    ['a Friday', new Date(2026, 11, 25, 10, 0)],
+    ['a Sunday', new Date(2026, 11, 20, 10, 0), undefined],
+    ['a Tuesday', new Date(2026, 11, 22, 10, 0), undefined],
+    ['a Friday', new Date(2026, 11, 25, 10, 0), undefined],
+    // A long term: more absences than the story's first ones put a student over or near the limit.
+    ['a Monday of the week after the break', new Date(2026, 11, 21, 10, 0), 13],
+    ["the last week's Thursday", new Date(2026, 11, 24, 10, 0), 15],
   ])(
     'has one student over 25 %%, one near it, one absent three in a row and one past lecture unmarked on %s',
-    async (_, today) => {
-      const service = await startService({ now: () => today });
+    async (_, today, demoTermWeek) => {
+      const service = await startService({ now: () => today, demoTermWeek });
       const token = await service.signIn();
       const { held, marks } = await heldLectures(service, token, today);
       const students = (await service.call('instructordashboard/GetCRNStudents', { token, body: { Crn: 20431 } }))

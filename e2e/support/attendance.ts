@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { API, pageLoader, screenTitle, signIn, dashboardTile } from './app';
+import { currentWeek } from './college-clock';
 import { textOf } from './read';
 
 export const LECTURES = `**${API}NewAttendance/StudentAttendanceNew1`;
@@ -54,4 +55,55 @@ export async function pickOnShownPanel(page: Page, typeName: string): Promise<vo
     .click();
   const next = position < total ? position + 1 : position;
   await expect(shownPanel(page).locator('p').nth(1)).toHaveText(`Showing :${next}/${total}`, { timeout: 2000 });
+}
+
+/**
+ * Shows a week of section `crn` whose first lecture has a stored mark for every student: the
+ * week before, which the demo college holds marked; in the term's first week, which has no
+ * week before, this week, once its first lecture is marked here (one Late, one Medical Leave,
+ * the rest Present) and submitted. The lecture is then `openLecture(page, 0)`.
+ */
+export async function showFullyMarkedWeek(page: Page, crn: string): Promise<void> {
+  const { first } = await weekEdges(page, crn);
+  await openSection(page, crn);
+  if (!first) {
+    await page.getByRole('button', { name: 'Previous Week', exact: true }).click();
+    await expect(pageLoader(page)).toHaveCount(0);
+    return;
+  }
+  const storedRead = page.waitForResponse((r) => r.url().includes('NewAttendance/GetAttendanceForMobile'));
+  await openLecture(page, 0);
+  await storedRead;
+  const full = page.locator('page-list .stored-all');
+  const open = page.locator('page-list').getByRole('button', { name: 'Mark the rest', disabled: false });
+  await expect(full.or(open)).toBeVisible();
+  // Marked in full by an earlier journey at this service already.
+  if (await full.isVisible()) {
+    await page.locator('ion-nav > page-list ion-back-button').dispatchEvent('click');
+    await expect(page.locator('ion-nav > page-list')).toHaveCount(0);
+    await expect(pageLoader(page)).toHaveCount(0);
+    return;
+  }
+  await pickOnShownPanel(page, 'Late');
+  await pickOnShownPanel(page, 'Medical Leave');
+  await page.locator('page-list').getByRole('button', { name: 'Mark the rest' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Present(P   )', exact: true }).click();
+  await expect(page.locator('ion-alert .alert-message')).toBeVisible();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await shownPanel(page).getByRole('button', { name: 'Submit' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(page.locator('ion-toast').last()).toHaveText('Attendance Marked Successfully');
+  await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
+  await dashboardTile(page, 'Attendance').click();
+  await openSection(page, crn);
+}
+
+/**
+ * Whether the section's current week is the first or the last of its term, as the service
+ * answers it: the week view steps no further that way (its button is disabled once tried).
+ */
+export async function weekEdges(page: Page, crn: string | number): Promise<{ first: boolean; last: boolean }> {
+  const row = (await currentWeek(page.request, Number(crn)))[0]?.studentlist[0];
+  return { first: row?.['StartDate'] === row?.['MinDate'], last: row?.['EndDate'] === row?.['MaxDate'] };
 }

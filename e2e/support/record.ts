@@ -55,7 +55,9 @@ export async function storedTerm(request: APIRequestContext, crn: number, today:
       UserType: 'Instructor',
       ...(date ? { Date: date } : {}),
     });
-  const current = await week();
+  // The term's bounds come with any week that has classes: in the break, the week before.
+  let current = await week();
+  if (!current.length) current = await week(addDays(today, -7));
   const { MinDate, MaxDate } = current[0].studentlist[0];
   const seen = new Set<string>();
   const lectures: StoredTerm['lectures'] = [];

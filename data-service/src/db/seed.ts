@@ -519,10 +519,22 @@ export const STORY_CRN = 20431;
 /** Of the story section's past lectures in date order, the one never marked, and the run of three absences. */
 const NEVER_MARKED = 8;
 const ABSENT_RUN = [12, 13, 14];
-// Spread out, so neither student also has three absences in a row.
+// Spread out, so neither student also has three absences in a row; a long term goes on every
+// third lecture from where these end.
 const OVER_AT = [0, 3, 6, 10, 13, 16, 1, 9];
 const NEAR_AT = [1, 4, 7, 11, 14, 17];
 const LIMIT = 0.25;
+
+/**
+ * The first `count` lectures, of the `past` ones, at which a student of the story is absent:
+ * `start` in its order, then every third lecture after its last, leaving out the lecture never
+ * marked and those not yet held.
+ */
+function absencesAt(start: number[], count: number, past: number): Set<number> {
+  const order = [...start];
+  for (let at = Math.max(...start) + 3; at < past; at += 3) order.push(at);
+  return new Set(order.filter((at) => at < past && at !== NEVER_MARKED).slice(0, count));
+}
 
 /**
  * The story of the first section's term at a 25 % absence limit, reckoned
@@ -546,8 +558,8 @@ function termStory(section: SectionSeed, enrolled: number[], term: TermDates, to
   const overAbsences = Math.ceil(held * LIMIT) + 1;
   const nearAbsences = Math.ceil(held * LIMIT) - 1;
   const absentAt = new Map<number, Set<number>>([
-    [enrolled[0], new Set(OVER_AT.slice(0, overAbsences))],
-    [enrolled[1], new Set(NEAR_AT.slice(0, nearAbsences))],
+    [enrolled[0], absencesAt(OVER_AT, overAbsences, past.length)],
+    [enrolled[1], absencesAt(NEAR_AT, nearAbsences, past.length)],
     [enrolled[2], new Set(ABSENT_RUN)],
   ]);
   const absences = new Map<number, number>();
