@@ -30,7 +30,7 @@ export const FEATURE_PROVIDERS: Provider[] = [
     provide: MARKS_WAITING,
     useFactory: () => {
       const injector = inject(EnvironmentInjector);
-      return () => import('./attendance/marks-outbox').then((m) => injector.get(m.MarksOutbox));
+      return () => import('./attendance/outbox/marks-outbox').then((m) => injector.get(m.MarksOutbox));
     },
   },
   {

@@ -19,12 +19,6 @@ import { readUser } from '../core/session-store';
 import { ShownPipe } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
 import { Toasts } from '../core/toasts.service';
-import { offeredCode } from '../lectures/mark-vocabulary';
-import { attendanceTaken } from '../reminders/attendance-taken';
-import { NOT_OPENED_TEXT } from '../shell/navigation.service';
-import { Screen } from '../shell/screen';
-import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
-import { KeepBlanksStyles } from './keep-blanks-styles.component';
 import {
   classOfLecture,
   lectureLine,
@@ -33,16 +27,19 @@ import {
   type ClassSource,
   type ClassStep,
   type LectureRef,
-} from './lecture';
-import { countMarks, summaryReport, type AttendanceSummaryItem, type MarkCount } from './mark-count';
-import { markTheRest, markTheRestQuestion, typeLabel, unmarkedCount } from './mark-rest';
-import { MarkSubmission, provideMarkSubmission } from './mark-submission';
-import { MarksOutbox } from './marks-outbox';
-import { withPickedMark } from './picked-mark';
-import { openScanner } from './scanner/open-scanner';
-import { withStoredMarks } from './stored-marks';
-import { studentKey } from './student-key';
-import { findStudents, searchIndex } from './student-search';
+} from '../lectures/lecture';
+import { offeredCode } from '../lectures/mark-vocabulary';
+import { withStoredMarks } from '../lectures/stored-marks';
+import { studentKey } from '../lectures/student-key';
+import { attendanceTaken } from '../reminders/attendance-taken';
+import { NOT_OPENED_TEXT } from '../shell/navigation.service';
+import { Screen } from '../shell/screen';
+import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
+import { KeepBlanksStyles } from './marking/keep-blanks-styles.component';
+import { countMarks, summaryReport, type AttendanceSummaryItem, type MarkCount } from './marking/mark-count';
+import { markTheRest, markTheRestQuestion, typeLabel, unmarkedCount } from './marking/mark-rest';
+import { withPickedMark } from './marking/picked-mark';
+import { findStudents, searchIndex } from './marking/student-search';
 import {
   allHaveMarks,
   discardQuestion,
@@ -52,7 +49,10 @@ import {
   unsubmittedPicks,
   withPicks,
   type MarksById,
-} from './unsubmitted-marks';
+} from './marking/unsubmitted-marks';
+import { MarkSubmission, provideMarkSubmission } from './outbox/mark-submission';
+import { MarksOutbox } from './outbox/marks-outbox';
+import { openScanner } from './scanner/open-scanner';
 
 const ADVANCE_MS = 1000;
 export const NO_LECTURE_TEXT = 'No class on this day';

@@ -16,6 +16,7 @@ import { shown } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
 import { Toasts } from '../core/toasts.service';
 import { codeKey, markVocabulary, uncategorisedSource } from '../lectures/mark-vocabulary';
+import { RequestPool } from '../lectures/request-pool';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { NearView } from './near-view.directive';
@@ -23,7 +24,6 @@ import { exportFailedText, exportedText, recordCsv, recordFileName } from './rec
 import { notCountedNotice } from './record-notices';
 import { LIMIT_MESSAGE, parseLimit, readRules, writeRules } from './record-settings';
 import { CELL_WORDS, RecordStrip } from './record-strip.component';
-import { RequestPool } from './request-pool';
 import {
   byDate,
   loadParts,

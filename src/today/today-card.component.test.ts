@@ -3,11 +3,11 @@ import { Subject, finalize, type Observable } from 'rxjs';
 
 import { COLLEGE_TIME_ZONE } from '../core/college-time';
 import { TicketService } from '../core/ticket.service';
+import { row } from '../lectures/timetable-fixture';
 import { NotificationTaps } from '../reminders/notification-taps';
 import { TimetableReminders } from '../reminders/timetable-reminders.service';
 import { Navigation } from '../shell/navigation.service';
 import { inTimeZone } from '../testing/time-zone';
-import { row } from './timetable-fixture';
 import { TodayCard } from './today-card.component';
 
 /** A data client whose replies the test sends, with each request's name and body and whether it is still out. */

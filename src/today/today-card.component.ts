@@ -2,8 +2,7 @@ import { Component, DestroyRef, computed, effect, inject, input, signal, untrack
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Subject, catchError, forkJoin, map, merge, of, switchMap, tap, type Observable } from 'rxjs';
 
-import { lectureStatusText, type LectureStatus } from '../attendance/lecture-status';
-import { MarksOutbox } from '../attendance/marks-outbox';
+import { MarksOutbox } from '../attendance/outbox/marks-outbox';
 import { COLLEGE_TIME_ZONE } from '../core/college-time';
 import { offlineLine } from '../core/offline-line';
 import { picksNotSubmittedText } from '../core/picks-text';
@@ -12,12 +11,13 @@ import { firstRecord, listReply } from '../core/replies';
 import { ShownPipe } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
 import type { UserRecord } from '../core/user-record';
+import { lectureStatusText, type LectureStatus } from '../lectures/lecture-status';
+import { hasBegun, todaysLectures, type HeldLecture } from '../lectures/lecture-times';
 import { NotificationTaps } from '../reminders/notification-taps';
 import { TimetableReminders } from '../reminders/timetable-reminders.service';
 import { Navigation } from '../shell/navigation.service';
 import { attendanceNotTaken, lectureMarksStatus } from './lecture-marks';
 import { picksOnLecture } from './lecture-picks';
-import { hasBegun, todaysLectures, type HeldLecture } from './lecture-times';
 import { openingDate, readAhead } from './read-ahead';
 
 /** A lecture of today as the card shows it: its marks once known, 'failed' when they could not be loaded. */

@@ -1,4 +1,4 @@
-import type { StudentRecord } from '../core/records';
+import type { StudentRecord } from '../../core/records';
 
 /** How many matches the search list shows at most. */
 export const SEARCH_LIMIT = 8;

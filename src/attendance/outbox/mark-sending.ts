@@ -1,6 +1,6 @@
 import { EmptyError, type Observable } from 'rxjs';
 
-import { ANSWERED, NO_ANSWER, isHttpFailure } from '../core/failure';
+import { ANSWERED, NO_ANSWER, isHttpFailure } from '../../core/failure';
 
 /** Saves in flight at once: a browser's own limit of connections per host. */
 export const SENDS_AT_ONCE = 6;

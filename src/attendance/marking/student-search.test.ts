@@ -1,4 +1,4 @@
-import type { StudentRecord } from '../core/records';
+import type { StudentRecord } from '../../core/records';
 import { findStudents, foldForSearch, searchIndex } from './student-search';
 
 const students: StudentRecord[] = [

@@ -1,6 +1,6 @@
 import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
 
-import type { AttendanceCode, Id } from '../core/records';
+import type { AttendanceCode, Id } from '../../core/records';
 
 /** The picks of one lecture that a staff member has not submitted yet. */
 export interface PickEntry {

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 
-import type { AttendanceCode, Id } from '../core/records';
-import type { LectureRef } from './lecture';
+import type { AttendanceCode, Id } from '../../core/records';
+import type { LectureRef } from '../../lectures/lecture';
 import { outboxKey } from './outbox-entries';
 import { isPickEntry, type PickEntry, type PicksStorage } from './picks-store';
 

@@ -1,4 +1,4 @@
-import type { AttendanceTypeRecord, StudentRecord } from '../core/records';
+import type { AttendanceTypeRecord, StudentRecord } from '../../core/records';
 import { countMarks, summaryReport } from './mark-count';
 
 function classOf(marks: Array<string | undefined>): StudentRecord[] {

@@ -1,4 +1,4 @@
-import type { LectureGroup } from '../core/records';
+import type { LectureGroup } from '../../core/records';
 import { lectureChoice } from './lecture-choice';
 
 const lecture = (day: string, from = `${day}T08:00:00`, type = 'Lecture'): LectureGroup =>

@@ -1,12 +1,12 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
 
-import type { Id, SavedMark, StudentRecord } from '../core/records';
-import type { LectureRef } from './lecture';
+import type { Id, SavedMark, StudentRecord } from '../../core/records';
+import type { LectureRef } from '../../lectures/lecture';
+import { studentKey } from '../../lectures/student-key';
 import { SENDS_AT_ONCE } from './mark-sending';
 import { MarkSubmission, type MarkKeeper } from './mark-submission';
 import { OutboxSender } from './outbox-sender';
 import { memoryOutbox } from './outbox-store';
-import { studentKey } from './student-key';
 
 const lecture: LectureRef = {
   crn: 501,

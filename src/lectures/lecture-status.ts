@@ -4,8 +4,8 @@ import { looseKey } from '../core/loose';
 import type { AttendanceCode, AttendanceMark } from '../core/records';
 import { listReply } from '../core/replies';
 import type { TicketService } from '../core/ticket.service';
-import { codeKey } from '../lectures/mark-vocabulary';
 import type { LectureRef } from './lecture';
+import { codeKey } from './mark-vocabulary';
 
 /** A lecture's stored marks against its class: "Marked 12 of 48". */
 export interface LectureStatus {

@@ -1,6 +1,6 @@
-import type { AttendanceCode, StudentRecord } from '../core/records';
+import type { AttendanceCode, StudentRecord } from '../../core/records';
+import { studentKey } from '../../lectures/student-key';
 import { hasNoMark } from './mark-rest';
-import { studentKey } from './student-key';
 
 /** Each student's mark by the student's key (`studentKey`), as the screen keys its marks. */
 export type MarksById = ReadonlyMap<string, AttendanceCode | undefined>;

@@ -1,4 +1,4 @@
-import type { StudentRecord } from '../core/records';
+import type { StudentRecord } from '../../core/records';
 import { withPickedMark } from './picked-mark';
 
 const students = (): StudentRecord[] => [

@@ -1,7 +1,7 @@
 import { Subject, of, throwError, type Observable } from 'rxjs';
 
-import type { SavedMark, StudentRecord } from '../core/records';
-import type { LectureRef } from './lecture';
+import type { SavedMark, StudentRecord } from '../../core/records';
+import type { LectureRef } from '../../lectures/lecture';
 import { keepsMark } from './mark-sending';
 import { MarksTally, savedMarks, submitAll, type ConfirmedMarks } from './submission';
 

@@ -1,6 +1,6 @@
-import { addLocalDays, localNoon, parseServiceDate } from '../core/dates';
-import type { LectureGroup, LectureRow } from '../core/records';
-import { firstRow } from './lecture';
+import { addLocalDays, localNoon, parseServiceDate } from '../../core/dates';
+import type { LectureGroup, LectureRow } from '../../core/records';
+import { firstRow } from '../../lectures/lecture';
 
 export type WeekBounds = Pick<LectureRow, 'StartDate' | 'EndDate' | 'MinDate' | 'MaxDate'>;
 

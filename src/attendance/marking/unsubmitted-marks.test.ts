@@ -1,5 +1,5 @@
-import type { StudentRecord } from '../core/records';
-import { studentKey } from './student-key';
+import type { StudentRecord } from '../../core/records';
+import { studentKey } from '../../lectures/student-key';
 import {
   allHaveMarks,
   discardQuestion,

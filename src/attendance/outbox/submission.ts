@@ -1,10 +1,10 @@
 import type { Observable } from 'rxjs';
 
-import { isHttpFailure } from '../core/failure';
-import type { Id, SavedMark, StudentRecord } from '../core/records';
-import type { LectureRef } from './lecture';
+import { isHttpFailure } from '../../core/failure';
+import type { Id, SavedMark, StudentRecord } from '../../core/records';
+import type { LectureRef } from '../../lectures/lecture';
+import { studentKey } from '../../lectures/student-key';
 import { sendMarks } from './mark-sending';
-import { studentKey } from './student-key';
 
 /** One save record per student, in class order; a student without a mark sends no AttendanceType. */
 export function savedMarks(

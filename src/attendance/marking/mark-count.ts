@@ -1,5 +1,5 @@
-import type { AttendanceCode, AttendanceTypeRecord, StudentRecord } from '../core/records';
-import { codeKey, markVocabulary } from '../lectures/mark-vocabulary';
+import type { AttendanceCode, AttendanceTypeRecord, StudentRecord } from '../../core/records';
+import { codeKey, markVocabulary } from '../../lectures/mark-vocabulary';
 
 export const PRESENT = 'P   ';
 export const ABSENT = 'A   ';

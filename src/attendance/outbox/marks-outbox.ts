@@ -1,10 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
 
-import type { AttendanceCode, Id, SavedMark } from '../core/records';
-import { readUser } from '../core/session-store';
-import { TicketClients } from '../core/ticket-clients';
+import type { AttendanceCode, Id, SavedMark } from '../../core/records';
+import { readUser } from '../../core/session-store';
+import { TicketClients } from '../../core/ticket-clients';
+import type { LectureRef } from '../../lectures/lecture';
 import { KeptPicks, type PendingLecture } from './kept-picks';
-import type { LectureRef } from './lecture';
 import { OutboxSender } from './outbox-sender';
 import { indexedDbOutbox, memoryOutbox, type OutboxStorage } from './outbox-store';
 import { indexedDbPicks, memoryPicks, type PicksStorage } from './picks-store';

@@ -1,5 +1,5 @@
+import type { LectureRef } from '../../lectures/lecture';
 import { KeptPicks } from './kept-picks';
-import type { LectureRef } from './lecture';
 import { memoryPicks, type PicksStorage } from './picks-store';
 
 const monday: LectureRef = {

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 
-import type { AttendanceCode, Id, SavedMark } from '../core/records';
-import type { LectureRef } from './lecture';
+import type { AttendanceCode, Id, SavedMark } from '../../core/records';
+import type { LectureRef } from '../../lectures/lecture';
 import { endsRound, sendMarks } from './mark-sending';
 import { entriesOf, outboxKey, waitingCodes, withKept, withoutSent, type WaitingMark } from './outbox-entries';
 import type { OutboxStorage } from './outbox-store';

@@ -1,5 +1,5 @@
-import type { AttendanceCode, StudentRecord } from '../core/records';
-import { studentKey } from './student-key';
+import type { AttendanceCode, StudentRecord } from '../../core/records';
+import { studentKey } from '../../lectures/student-key';
 
 /**
  * The class after a tap on a type's row of `student`'s panel: a new list in

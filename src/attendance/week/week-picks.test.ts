@@ -1,4 +1,4 @@
-import type { LectureRef } from './lecture';
+import type { LectureRef } from '../../lectures/lecture';
 import { picksNotSubmitted, weekRowStatus } from './week-picks';
 
 const ref = (day: string): LectureRef => ({ crn: 1, marksDay: day, secondaryId: 1, saveDay: day, classType: 'Lab' });

@@ -1,4 +1,4 @@
-import type { AttendanceCode, AttendanceTypeRecord, StudentRecord } from '../core/records';
+import type { AttendanceCode, AttendanceTypeRecord, StudentRecord } from '../../core/records';
 
 /** Whether a student has no mark yet (stored or picked). */
 export function hasNoMark(student: StudentRecord): boolean {

@@ -1,4 +1,4 @@
-import type { LectureGroup } from '../core/records';
+import type { LectureGroup } from '../../core/records';
 
 /**
  * The radio value of a lecture row in the week view: its place and its

@@ -1,6 +1,6 @@
-import { counted } from '../core/counted';
-import type { AttendanceCode, Id } from '../core/records';
-import type { LectureRef } from './lecture';
+import { counted } from '../../core/counted';
+import type { AttendanceCode, Id } from '../../core/records';
+import type { LectureRef } from '../../lectures/lecture';
 
 /** Where the picks made on a marking screen and not submitted yet are kept. */
 export interface UnsubmittedPicks {

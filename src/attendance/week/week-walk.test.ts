@@ -1,5 +1,5 @@
-import type { LectureGroup } from '../core/records';
-import { inTimeZone } from '../testing/time-zone';
+import type { LectureGroup } from '../../core/records';
+import { inTimeZone } from '../../testing/time-zone';
 import { WeekWalk, shownWeek, type WeekBounds } from './week-walk';
 
 const week = (start: string, end: string, min = '2019-08-04T00:00:00', max = '2019-12-26T00:00:00'): WeekBounds => ({

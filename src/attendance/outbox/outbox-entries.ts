@@ -1,6 +1,6 @@
-import type { AttendanceCode, Id, SavedMark } from '../core/records';
-import type { LectureRef } from './lecture';
-import { studentKey } from './student-key';
+import type { AttendanceCode, Id, SavedMark } from '../../core/records';
+import type { LectureRef } from '../../lectures/lecture';
+import { studentKey } from '../../lectures/student-key';
 
 /** A mark kept on the device, with the moment it was kept: a newer mark of the student replaces it. */
 export interface KeptMark {

@@ -1,12 +1,12 @@
 import { inject, type Provider } from '@angular/core';
 import type { Observable } from 'rxjs';
 
-import type { AttendanceCode, Id, SavedMark, StudentRecord } from '../core/records';
-import { TicketService } from '../core/ticket.service';
-import type { LectureRef } from './lecture';
+import type { AttendanceCode, Id, SavedMark, StudentRecord } from '../../core/records';
+import { TicketService } from '../../core/ticket.service';
+import type { LectureRef } from '../../lectures/lecture';
+import { studentKey } from '../../lectures/student-key';
 import { keepsMark } from './mark-sending';
 import { MarksOutbox } from './marks-outbox';
-import { studentKey } from './student-key';
 import { MarksTally, savedMarks, submitAll, type ConfirmedMarks } from './submission';
 
 /** What a submission did with each mark, by the student's key (`studentKey`). */

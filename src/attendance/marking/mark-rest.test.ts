@@ -1,7 +1,7 @@
-import type { AttendanceTypeRecord, StudentRecord } from '../core/records';
+import type { AttendanceTypeRecord, StudentRecord } from '../../core/records';
+import { savedMarks } from '../outbox/submission';
 import { countMarks } from './mark-count';
 import { markTheRest, markTheRestQuestion, unmarkedCount } from './mark-rest';
-import { savedMarks } from './submission';
 
 const lecture = { crn: 501, marksDay: 'd', secondaryId: 9, saveDay: '2026-12-21T00:00:00', classType: 'Lecture' };
 

@@ -1,12 +1,12 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
 
-import type { Id, SavedMark } from '../core/records';
-import type { LectureRef } from './lecture';
+import type { Id, SavedMark } from '../../core/records';
+import type { LectureRef } from '../../lectures/lecture';
+import { studentKey } from '../../lectures/student-key';
 import { keepsMark, SENDS_AT_ONCE } from './mark-sending';
 import { outboxKey } from './outbox-entries';
 import { OutboxSender } from './outbox-sender';
 import { memoryOutbox, type OutboxStorage } from './outbox-store';
-import { studentKey } from './student-key';
 
 const lecture: LectureRef = {
   crn: 501,
