@@ -1,9 +1,11 @@
 import { EnvironmentInjector, inject, type Provider, type Type } from '@angular/core';
 
-import { DASHBOARD_CARD } from './shell/dashboard/dashboard-card';
+import { ATTENDANCE_TAKEN, type SubmittedLecture } from './attendance/attendance-taken';
+import { DASHBOARD_CARD, type DashboardCardCode } from './shell/dashboard/dashboard-card';
 import { MARKS_WAITING } from './shell/dashboard/marks-waiting';
 import type { ScreenName } from './shell/screen-registry';
 import { SigninPage } from './shell/signin/signin.page';
+import { TODAY_PICKS, TODAY_REMINDERS, type TodayReminders } from './today/today-peers';
 
 /**
  * Every screen the navigation can show, by name. The sign-in screen is part of
@@ -36,6 +38,40 @@ export const FEATURE_PROVIDERS: Provider[] = [
   {
     // The dashboard's card below its tiles: today's lectures.
     provide: DASHBOARD_CARD,
-    useValue: (): Promise<Type<unknown>> => import('./today/today-card.component').then((m) => m.TodayCard),
+    useValue: (): Promise<DashboardCardCode> =>
+      Promise.all([
+        import('./today/today-card.component'),
+        import('./attendance/outbox/marks-outbox'),
+        import('./reminders/timetable-reminders.service'),
+        import('./reminders/notification-taps'),
+      ]).then(([today, outbox, reminders, taps]) => ({
+        component: today.TodayCard,
+        providers: [
+          { provide: TODAY_PICKS, useExisting: outbox.MarksOutbox },
+          {
+            provide: TODAY_REMINDERS,
+            useFactory: (): TodayReminders => {
+              const timetable = inject(reminders.TimetableReminders);
+              const tapped = inject(taps.NotificationTaps);
+              return {
+                listenToTaps: () => tapped.listen(),
+                refreshBeforeLectures: (...args) => timetable.refreshBeforeLectures(...args),
+                refreshNotTaken: (...args) => timetable.refreshNotTaken(...args),
+              };
+            },
+          },
+        ],
+      })),
+  },
+  {
+    // The marking screen's word that a lecture is submitted: its "attendance not taken" reminder goes.
+    provide: ATTENDANCE_TAKEN,
+    useFactory: () => {
+      const injector = inject(EnvironmentInjector);
+      return (lecture: SubmittedLecture): void =>
+        void import('./reminders/timetable-reminders.service')
+          .then((m) => injector.get(m.TimetableReminders).attendanceTaken(lecture))
+          .catch(() => undefined);
+    },
   },
 ];

@@ -31,10 +31,10 @@ import {
 import { offeredCode } from '../lectures/mark-vocabulary';
 import { withStoredMarks } from '../lectures/stored-marks';
 import { studentKey } from '../lectures/student-key';
-import { attendanceTaken } from '../reminders/attendance-taken';
 import { NOT_OPENED_TEXT } from '../shell/navigation.service';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
+import { ATTENDANCE_TAKEN } from './attendance-taken';
 import { KeepBlanksStyles } from './marking/keep-blanks-styles.component';
 import { countMarks, summaryReport, type AttendanceSummaryItem, type MarkCount } from './marking/mark-count';
 import { markTheRest, markTheRestQuestion, typeLabel, unmarkedCount } from './marking/mark-rest';
@@ -84,6 +84,7 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
   private readonly alerts = inject(Alerts);
   private readonly destroyRef = inject(DestroyRef);
   private readonly outbox = inject(MarksOutbox);
+  private readonly attendanceTaken = inject(ATTENDANCE_TAKEN);
   private readonly submission = inject(MarkSubmission);
 
   /**
@@ -472,7 +473,7 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
       return;
     }
     void this.toasts.toast('Attendance Marked Successfully');
-    attendanceTaken(lecture);
+    this.attendanceTaken(lecture);
     await this.navigation.setRoot('dashboard');
   }
 

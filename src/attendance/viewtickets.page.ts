@@ -19,14 +19,14 @@ import { clearSession, readUser } from '../core/session-store';
 import { ShownPipe } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
 import { Toasts, type ToastPlacement } from '../core/toasts.service';
-import { lectureRef, type LectureRef } from '../lectures/lecture';
+import { lectureRef, weekRow, type LectureRef } from '../lectures/lecture';
 import { classIdsOf, lectureStatusText, sectionStatuses } from '../lectures/lecture-status';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { MarksOutbox } from './outbox/marks-outbox';
 import { lectureChoice } from './week/lecture-choice';
 import { picksNotSubmitted, weekRowStatus } from './week/week-picks';
-import { WeekWalk, shownWeek, weekRow } from './week/week-walk';
+import { WeekWalk, shownWeek } from './week/week-walk';
 
 export const NO_CLASS_TEXT = ' No Class For The CRN In This Week';
 const WEEK_TOAST: ToastPlacement = { duration: 6000, position: 'bottom' };

@@ -36,6 +36,15 @@ export function firstRow(group: LectureGroup | null | undefined): LectureRow | n
   return row !== null && typeof row === 'object' ? (row as LectureRow) : null;
 }
 
+/** The first row of the first lecture that has one: every row of a reply carries the same week fields. */
+export function weekRow(groups: readonly LectureGroup[] | undefined): LectureRow | null {
+  for (const group of groups ?? []) {
+    const row = firstRow(group);
+    if (row) return row;
+  }
+  return null;
+}
+
 /** Reads a lecture group's five values; null when it lacks its Key or first row. */
 export function lectureRef(group: unknown): LectureRef | null {
   if (group === null || typeof group !== 'object') return null;

@@ -1,11 +1,10 @@
 import { catchError, concat, defer, from, map, merge, mergeMap, of, type Observable } from 'rxjs';
 
-import { weekRow } from '../attendance/week/week-walk';
 import { addLocalDays, localDayText, localNoon, parseServiceDate } from '../core/dates';
 import type { AttendanceTypeRecord, Id, LectureGroup, StudentRecord } from '../core/records';
 import { listReply } from '../core/replies';
 import type { TicketService } from '../core/ticket.service';
-import { lectureRef, type LectureRef } from '../lectures/lecture';
+import { lectureRef, weekRow, type LectureRef } from '../lectures/lecture';
 import { marksByStudent } from '../lectures/lecture-status';
 import type { RequestPool } from '../lectures/request-pool';
 import { termWeeks } from '../lectures/term-weeks';

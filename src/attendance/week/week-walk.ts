@@ -1,6 +1,6 @@
 import { addLocalDays, localNoon, parseServiceDate } from '../../core/dates';
 import type { LectureGroup, LectureRow } from '../../core/records';
-import { firstRow } from '../../lectures/lecture';
+import { weekRow } from '../../lectures/lecture';
 
 export type WeekBounds = Pick<LectureRow, 'StartDate' | 'EndDate' | 'MinDate' | 'MaxDate'>;
 
@@ -10,15 +10,6 @@ export type WeekBounds = Pick<LectureRow, 'StartDate' | 'EndDate' | 'MinDate' | 
  * day of its first lecture.
  */
 export type ShownWeek = WeekBounds | { lectureDay: Date };
-
-/** The first row of the first lecture that has one: every row of a reply carries the same week fields. */
-export function weekRow(groups: readonly LectureGroup[] | undefined): LectureRow | null {
-  for (const group of groups ?? []) {
-    const row = firstRow(group);
-    if (row) return row;
-  }
-  return null;
-}
 
 /** What a step starts from in a reply; null when it has no lecture (a week without classes offers no step). */
 export function shownWeek(groups: readonly LectureGroup[] | undefined): ShownWeek | null {
