@@ -1,4 +1,4 @@
-import { EMPTY, catchError, from, map, mergeMap, type Observable } from 'rxjs';
+import { EMPTY, catchError, defer, from, map, mergeMap, type Observable } from 'rxjs';
 
 import { looseKey } from '../core/loose';
 import type { AttendanceCode, AttendanceMark } from '../core/records';
@@ -6,15 +6,13 @@ import { listReply } from '../core/replies';
 import type { TicketService } from '../core/ticket.service';
 import type { LectureRef } from './lecture';
 import { codeKey } from './mark-vocabulary';
+import { RequestPool } from './request-pool';
 
 /** A lecture's stored marks against its class: "Marked 12 of 48". */
 export interface LectureStatus {
   marked: number;
   classSize: number;
 }
-
-/** Stored-mark reads a screen keeps out at once: what a browser opens to one host over HTTP/1.1. */
-export const STATUS_READS_AT_ONCE = 6;
 
 /**
  * The stored marks of a lecture by student (`looseKey` of the id), as the
@@ -68,14 +66,18 @@ export function sectionStatuses<T>(
   classIds: readonly unknown[],
   lectures: ReadonlyArray<{ key: T; ref: LectureRef }>,
 ): Observable<{ key: T; status: LectureStatus }> {
+  const pool = new RequestPool();
   return from(lectures).pipe(
-    mergeMap(
-      ({ key, ref }) =>
-        service.GetDatabyDate({ Crn: ref.crn, AttendanceDate: ref.marksDay, ClassType: ref.classType }).pipe(
+    mergeMap(({ key, ref }) =>
+      pool
+        .run(
+          defer(() => service.GetDatabyDate({ Crn: ref.crn, AttendanceDate: ref.marksDay, ClassType: ref.classType })),
+          0,
+        )
+        .pipe(
           map((reply) => ({ key, status: lectureStatus(classIds, marksByStudent(reply)) })),
           catchError(() => EMPTY),
         ),
-      STATUS_READS_AT_ONCE,
     ),
   );
 }

@@ -1,7 +1,11 @@
 import { Observable, retry, type MonoTypeOperatorFunction } from 'rxjs';
 
-/** Requests a screen keeps out at once: what a browser opens to one host over HTTP/1.1. */
-export const AT_ONCE = 6;
+/**
+ * Requests kept out at once, for every round of the app's requests (a
+ * submission's saves, the outbox's resends, the week's and the record's
+ * stored-mark reads): what a browser opens to one host over HTTP/1.1.
+ */
+export const REQUESTS_AT_ONCE = 6;
 
 /**
  * A queue of requests with at most `max` out at once. `run` wraps a cold
@@ -15,7 +19,7 @@ export class RequestPool {
   private readonly waiting: Array<() => void> = [];
   private pumping = false;
 
-  constructor(private readonly max = AT_ONCE) {}
+  constructor(private readonly max = REQUESTS_AT_ONCE) {}
 
   /** How many requests are out now. */
   get out(): number {

@@ -92,7 +92,7 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
   private lectureList: TermLecture[] = [];
   private marks = new Map<string, LectureMarks>();
   /** Every code the stored marks carry, in order of first sight. */
-  private codesSeen = new Map<string, string>();
+  private codesSeen = new Set<string>();
   private studentList: StudentRecord[] = [];
   private typeList: AttendanceTypeRecord[] = [];
   private failedParts: RecordPart[] = [];
@@ -121,7 +121,7 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
   readonly dayLabels = computed(() => this.lectures().map((l) => formatDate(l.day, 'dd/MM', 'en-US')));
   /** What every code means: the service's types, then codes only the stored marks carry. */
   readonly vocabulary = computed(
-    () => (this.version(), markVocabulary(this.typeList, this.rules().categories, this.codesSeen.keys())),
+    () => (this.version(), markVocabulary(this.typeList, this.rules().categories, this.codesSeen)),
   );
   readonly types = computed(() => this.vocabulary().types);
   readonly lines = computed(() => {
@@ -197,7 +197,7 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
     this.found = new Set();
     this.lectureList = [];
     this.marks = new Map();
-    this.codesSeen = new Map();
+    this.codesSeen = new Set();
     this.studentList = [];
     this.typeList = [];
     this.failedParts = [];
@@ -266,7 +266,7 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
         break;
       case 'marks':
         this.marks.set(event.key, event.marks);
-        for (const code of event.marks.values()) if (!this.codesSeen.has(code)) this.codesSeen.set(code, code);
+        for (const code of event.marks.values()) this.codesSeen.add(code);
         break;
       case 'failed':
         this.failedParts = [...this.failedParts, event.part];

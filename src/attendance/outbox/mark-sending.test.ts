@@ -1,6 +1,7 @@
 import { Observable, Subject, of } from 'rxjs';
 
-import { SENDS_AT_ONCE, endsRound, sendMarks } from './mark-sending';
+import { REQUESTS_AT_ONCE } from '../../lectures/request-pool';
+import { endsRound, sendMarks } from './mark-sending';
 
 /** A send whose replies the test gives one by one, counting what is in flight. */
 function pendingSends() {
@@ -22,7 +23,7 @@ function pendingSends() {
 }
 
 describe('the sending loop of marks', () => {
-  it(`sends in order with at most ${SENDS_AT_ONCE} in flight, the next as soon as one ends`, async () => {
+  it(`sends in order with at most ${REQUESTS_AT_ONCE} in flight, the next as soon as one ends`, async () => {
     const { replies, state, send } = pendingSends();
     const items = Array.from({ length: 14 }, (_, i) => i);
     const done = sendMarks(items, send);
@@ -35,7 +36,7 @@ describe('the sending loop of marks', () => {
       else replies[answered].next({});
     }
     const outcomes = await done;
-    expect(state.most).toBe(SENDS_AT_ONCE);
+    expect(state.most).toBe(REQUESTS_AT_ONCE);
     expect(state.sent).toEqual(items);
     expect(outcomes.map((o) => [o.item, o.saved])).toEqual(items.map((i) => [i, i !== 2]));
   });

@@ -1,9 +1,7 @@
 import { EmptyError, type Observable } from 'rxjs';
 
 import { ANSWERED, NO_ANSWER, isHttpFailure } from '../../core/failure';
-
-/** Saves in flight at once: a browser's own limit of connections per host. */
-export const SENDS_AT_ONCE = 6;
+import { REQUESTS_AT_ONCE } from '../../lectures/request-pool';
 
 /**
  * Whether a failed save is kept on the device for a later send: no answer, a
@@ -56,8 +54,11 @@ export interface SendOptions<T> {
 
 /**
  * The one sending loop of marks, for a submission and for the outbox alike:
- * the items are sent in their order, at most `SENDS_AT_ONCE` in flight, the
- * next as soon as one ends. Resolves when every save started has ended, with
+ * the items are sent in their order, at most `REQUESTS_AT_ONCE` in flight (the
+ * app's one limit, the record's and the statuses' `RequestPool`'s too), the
+ * next as soon as one ends. It keeps lanes of its own rather than the pool's
+ * queue: a save frees its lane at its first reply, and a round-ending failure
+ * stops the lanes, not the saves already out. Resolves when every save started has ended, with
  * the outcomes in the items' order; a failure never rejects it.
  */
 export async function sendMarks<T>(
@@ -84,6 +85,6 @@ export async function sendMarks<T>(
       settled?.(outcome);
     }
   };
-  await Promise.all(Array.from({ length: Math.min(SENDS_AT_ONCE, items.length) }, lane));
+  await Promise.all(Array.from({ length: Math.min(REQUESTS_AT_ONCE, items.length) }, lane));
   return outcomes.filter((outcome): outcome is SendOutcome<T> => outcome !== undefined);
 }

@@ -2,8 +2,8 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 
 import type { Id, SavedMark, StudentRecord } from '../../core/records';
 import type { LectureRef } from '../../lectures/lecture';
+import { REQUESTS_AT_ONCE } from '../../lectures/request-pool';
 import { studentKey } from '../../lectures/student-key';
-import { SENDS_AT_ONCE } from './mark-sending';
 import { MarkSubmission, type MarkKeeper } from './mark-submission';
 import { OutboxSender } from './outbox-sender';
 import { memoryOutbox } from './outbox-store';
@@ -130,7 +130,7 @@ describe('a submission', () => {
     expect(await waiting()).toEqual([[studentKey(1), 'L   ']]);
   });
 
-  it(`has at most ${SENDS_AT_ONCE} saves in flight at any class size`, async () => {
+  it(`has at most ${REQUESTS_AT_ONCE} saves in flight at any class size`, async () => {
     let inFlight = 0;
     let most = 0;
     const { submission, sent } = submissionWith(
@@ -143,7 +143,7 @@ describe('a submission', () => {
     );
     const result = await submission.submit(USER, lecture, classOf(Array.from({ length: 40 }, () => 'P   ')));
     expect(sent).toHaveLength(40);
-    expect(most).toBe(SENDS_AT_ONCE);
+    expect(most).toBe(REQUESTS_AT_ONCE);
     expect(result.complete).toBe(true);
   });
 

@@ -2,8 +2,9 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 
 import type { Id, SavedMark } from '../../core/records';
 import type { LectureRef } from '../../lectures/lecture';
+import { REQUESTS_AT_ONCE } from '../../lectures/request-pool';
 import { studentKey } from '../../lectures/student-key';
-import { keepsMark, SENDS_AT_ONCE } from './mark-sending';
+import { keepsMark } from './mark-sending';
 import { outboxKey } from './outbox-entries';
 import { OutboxSender } from './outbox-sender';
 import { memoryOutbox, type OutboxStorage } from './outbox-store';
@@ -71,8 +72,8 @@ describe('the outbox for marks', () => {
 
   it.each([
     // The first saves go out together; a round that ends sends no more after them.
-    ['no answer ends the round', noAnswer, SENDS_AT_ONCE],
-    ['an expired session ends the round', answered(401), SENDS_AT_ONCE],
+    ['no answer ends the round', noAnswer, REQUESTS_AT_ONCE],
+    ['an expired session ends the round', answered(401), REQUESTS_AT_ONCE],
     ['a server error keeps that mark, the others go on', answered(500), 10],
     ['a refused mark stays too: only success removes it', answered(400), 10],
   ])('%s; every mark stays', async (_label, failure, sentCount) => {
@@ -145,7 +146,7 @@ describe('the outbox for marks', () => {
     expect([...(await sender.waitingFor(7, lecture))]).toEqual([[studentKey(2), 'X   ']]);
   });
 
-  it(`has at most ${SENDS_AT_ONCE} saves in flight, and a call during a round sends what was kept meanwhile`, async () => {
+  it(`has at most ${REQUESTS_AT_ONCE} saves in flight, and a call during a round sends what was kept meanwhile`, async () => {
     const replies: Array<Subject<unknown>> = [];
     let inFlight = 0;
     let most = 0;
@@ -163,7 +164,7 @@ describe('the outbox for marks', () => {
       Array.from({ length: 20 }, (_, i) => mark(i, 'P   ')),
     );
     const round = sender.send();
-    await vi.waitFor(() => expect(replies).toHaveLength(SENDS_AT_ONCE));
+    await vi.waitFor(() => expect(replies).toHaveLength(REQUESTS_AT_ONCE));
     await sender.keep(7, lab, [mark(99, 'A   ')]);
     void sender.send();
     for (let answered = 0; answered < 21; answered++) {
@@ -171,7 +172,7 @@ describe('the outbox for marks', () => {
       replies[answered].next({});
     }
     await round;
-    expect(most).toBe(SENDS_AT_ONCE);
+    expect(most).toBe(REQUESTS_AT_ONCE);
     expect(state.sent).toHaveLength(21);
     expect(await sender.waitingLectures()).toBe(0);
   });

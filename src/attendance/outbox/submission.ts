@@ -24,7 +24,8 @@ export function savedMarks(
   }));
 }
 
-export interface SubmissionResult {
+/** How many marks a round of saves sent, and how many of them failed. */
+export interface SavesCount {
   total: number;
   failed: number;
 }
@@ -50,7 +51,7 @@ export async function submitAll(
   send: (record: SavedMark) => Observable<unknown>,
   confirmed: ConfirmedMarks = new Map(),
   settled?: (record: SavedMark, saved: boolean, failure?: unknown) => void,
-): Promise<SubmissionResult> {
+): Promise<SavesCount> {
   const unconfirmed = records.filter(
     (record) => confirmed.get(studentKey(record.StudentId)) !== (record.AttendanceType ?? ''),
   );
@@ -65,12 +66,12 @@ export async function submitAll(
   return { total: records.length, failed: outcomes.filter((outcome) => !outcome.saved).length };
 }
 
-export function notSavedText(result: SubmissionResult): string {
+export function notSavedText(result: SavesCount): string {
   return `${result.failed} of ${result.total} marks were not saved. Please submit again.`;
 }
 
 /** The word after a submission whose unsaved marks are all kept on the device. */
-export function keptText(result: SubmissionResult): string {
+export function keptText(result: SavesCount): string {
   return `${result.failed} of ${result.total} marks were not saved. They are kept on this phone and will be sent when the service can be reached.`;
 }
 
@@ -119,7 +120,7 @@ export class MarksTally {
 }
 
 /** The service refused marks: its own words in place of a bare request to submit again. */
-export function refusedText(result: SubmissionResult, refusals: readonly string[], kept: number): string {
+export function refusedText(result: SavesCount, refusals: readonly string[], kept: number): string {
   const keptPart =
     kept > 0
       ? ` ${kept} of them ${kept === 1 ? 'is' : 'are'} kept on this phone and will be sent when the service can be reached.`
