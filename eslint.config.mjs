@@ -5,7 +5,7 @@ import importX from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
 
 const FEATURES = ['attendance', 'materials', 'record', 'reminders', 'schedule', 'today'];
-const APP_ROOT = ['./src/main.ts', './src/screens.ts'];
+const APP_ROOT = ['./src/main.ts', './src/screens.ts', './src/today-card-code.ts'];
 const folder = (name) => `./src/${name}`;
 
 /**

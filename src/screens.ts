@@ -5,7 +5,6 @@ import { DASHBOARD_CARD, type DashboardCardCode } from './shell/dashboard/dashbo
 import { MARKS_WAITING } from './shell/dashboard/marks-waiting';
 import type { ScreenName } from './shell/screen-registry';
 import { SigninPage } from './shell/signin/signin.page';
-import { TODAY_PICKS, TODAY_REMINDERS, type TodayReminders } from './today/today-peers';
 
 /**
  * Every screen the navigation can show, by name. The sign-in screen is part of
@@ -38,30 +37,7 @@ export const FEATURE_PROVIDERS: Provider[] = [
   {
     // The dashboard's card below its tiles: today's lectures.
     provide: DASHBOARD_CARD,
-    useValue: (): Promise<DashboardCardCode> =>
-      Promise.all([
-        import('./today/today-card.component'),
-        import('./attendance/outbox/marks-outbox'),
-        import('./reminders/timetable-reminders.service'),
-        import('./reminders/notification-taps'),
-      ]).then(([today, outbox, reminders, taps]) => ({
-        component: today.TodayCard,
-        providers: [
-          { provide: TODAY_PICKS, useExisting: outbox.MarksOutbox },
-          {
-            provide: TODAY_REMINDERS,
-            useFactory: (): TodayReminders => {
-              const timetable = inject(reminders.TimetableReminders);
-              const tapped = inject(taps.NotificationTaps);
-              return {
-                listenToTaps: () => tapped.listen(),
-                refreshBeforeLectures: (...args) => timetable.refreshBeforeLectures(...args),
-                refreshNotTaken: (...args) => timetable.refreshNotTaken(...args),
-              };
-            },
-          },
-        ],
-      })),
+    useValue: (): Promise<DashboardCardCode> => import('./today-card-code').then((m) => m.TODAY_CARD),
   },
   {
     // The marking screen's word that a lecture is submitted: its "attendance not taken" reminder goes.
