@@ -46,7 +46,7 @@ describe('the statuses of a section', () => {
     };
   }
 
-  it('asks at most six at once, and says each as its reply comes; a failed one says nothing', async () => {
+  it('asks at most six at once, and says each as its reply comes; a failed one says nothing', () => {
     const fake = service();
     const seen: Array<[number, string]> = [];
     sectionStatuses(fake as never, [1, 2, 3], lectures).subscribe(({ key, status }) =>
@@ -58,8 +58,6 @@ describe('the statuses of a section', () => {
     first?.next([{ StudentId: 1, AttendanceType: 'P   ' }]);
     first?.complete();
     second?.error({ ok: false, type: 2, status: 500 });
-    // The pool gives a freed place to the next read a microtask later.
-    await Promise.resolve();
     expect(fake.replies.size).toBe(8);
     fake.replies.get('2026-12-17T00:00:00')?.next([]);
     expect(seen).toEqual([

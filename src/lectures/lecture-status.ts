@@ -1,4 +1,4 @@
-import { EMPTY, catchError, defer, from, map, mergeMap, type Observable } from 'rxjs';
+import { EMPTY, catchError, from, map, mergeMap, type Observable } from 'rxjs';
 
 import { looseKey } from '../core/loose';
 import type { AttendanceCode, AttendanceMark } from '../core/records';
@@ -6,7 +6,7 @@ import { listReply } from '../core/replies';
 import type { TicketService } from '../core/ticket.service';
 import type { LectureRef } from './lecture';
 import { codeKey } from './mark-vocabulary';
-import { RequestPool } from './request-pool';
+import { REQUESTS_AT_ONCE } from './request-pool';
 
 /** A lecture's stored marks against its class: "Marked 12 of 48". */
 export interface LectureStatus {
@@ -66,18 +66,14 @@ export function sectionStatuses<T>(
   classIds: readonly unknown[],
   lectures: ReadonlyArray<{ key: T; ref: LectureRef }>,
 ): Observable<{ key: T; status: LectureStatus }> {
-  const pool = new RequestPool();
   return from(lectures).pipe(
-    mergeMap(({ key, ref }) =>
-      pool
-        .run(
-          defer(() => service.GetDatabyDate({ Crn: ref.crn, AttendanceDate: ref.marksDay, ClassType: ref.classType })),
-          0,
-        )
-        .pipe(
+    mergeMap(
+      ({ key, ref }) =>
+        service.GetDatabyDate({ Crn: ref.crn, AttendanceDate: ref.marksDay, ClassType: ref.classType }).pipe(
           map((reply) => ({ key, status: lectureStatus(classIds, marksByStudent(reply)) })),
           catchError(() => EMPTY),
         ),
+      REQUESTS_AT_ONCE,
     ),
   );
 }
