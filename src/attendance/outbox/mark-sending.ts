@@ -55,7 +55,7 @@ export interface SendOptions<T> {
 /**
  * The one sending loop of marks, for a submission and for the outbox alike:
  * the items are sent in their order, at most `REQUESTS_AT_ONCE` in flight (the
- * app's one limit, the record's and the statuses' `RequestPool`'s too), the
+ * app's one limit, the record's `RequestPool`'s and the statuses' too), the
  * next as soon as one ends. It keeps lanes of its own rather than the pool's
  * queue: a save frees its lane at its first reply, and a round-ending failure
  * stops the lanes, not the saves already out. Resolves when every save started has ended, with
