@@ -4,6 +4,52 @@ import angular from 'angular-eslint';
 import importX from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
 
+const FEATURES = ['attendance', 'materials', 'record', 'reminders', 'schedule', 'today'];
+const APP_ROOT = ['./src/main.ts', './src/screens.ts', './src/today-card-code.ts'];
+const folder = (name) => `./src/${name}`;
+
+/**
+ * Who may not import whom: each folder, the layers above it and every feature but its own. A test may
+ * take the composition root's own wiring (the navigation's test opens the app's real screens).
+ */
+function layerZones({ tests = false } = {}) {
+  const features = FEATURES.map(folder);
+  const ROOT = tests ? [] : APP_ROOT;
+  return [
+    {
+      target: folder('core'),
+      from: [folder('lectures'), folder('shell'), ...features, ...ROOT],
+      message: 'src/core is the ground: it imports no other folder of the app.',
+    },
+    {
+      target: folder('lectures'),
+      from: [folder('shell'), ...features, ...ROOT],
+      message: 'src/lectures is shared by the features: it imports only src/core.',
+    },
+    {
+      target: folder('shell'),
+      from: [folder('lectures'), ...features, ...ROOT],
+      message: 'The shell imports no feature: ask for it through a token that src/screens.ts provides.',
+    },
+    {
+      // The start page's and the offline worker's code: it runs before, or without, the app.
+      target: folder('web'),
+      from: [folder('lectures'), folder('shell'), folder('theme'), ...features, ...ROOT],
+      message: 'src/web runs apart from the app: it imports only src/core.',
+    },
+    {
+      target: [folder('theme'), folder('testing')],
+      from: [folder('core'), folder('lectures'), folder('shell'), folder('web'), ...features, ...ROOT],
+      message: 'The colours and the test helpers import no folder of the app.',
+    },
+    ...FEATURES.map((name) => ({
+      target: folder(name),
+      from: [...features.filter((other) => other !== folder(name)), ...ROOT],
+      message: `src/${name} imports src/core, src/lectures, the shell and its own files: another feature only through a token that src/screens.ts provides.`,
+    })),
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: ['android/', 'ios/', 'www/', 'data/', '.angular/', '.cache/', 'test-results/', 'playwright-report/'],
@@ -26,33 +72,11 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true },
       ],
       'import-x/no-cycle': 'error',
-      // The shell knows no feature: what it needs of one comes through a token the composition root provides.
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './src/shell',
-              from: ['./src/attendance', './src/schedule', './src/materials', './src/reminders', './src/lectures'],
-              message: 'The shell imports no feature: ask for it through a token that src/screens.ts provides.',
-            },
-            {
-              // The lectures' domain serves the features, and knows none of them.
-              target: './src/lectures',
-              from: [
-                './src/attendance',
-                './src/schedule',
-                './src/materials',
-                './src/reminders',
-                './src/record',
-                './src/today',
-                './src/shell',
-              ],
-              message: 'src/lectures is shared by the features: it imports none of them.',
-            },
-          ],
-        },
-      ],
+      // The layers of the app, from the ground up: core (settings, data clients, shared pieces), lectures
+      // (what every feature means by a lecture and a mark), the shell (the frame every screen stands on),
+      // then the features side by side. A folder imports only the layers beneath it and its own files; a
+      // feature reaches another only through a token that the composition root (src/screens.ts) provides.
+      'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
       'import-x/first': 'error',
       'import-x/no-duplicates': 'error',
       'import-x/order': [
@@ -79,6 +103,10 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones({ tests: true }) }] },
   },
   {
     // Tests read the service's JSON replies as they come.

@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 
 import { ROOT } from '../scripts/app-build.mjs';
-import { countMarks } from '../src/attendance/mark-count.ts';
+import { countMarks } from '../src/attendance/marking/mark-count.ts';
 import { median, openFirstLecture, phoneBrowser, report, signIn, startService } from './support.mjs';
 
 const API = '/RuzUzuVozuZez/api/';

@@ -1,6 +1,7 @@
 import { EnvironmentInjector, inject, type Provider, type Type } from '@angular/core';
 
-import { DASHBOARD_CARD } from './shell/dashboard/dashboard-card';
+import { ATTENDANCE_TAKEN, type SubmittedLecture } from './attendance/attendance-taken';
+import { DASHBOARD_CARD, type DashboardCardCode } from './shell/dashboard/dashboard-card';
 import { MARKS_WAITING } from './shell/dashboard/marks-waiting';
 import type { ScreenName } from './shell/screen-registry';
 import { SigninPage } from './shell/signin/signin.page';
@@ -30,12 +31,23 @@ export const FEATURE_PROVIDERS: Provider[] = [
     provide: MARKS_WAITING,
     useFactory: () => {
       const injector = inject(EnvironmentInjector);
-      return () => import('./attendance/marks-outbox').then((m) => injector.get(m.MarksOutbox));
+      return () => import('./attendance/outbox/marks-outbox').then((m) => injector.get(m.MarksOutbox));
     },
   },
   {
     // The dashboard's card below its tiles: today's lectures.
     provide: DASHBOARD_CARD,
-    useValue: (): Promise<Type<unknown>> => import('./today/today-card.component').then((m) => m.TodayCard),
+    useValue: (): Promise<DashboardCardCode> => import('./today-card-code').then((m) => m.TODAY_CARD),
+  },
+  {
+    // The marking screen's word that a lecture is submitted: its "attendance not taken" reminder goes.
+    provide: ATTENDANCE_TAKEN,
+    useFactory: () => {
+      const injector = inject(EnvironmentInjector);
+      return (lecture: SubmittedLecture): void =>
+        void import('./reminders/timetable-reminders.service')
+          .then((m) => injector.get(m.TimetableReminders).attendanceTaken(lecture))
+          .catch(() => undefined);
+    },
   },
 ];

@@ -7,8 +7,9 @@ import { parseArgs } from 'node:util';
 import { bannerLines, demoPasswordOf } from './banner.js';
 import { realClock, serviceClock } from './clock.js';
 import { knownTimeZone, machineTimeZone } from './dates.js';
-import { DEMO_ACCOUNTS, TERM_WEEKS } from './db/seed.js';
+import { DEMO_ACCOUNTS } from './db/seed.js';
 import { parseFaultKinds, FAULT_KINDS } from './faults.js';
+import { NUMBER_OPTIONS, readNumbers } from './number-options.js';
 import { API_BASE, buildServer, DEFAULTS, type ServerOptions } from './server.js';
 import { parseOrigins } from './uploads/origin.js';
 
@@ -81,22 +82,13 @@ function fail(message: string): never {
   process.exit(2);
 }
 
-function number(name: string, text: string | undefined, fallback: number, check: (n: number) => boolean): number {
-  if (text === undefined || text === '') return fallback;
-  const n = Number(text);
-  if (!Number.isFinite(n) || !check(n)) fail(`bad value for --${name}: ${text}`);
-  return n;
-}
-
-const whole = (n: number) => Number.isInteger(n) && n >= 0;
-
 function parseOptions(argv: string[]) {
   let parsed;
   try {
     parsed = parseArgs({
       args: argv,
       options: {
-        port: { type: 'string' },
+        ...Object.fromEntries(NUMBER_OPTIONS.map(({ flag }) => [flag, { type: 'string' } as const])),
         host: { type: 'string' },
         db: { type: 'string' },
         'app-dir': { type: 'string' },
@@ -104,29 +96,9 @@ function parseOptions(argv: string[]) {
         'time-zone': { type: 'string' },
         now: { type: 'string' },
         'allowed-origins': { type: 'string' },
-        'upload-max-files': { type: 'string' },
-        'upload-max-bytes': { type: 'string' },
-        'signin-max-failures': { type: 'string' },
-        'signin-max-names': { type: 'string' },
-        'signin-window': { type: 'string' },
-        'body-timeout': { type: 'string' },
-        'signin-delay-step': { type: 'string' },
-        'signin-max-delay': { type: 'string' },
-        'signin-max-checks': { type: 'string' },
-        'signin-queue-wait': { type: 'string' },
-        'signin-hash-workers': { type: 'string' },
         'device-cookie-key-file': { type: 'string' },
-        'header-timeout': { type: 'string' },
-        'keep-alive-timeout': { type: 'string' },
-        'max-connections-per-address': { type: 'string' },
         'demo-password': { type: 'string' },
-        'demo-term-week': { type: 'string' },
-        'token-ttl': { type: 'string' },
-        latency: { type: 'string' },
-        'fault-rate': { type: 'string' },
         faults: { type: 'string' },
-        seed: { type: 'string' },
-        'slow-ms': { type: 'string' },
         'faults-include-signin': { type: 'boolean' },
         'test-endpoints': { type: 'boolean' },
         help: { type: 'boolean' },
@@ -169,68 +141,25 @@ function parseOptions(argv: string[]) {
   } catch (err) {
     fail(`bad value for --allowed-origins: ${(err as Error).message}`);
   }
-  const positive = (n: number) => whole(n) && n > 0;
+  const { port, ...numbers } = readNumbers(NUMBER_OPTIONS, parsed, env, fail);
   const options: ServerOptions = {
     db: dbText === ':memory:' ? ':memory:' : path(parsed.db, env.DB_FILE, 'data/instructor.sqlite'),
     appDir: path(parsed['app-dir'], env.APP_DIR, 'www/browser'),
     uploadDir: path(parsed.uploads, env.UPLOAD_DIR, 'data/uploads'),
     demoPassword: demoPassword || DEFAULTS.demoPassword,
-    demoTermWeek: number(
-      'demo-term-week',
-      parsed['demo-term-week'] ?? env.DEMO_TERM_WEEK,
-      7,
-      (n) => Number.isInteger(n) && n >= 1 && n <= TERM_WEEKS,
-    ),
     timeZone,
     now,
     allowedOrigins,
-    uploadMaxFiles: number(
-      'upload-max-files',
-      parsed['upload-max-files'] ?? env.UPLOAD_MAX_FILES,
-      DEFAULTS.uploadMaxFiles,
-      positive,
-    ),
-    uploadMaxBytes: number(
-      'upload-max-bytes',
-      parsed['upload-max-bytes'] ?? env.UPLOAD_MAX_BYTES,
-      DEFAULTS.uploadMaxBytes,
-      positive,
-    ),
-    signinMaxFailures: number(
-      'signin-max-failures',
-      parsed['signin-max-failures'] ?? env.SIGNIN_MAX_FAILURES,
-      DEFAULTS.signinMaxFailures,
-      positive,
-    ),
-    signinMaxNames: number(
-      'signin-max-names',
-      parsed['signin-max-names'] ?? env.SIGNIN_MAX_NAMES,
-      DEFAULTS.signinMaxNames,
-      positive,
-    ),
-    signinWindowSeconds: number(
-      'signin-window',
-      parsed['signin-window'] ?? env.SIGNIN_WINDOW_SECONDS,
-      DEFAULTS.signinWindowSeconds,
-      positive,
-    ),
-    bodyTimeoutMs:
-      1000 *
-      number('body-timeout', parsed['body-timeout'] ?? env.BODY_TIMEOUT_SECONDS, DEFAULTS.bodyTimeoutSeconds, positive),
-    ...connectionAndSigninOptions(parsed, env, positive),
-    tokenTtlSeconds: number('token-ttl', parsed['token-ttl'], DEFAULTS.tokenTtlSeconds, (n) => whole(n) && n > 0),
-    latencyMs: number('latency', parsed.latency ?? env.LATENCY_MS, 0, whole),
-    faultRate: number('fault-rate', parsed['fault-rate'], 0, (n) => n >= 0 && n <= 1),
+    ...numbers,
+    ...deviceCookieOptions(parsed, env),
     faultKinds,
-    seed: number('seed', parsed.seed, DEFAULTS.seed, Number.isInteger),
-    slowMs: number('slow-ms', parsed['slow-ms'], DEFAULTS.slowMs, whole),
     faultsIncludeSignin: parsed['faults-include-signin'] ?? false,
     testEndpoints: parsed['test-endpoints'] ?? false,
     logger: { level: 'warn' },
   };
   return {
     options,
-    port: number('port', parsed.port ?? env.PORT, 8100, (n) => whole(n) && n <= 65535),
+    port,
     host: parsed.host ?? env.HOST ?? '127.0.0.1',
     givenPassword: demoPassword || undefined,
   };
@@ -238,15 +167,11 @@ function parseOptions(argv: string[]) {
 
 const MIN_DEVICE_KEY_CHARACTERS = 32;
 
-/** The settings of sign-in checks, device cookies and connections. */
-function connectionAndSigninOptions(
+/** The key that signs device cookies: from its file, else the environment; none lets the service make one. */
+function deviceCookieOptions(
   parsed: Record<string, string | boolean | undefined>,
   env: NodeJS.ProcessEnv,
-  positive: (n: number) => boolean,
 ): Partial<ServerOptions> {
-  const text = (flag: string, envName: string) => (parsed[flag] as string | undefined) ?? env[envName];
-  const seconds = (flag: string, envName: string, fallback: number) =>
-    1000 * number(flag, text(flag, envName), fallback, positive);
   const keyFile = parsed['device-cookie-key-file'] as string | undefined;
   let key: string | undefined = env.DEVICE_COOKIE_KEY || undefined;
   if (keyFile !== undefined) {
@@ -259,42 +184,7 @@ function connectionAndSigninOptions(
   if (key !== undefined && key.length < MIN_DEVICE_KEY_CHARACTERS) {
     fail(`the device cookie key must have at least ${MIN_DEVICE_KEY_CHARACTERS} characters`);
   }
-  return {
-    signinDelayStepMs: number(
-      'signin-delay-step',
-      text('signin-delay-step', 'SIGNIN_DELAY_STEP_MS'),
-      DEFAULTS.signinDelayStepMs,
-      positive,
-    ),
-    signinMaxDelayMs: number(
-      'signin-max-delay',
-      text('signin-max-delay', 'SIGNIN_MAX_DELAY_MS'),
-      DEFAULTS.signinMaxDelayMs,
-      positive,
-    ),
-    signinMaxChecksPerName: number(
-      'signin-max-checks',
-      text('signin-max-checks', 'SIGNIN_MAX_CHECKS'),
-      DEFAULTS.signinMaxChecksPerName,
-      positive,
-    ),
-    signinQueueWaitMs: seconds('signin-queue-wait', 'SIGNIN_QUEUE_WAIT_SECONDS', DEFAULTS.signinQueueWaitSeconds),
-    signinHashWorkers: number(
-      'signin-hash-workers',
-      text('signin-hash-workers', 'SIGNIN_HASH_WORKERS'),
-      DEFAULTS.signinHashWorkers,
-      positive,
-    ),
-    deviceCookieKey: key,
-    headerTimeoutMs: seconds('header-timeout', 'HEADER_TIMEOUT_SECONDS', DEFAULTS.headerTimeoutSeconds),
-    keepAliveTimeoutMs: seconds('keep-alive-timeout', 'KEEP_ALIVE_TIMEOUT_SECONDS', DEFAULTS.keepAliveTimeoutSeconds),
-    maxConnectionsPerAddress: number(
-      'max-connections-per-address',
-      text('max-connections-per-address', 'MAX_CONNECTIONS_PER_ADDRESS'),
-      DEFAULTS.maxConnectionsPerAddress,
-      positive,
-    ),
-  };
+  return { deviceCookieKey: key };
 }
 
 async function main(): Promise<void> {

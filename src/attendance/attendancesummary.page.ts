@@ -16,7 +16,7 @@ import { close } from 'ionicons/icons';
 import { listReply } from '../core/replies';
 import { ShownPipe } from '../core/shown.pipe';
 import { Screen } from '../shell/screen';
-import type { AttendanceSummaryItem } from './mark-count';
+import type { AttendanceSummaryItem } from './marking/mark-count';
 
 // Icons of this screen only, registered when it loads.
 addIcons({ close });

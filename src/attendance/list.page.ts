@@ -19,12 +19,6 @@ import { readUser } from '../core/session-store';
 import { ShownPipe } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
 import { Toasts } from '../core/toasts.service';
-import { offeredCode } from '../lectures/mark-vocabulary';
-import { attendanceTaken } from '../reminders/attendance-taken';
-import { NOT_OPENED_TEXT } from '../shell/navigation.service';
-import { Screen } from '../shell/screen';
-import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
-import { KeepBlanksStyles } from './keep-blanks-styles.component';
 import {
   classOfLecture,
   lectureLine,
@@ -33,26 +27,30 @@ import {
   type ClassSource,
   type ClassStep,
   type LectureRef,
-} from './lecture';
-import { countMarks, summaryReport, type AttendanceSummaryItem, type MarkCount } from './mark-count';
-import { markTheRest, markTheRestQuestion, typeLabel, unmarkedCount } from './mark-rest';
-import { MarkSubmission, provideMarkSubmission } from './mark-submission';
-import { MarksOutbox } from './marks-outbox';
-import { withPickedMark } from './picked-mark';
-import { openScanner } from './scanner/open-scanner';
-import { withStoredMarks } from './stored-marks';
-import { studentKey } from './student-key';
-import { findStudents, searchIndex } from './student-search';
+} from '../lectures/lecture';
+import { offeredCode } from '../lectures/mark-vocabulary';
+import { studentKey } from '../lectures/student-key';
+import { NOT_OPENED_TEXT } from '../shell/navigation.service';
+import { Screen } from '../shell/screen';
+import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
+import { ATTENDANCE_TAKEN } from './attendance-taken';
+import { classAtLoad, withoutPicks } from './marking/class-at-load';
+import { KeepBlanksStyles } from './marking/keep-blanks-styles.component';
+import { countMarks, summaryReport, type AttendanceSummaryItem, type MarkCount } from './marking/mark-count';
+import { markTheRest, markTheRestQuestion, typeLabel, unmarkedCount } from './marking/mark-rest';
+import { MarkingQuestions } from './marking/marking-questions';
+import { withPickedMark } from './marking/picked-mark';
+import { findStudents, searchIndex } from './marking/student-search';
 import {
-  allHaveMarks,
   discardQuestion,
-  marksOf,
   notSubmittedLine,
   storedAllLine,
   unsubmittedPicks,
-  withPicks,
   type MarksById,
-} from './unsubmitted-marks';
+} from './marking/unsubmitted-marks';
+import { MarkSubmission, provideMarkSubmission } from './outbox/mark-submission';
+import { MarksOutbox } from './outbox/marks-outbox';
+import { openScanner } from './scanner/open-scanner';
 
 const ADVANCE_MS = 1000;
 export const NO_LECTURE_TEXT = 'No class on this day';
@@ -84,7 +82,9 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
   private readonly alerts = inject(Alerts);
   private readonly destroyRef = inject(DestroyRef);
   private readonly outbox = inject(MarksOutbox);
+  private readonly attendanceTaken = inject(ATTENDANCE_TAKEN);
   private readonly submission = inject(MarkSubmission);
+  private readonly questions = new MarkingQuestions(this.alerts, () => this.left);
 
   /**
    * Parameters: `crs` is a lecture of the week view, or a weekly-schedule row
@@ -227,12 +227,11 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
   /** The stored and waiting marks, and over them the picks not submitted on an earlier visit. */
   private takeMarks(stored: unknown, waiting: ReadonlyMap<string, AttendanceCode>): void {
     this.waiting.set(waiting);
-    this.storedAll.set(allHaveMarks(withStoredMarks(this.stddt(), stored, new Map())));
-    const list = withStoredMarks(this.stddt(), stored, waiting);
-    this.loaded = marksOf(list);
-    const earlier = this.keptPicks();
-    this.stddt.set(earlier.size > 0 ? withPicks(list, earlier) : list);
-    this.unsubmitted.set(unsubmittedPicks(this.stddt(), this.loaded));
+    const loaded = classAtLoad(this.stddt(), stored, waiting, this.keptPicks());
+    this.storedAll.set(loaded.storedAll);
+    this.loaded = loaded.loaded;
+    this.stddt.set(loaded.students);
+    this.unsubmitted.set(loaded.unsubmitted);
     if (this.unsubmitted().size > 0) {
       this.marks.set(countMarks(this.stddt(), this.subjects()));
       this.attd.set(true);
@@ -271,10 +270,9 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
     if (count === 0 || this.discarding || this.left || this.submitting()) return;
     this.discarding = true;
     try {
-      await this.ask(discardQuestion(count), () => {
+      await this.questions.ask(discardQuestion(count), () => {
         if (this.left || this.submitting()) return;
-        const back = new Map([...this.unsubmitted().keys()].map((id) => [id, this.loaded.get(id)]));
-        this.stddt.set(withPicks(this.stddt(), back));
+        this.stddt.set(withoutPicks(this.stddt(), this.unsubmitted(), this.loaded));
         this.noteUnsubmitted();
         this.marks.set(null);
         this.attd.set(false);
@@ -309,54 +307,17 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
     if (this.choosingType || this.left || this.submitting() || this.subjects().length === 0) return;
     this.choosingType = true;
     try {
-      const type = await this.chooseType();
+      const type = await this.questions.chooseType(this.subjects());
       if (!type || this.left) return;
       const unmarked = this.unmarked();
       if (unmarked === 0) return;
       // Marked in the "Yes" handler itself, so the marks are drawn in the next frame, under the closing alert.
-      await this.ask(markTheRestQuestion(unmarked, type), () => {
+      await this.questions.ask(markTheRestQuestion(unmarked, type), () => {
         if (!this.left) this.giveTheRest(type.Code);
       });
     } finally {
       this.choosingType = false;
     }
-  }
-
-  private async chooseType(): Promise<AttendanceTypeRecord | null> {
-    let chosen: AttendanceTypeRecord | null = null;
-    const alert = await this.alerts.alert({
-      header: 'Mark the rest',
-      cssClass: 'keep-blanks',
-      buttons: [
-        ...this.subjects().map((type) => ({ text: typeLabel(type), handler: () => void (chosen = type) })),
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
-    if (this.left) void alert.dismiss();
-    await alert.onDidDismiss();
-    return chosen;
-  }
-
-  /** Asks a question; `yes` runs at the tap on "Yes", once. Resolves when the alert has closed. */
-  private async ask(question: string, yes: () => void): Promise<void> {
-    let answered = false;
-    const alert = await this.alerts.alert({
-      message: question,
-      cssClass: 'keep-blanks',
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        {
-          text: 'Yes',
-          handler: () => {
-            if (answered) return;
-            answered = true;
-            yes();
-          },
-        },
-      ],
-    });
-    if (this.left) void alert.dismiss();
-    await alert.onDidDismiss();
   }
 
   giveTheRest(code: AttendanceCode): void {
@@ -424,28 +385,7 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
     const count = countMarks(this.stddt(), this.subjects());
     this.marks.set(count);
     this.finalreport = summaryReport(count);
-    // One submission per alert, however often its button is hit while it closes.
-    let pressed = false;
-    const alert = await this.alerts.alert({
-      header: 'Summary',
-      subHeader: this.finalreport,
-      cssClass: 'alertcss',
-      // The second tap of a double tap on "Submit" lands on the alert's backdrop; "Review" closes it.
-      backdropDismiss: false,
-      buttons: [
-        { text: 'Review', role: 'cancel' },
-        {
-          text: 'Submit',
-          handler: () => {
-            if (pressed) return;
-            pressed = true;
-            void this.saveattendance();
-          },
-        },
-      ],
-    });
-    // Left while the alert was opening: it must not stay over the next screen.
-    if (this.left) void alert?.dismiss();
+    await this.questions.confirmSubmit(this.finalreport, () => void this.saveattendance());
   }
 
   /**
@@ -472,7 +412,7 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
       return;
     }
     void this.toasts.toast('Attendance Marked Successfully');
-    attendanceTaken(lecture);
+    this.attendanceTaken(lecture);
     await this.navigation.setRoot('dashboard');
   }
 

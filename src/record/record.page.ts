@@ -11,11 +11,12 @@ import { COLLEGE_TIME_ZONE, collegeNow } from '../core/college-time';
 import { FieldMessage } from '../core/field-message.component';
 import { deliverFile } from '../core/file-delivery';
 import { looseKey } from '../core/loose';
-import type { AttendanceTypeRecord, CourseSection, ScheduleRow, StaffRecord, StudentRecord } from '../core/records';
+import type { CourseSection, ScheduleRow, StaffRecord } from '../core/records';
 import { shown } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
 import { Toasts } from '../core/toasts.service';
 import { codeKey, markVocabulary, uncategorisedSource } from '../lectures/mark-vocabulary';
+import { RequestPool } from '../lectures/request-pool';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { NearView } from './near-view.directive';
@@ -23,16 +24,7 @@ import { exportFailedText, exportedText, recordCsv, recordFileName } from './rec
 import { notCountedNotice } from './record-notices';
 import { LIMIT_MESSAGE, parseLimit, readRules, writeRules } from './record-settings';
 import { CELL_WORDS, RecordStrip } from './record-strip.component';
-import { RequestPool } from './request-pool';
-import {
-  byDate,
-  loadParts,
-  loadTerm,
-  type RecordEvent,
-  type RecordPart,
-  type TermLecture,
-  type TermSource,
-} from './term-loader';
+import { loadParts, loadTerm, type RecordEvent, type TermLecture, type TermSource } from './term-loader';
 import {
   CATEGORY_NAME,
   attentionText,
@@ -41,12 +33,12 @@ import {
   rateText,
   sortLines,
   termRecord,
-  type LectureMarks,
   type MarkCategory,
   type RecordRules,
   type RecordSort,
   type StudentLine,
 } from './term-record';
+import { TermReplies, failureText } from './term-replies';
 
 export const RECORD_TITLE = 'Record';
 /** While replies come, the record is redrawn at most this often. */
@@ -88,16 +80,8 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
   private drawTimer: ReturnType<typeof setTimeout> | null = null;
   private lastDraw = 0;
 
-  // What has arrived; drawn at most once a frame (see `changed`).
-  private lectureList: TermLecture[] = [];
-  private marks = new Map<string, LectureMarks>();
-  /** Every code the stored marks carry, in order of first sight. */
-  private codesSeen = new Map<string, string>();
-  private studentList: StudentRecord[] = [];
-  private typeList: AttendanceTypeRecord[] = [];
-  private failedParts: RecordPart[] = [];
-  private weeksTotal = 0;
-  private weeksDone = 0;
+  /** What has arrived; drawn at most once a frame (see `changed`). */
+  private replies = new TermReplies();
   private readonly version = signal(0);
 
   readonly loadingNow = signal(false);
@@ -117,19 +101,19 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
   /** How many lines are drawn: a screenful or two, and more as the list is scrolled near its end. */
   readonly drawnLines = signal(LINES_STEP);
 
-  readonly lectures = computed(() => (this.version(), [...this.lectureList]));
+  readonly lectures = computed(() => (this.version(), [...this.replies.lectures]));
   readonly dayLabels = computed(() => this.lectures().map((l) => formatDate(l.day, 'dd/MM', 'en-US')));
   /** What every code means: the service's types, then codes only the stored marks carry. */
   readonly vocabulary = computed(
-    () => (this.version(), markVocabulary(this.typeList, this.rules().categories, this.codesSeen.keys())),
+    () => (this.version(), markVocabulary(this.replies.types, this.rules().categories, this.replies.codesSeen)),
   );
   readonly types = computed(() => this.vocabulary().types);
   readonly lines = computed(() => {
     this.version();
     return termRecord({
       lectures: this.lectures(),
-      students: this.studentList,
-      marks: this.marks,
+      students: this.replies.students,
+      marks: this.replies.marks,
       vocabulary: this.vocabulary(),
       rules: this.rules(),
     });
@@ -141,25 +125,19 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
     return this.onlyAttention() ? sorted.filter(needsAttention) : sorted;
   });
   readonly held = computed(() => this.lectures().filter((l) => l.held));
-  readonly lecturesLoaded = computed(() => (this.version(), this.held().filter((l) => this.marks.has(l.key)).length));
-  readonly progress = computed(() => {
-    this.version();
-    const failedWeeks = this.failed().filter((p) => p.what === 'week').length;
-    const weeks = this.weeksTotal > 0 ? Math.min(1, (this.weeksDone + failedWeeks) / this.weeksTotal) : 0;
-    const held = this.held().length;
-    const lectures = held > 0 ? (this.lecturesLoaded() + this.failedLectures().length) / held : 0;
-    // The weeks tell how many lectures there are: the bar moves with both.
-    return Math.min(1, 0.2 * weeks + 0.8 * lectures * weeks);
-  });
+  readonly lecturesLoaded = computed(
+    () => (this.version(), this.held().filter((l) => this.replies.marks.has(l.key)).length),
+  );
+  readonly progress = computed(() => (this.version(), this.replies.progress()));
   /** Held lectures loaded without a single stored mark; today's counts once it has marks. */
   readonly unmarked = computed(() =>
     this.held().filter((lecture) => {
       if (lecture.today) return false;
-      const marks = this.marks.get(lecture.key);
+      const marks = this.replies.marks.get(lecture.key);
       return marks !== undefined && marks.size === 0;
     }),
   );
-  readonly failed = computed(() => (this.version(), [...this.failedParts]));
+  readonly failed = computed(() => (this.version(), [...this.replies.failedParts]));
   readonly failedLectures = computed(() => this.failed().filter((p) => p.what === 'lecture'));
   readonly failedText = computed(() => failureText(this.failed()));
   /** Types the teacher may file under a category: every type of the vocabulary. */
@@ -195,14 +173,7 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
     this.stop();
     this.pool = new RequestPool();
     this.found = new Set();
-    this.lectureList = [];
-    this.marks = new Map();
-    this.codesSeen = new Map();
-    this.studentList = [];
-    this.typeList = [];
-    this.failedParts = [];
-    this.weeksTotal = 0;
-    this.weeksDone = 0;
+    this.replies = new TermReplies();
     this.noTerm.set(false);
     this.openStudent.set(null);
     this.run(loadTerm(this.source(), this.found));
@@ -210,9 +181,8 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
 
   /** Asks again for everything that failed. */
   retry(): void {
-    if (this.failedParts.length === 0 || this.loadingNow()) return;
-    const parts = this.failedParts;
-    this.failedParts = [];
+    if (this.replies.failedParts.length === 0 || this.loadingNow()) return;
+    const parts = this.replies.takeFailed();
     this.changed();
     this.run(loadParts(this.source(), parts, this.found));
   }
@@ -247,31 +217,8 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
   }
 
   private take(event: RecordEvent): void {
-    switch (event.kind) {
-      case 'term':
-        this.weeksTotal = event.weeks;
-        break;
-      case 'no-term':
-        this.noTerm.set(true);
-        break;
-      case 'week':
-        this.weeksDone += 1;
-        this.lectureList = [...this.lectureList, ...event.lectures].sort(byDate);
-        break;
-      case 'students':
-        this.studentList = event.students;
-        break;
-      case 'types':
-        this.typeList = event.types;
-        break;
-      case 'marks':
-        this.marks.set(event.key, event.marks);
-        for (const code of event.marks.values()) if (!this.codesSeen.has(code)) this.codesSeen.set(code, code);
-        break;
-      case 'failed':
-        this.failedParts = [...this.failedParts, event.part];
-        break;
-    }
+    this.replies.take(event);
+    if (event.kind === 'no-term') this.noTerm.set(true);
     this.changed();
   }
 
@@ -460,17 +407,4 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
       this.exporting.set(false);
     }
   }
-}
-
-function failureText(parts: readonly RecordPart[]): string[] {
-  const count = (what: RecordPart['what']) => parts.filter((p) => p.what === what).length;
-  const texts: string[] = [];
-  const lectures = count('lecture');
-  const weeks = count('week');
-  if (lectures)
-    texts.push(lectures === 1 ? '1 lecture could not be loaded' : `${lectures} lectures could not be loaded`);
-  if (weeks) texts.push(weeks === 1 ? '1 week could not be loaded' : `${weeks} weeks could not be loaded`);
-  if (count('students')) texts.push('The students could not be loaded');
-  if (count('types')) texts.push('The attendance types could not be loaded');
-  return texts;
 }

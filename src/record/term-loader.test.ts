@@ -2,7 +2,7 @@ import { defer, firstValueFrom, throwError, toArray, type Observable } from 'rxj
 
 import { localDayText } from '../core/dates';
 import type { LecturesRequest, StoredMarksRequest } from '../core/records';
-import { RequestPool } from './request-pool';
+import { RequestPool } from '../lectures/request-pool';
 import { loadTerm, type RecordEvent, type TermSource } from './term-loader';
 
 const MIN = '2026-11-29T00:00:00';

@@ -1,14 +1,13 @@
 import { catchError, concat, defer, from, map, merge, mergeMap, of, type Observable } from 'rxjs';
 
-import { lectureRef, type LectureRef } from '../attendance/lecture';
-import { marksByStudent } from '../attendance/lecture-status';
-import { weekRow } from '../attendance/week-walk';
 import { addLocalDays, localDayText, localNoon, parseServiceDate } from '../core/dates';
 import type { AttendanceTypeRecord, Id, LectureGroup, StudentRecord } from '../core/records';
 import { listReply } from '../core/replies';
 import type { TicketService } from '../core/ticket.service';
+import { lectureRef, weekRow, type LectureRef } from '../lectures/lecture';
+import { marksByStudent } from '../lectures/lecture-status';
+import type { RequestPool } from '../lectures/request-pool';
 import { termWeeks } from '../lectures/term-weeks';
-import type { RequestPool } from './request-pool';
 import type { LectureMarks, RecordLecture } from './term-record';
 
 /** A lecture of the term, with what asking for its marks and opening its marking take. */

@@ -1,6 +1,6 @@
+import { todaysLectures } from '../lectures/lecture-times';
+import { row } from '../lectures/timetable-fixture';
 import { inTimeZone } from '../testing/time-zone';
-import { todaysLectures } from '../today/lecture-times';
-import { row } from '../today/timetable-fixture';
 import {
   beforeLectureNotifications,
   beforeLectureText,

@@ -1,7 +1,7 @@
 import { dayText } from '../core/college-time';
 import { counted } from '../core/counted';
 import { shown } from '../core/shown.pipe';
-import { lecturesAhead, type HeldLecture } from '../today/lecture-times';
+import { lecturesAhead, type HeldLecture } from '../lectures/lecture-times';
 import type { ReminderNotification, TimetableKind } from './device-notifications';
 import { REMINDER_LED } from './reminder';
 

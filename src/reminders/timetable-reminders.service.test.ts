@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
 import { COLLEGE_TIME_ZONE } from '../core/college-time';
+import { todaysLectures } from '../lectures/lecture-times';
+import { row } from '../lectures/timetable-fixture';
 import { inTimeZone } from '../testing/time-zone';
-import { todaysLectures } from '../today/lecture-times';
-import { row } from '../today/timetable-fixture';
 import { BrowserNotifier } from './browser-notifier';
 import { LocalNotifier } from './local-notifier';
 import { TimetableReminders } from './timetable-reminders.service';

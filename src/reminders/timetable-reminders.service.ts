@@ -7,7 +7,7 @@ import type { ScheduleRow, StaffRecord } from '../core/records';
 import { firstRecord, listReply } from '../core/replies';
 import { readUser } from '../core/session-store';
 import { TicketClients } from '../core/ticket-clients';
-import type { HeldLecture } from '../today/lecture-times';
+import type { HeldLecture } from '../lectures/lecture-times';
 import type { PendingReminder, TimetableKind } from './device-notifications';
 import { LocalNotifier } from './local-notifier';
 import { NotificationControls } from './notification-control';

@@ -1,7 +1,7 @@
 import { NEVER, of, throwError } from 'rxjs';
 
 import type { LecturesRequest, ScheduleRow } from '../core/records';
-import { row } from '../today/timetable-fixture';
+import { row } from '../lectures/timetable-fixture';
 import { TermBreaksReader, weeksReadText } from './term-breaks';
 
 const MIN = '2026-10-04T00:00:00';

@@ -1,7 +1,7 @@
 import ICAL from 'ical.js';
 
+import { row } from '../lectures/timetable-fixture';
 import { inTimeZone } from '../testing/time-zone';
-import { row } from '../today/timetable-fixture';
 import { timetableCalendar, timetableUid } from './timetable-calendar';
 
 // A term of Sundays 1 March to Thursday 4 June 2026, with the week of 12 April off.

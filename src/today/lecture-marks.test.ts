@@ -1,9 +1,9 @@
 import { firstValueFrom, of, throwError, type Observable } from 'rxjs';
 
+import { todaysLectures } from '../lectures/lecture-times';
+import { row } from '../lectures/timetable-fixture';
 import { inTimeZone } from '../testing/time-zone';
 import { attendanceNotTaken, lectureMarksStatus } from './lecture-marks';
-import { todaysLectures } from './lecture-times';
-import { row } from './timetable-fixture';
 
 const students = (n: number) => Array.from({ length: n }, (_, i) => ({ StudentId: 1000 + i }));
 

@@ -1,12 +1,12 @@
 import { catchError, forkJoin, map, of, switchMap, type Observable } from 'rxjs';
 
-import { lectureRef, scheduledLecture } from '../attendance/lecture';
-import { classIdsOf, lectureStatus, marksByStudent, type LectureStatus } from '../attendance/lecture-status';
 import { instantOf } from '../core/college-time';
 import { localNoon, toWireDate } from '../core/dates';
 import type { Id } from '../core/records';
 import type { TicketService } from '../core/ticket.service';
-import type { HeldLecture } from './lecture-times';
+import { lectureRef, scheduledLecture } from '../lectures/lecture';
+import { classIdsOf, lectureStatus, marksByStudent, type LectureStatus } from '../lectures/lecture-status';
+import type { HeldLecture } from '../lectures/lecture-times';
 
 /**
  * The stored marks of one of today's lectures against its class. The marks

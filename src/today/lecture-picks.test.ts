@@ -1,6 +1,6 @@
+import type { HeldLecture } from '../lectures/lecture-times';
+import { row } from '../lectures/timetable-fixture';
 import { picksOnLecture } from './lecture-picks';
-import type { HeldLecture } from './lecture-times';
-import { row } from './timetable-fixture';
 
 const lecture = (crn: unknown, type = 'Lecture'): HeldLecture =>
   ({

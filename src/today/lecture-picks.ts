@@ -1,6 +1,6 @@
 import type { CollegeDay } from '../core/college-time';
 import { looseKey } from '../core/loose';
-import type { HeldLecture } from './lecture-times';
+import type { HeldLecture } from '../lectures/lecture-times';
 
 /** The part of a lecture with picks pending that a timetable row is matched by. */
 export interface PicksOfLecture {

@@ -1,9 +1,9 @@
 import { EMPTY, catchError, concat, defer, ignoreElements, merge, of, type Observable } from 'rxjs';
 
-import { classOfLecture, lectureOnDay, type ClassSource } from '../attendance/lecture';
 import type { StaffRecord } from '../core/records';
 import type { TicketService } from '../core/ticket.service';
-import type { HeldLecture } from './lecture-times';
+import { classOfLecture, lectureOnDay, type ClassSource } from '../lectures/lecture';
+import type { HeldLecture } from '../lectures/lecture-times';
 
 /** The day the card opens a lecture's marking with: its local noon, as the card's tap gives it. */
 export function openingDate(lecture: HeldLecture): Date {

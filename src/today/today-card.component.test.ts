@@ -3,12 +3,11 @@ import { Subject, finalize, type Observable } from 'rxjs';
 
 import { COLLEGE_TIME_ZONE } from '../core/college-time';
 import { TicketService } from '../core/ticket.service';
-import { NotificationTaps } from '../reminders/notification-taps';
-import { TimetableReminders } from '../reminders/timetable-reminders.service';
+import { row } from '../lectures/timetable-fixture';
 import { Navigation } from '../shell/navigation.service';
 import { inTimeZone } from '../testing/time-zone';
-import { row } from './timetable-fixture';
 import { TodayCard } from './today-card.component';
+import { TODAY_PICKS, TODAY_REMINDERS } from './today-peers';
 
 /** A data client whose replies the test sends, with each request's name and body and whether it is still out. */
 function fakeService() {
@@ -44,10 +43,11 @@ function setUp() {
     providers: [
       { provide: Navigation, useValue: { push } },
       { provide: COLLEGE_TIME_ZONE, useValue: 'Asia/Riyadh' },
-      { provide: NotificationTaps, useValue: { listen: () => undefined } },
+      { provide: TODAY_PICKS, useValue: { loadPicks: async () => undefined, pendingPicks: () => [] } },
       {
-        provide: TimetableReminders,
+        provide: TODAY_REMINDERS,
         useValue: {
+          listenToTaps: () => undefined,
           refreshBeforeLectures: async () => void refreshed.push('before'),
           refreshNotTaken: async (_user: unknown, unmarked: Array<{ row: { Crn: unknown } }>) =>
             void refreshed.push(`not-taken ${unmarked.map((l) => l.row.Crn).join(',')}`),

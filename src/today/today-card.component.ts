@@ -2,8 +2,6 @@ import { Component, DestroyRef, computed, effect, inject, input, signal, untrack
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Subject, catchError, forkJoin, map, merge, of, switchMap, tap, type Observable } from 'rxjs';
 
-import { lectureStatusText, type LectureStatus } from '../attendance/lecture-status';
-import { MarksOutbox } from '../attendance/marks-outbox';
 import { COLLEGE_TIME_ZONE } from '../core/college-time';
 import { offlineLine } from '../core/offline-line';
 import { picksNotSubmittedText } from '../core/picks-text';
@@ -12,13 +10,13 @@ import { firstRecord, listReply } from '../core/replies';
 import { ShownPipe } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
 import type { UserRecord } from '../core/user-record';
-import { NotificationTaps } from '../reminders/notification-taps';
-import { TimetableReminders } from '../reminders/timetable-reminders.service';
+import { lectureStatusText, type LectureStatus } from '../lectures/lecture-status';
+import { hasBegun, todaysLectures, type HeldLecture } from '../lectures/lecture-times';
 import { Navigation } from '../shell/navigation.service';
 import { attendanceNotTaken, lectureMarksStatus } from './lecture-marks';
 import { picksOnLecture } from './lecture-picks';
-import { hasBegun, todaysLectures, type HeldLecture } from './lecture-times';
 import { openingDate, readAhead } from './read-ahead';
+import { TODAY_PICKS, TODAY_REMINDERS } from './today-peers';
 
 /** A lecture of today as the card shows it: its marks once known, 'failed' when they could not be loaded. */
 interface TodayLine {
@@ -51,7 +49,7 @@ export class TodayCard {
 
   private readonly ticketService = inject(TicketService);
   private readonly navigation = inject(Navigation);
-  private readonly reminders = inject(TimetableReminders);
+  private readonly reminders = inject(TODAY_REMINDERS);
   private readonly zone = inject(COLLEGE_TIME_ZONE);
   private readonly loads = new Subject<Observable<StaffRecord | null>>();
 
@@ -64,12 +62,12 @@ export class TodayCard {
     const served = this.ticketService.served;
     return offlineLine(served.offlineAsOf(), served.notAvailable(), new Date(), this.zone);
   });
-  private readonly outbox = inject(MarksOutbox);
+  private readonly outbox = inject(TODAY_PICKS);
   /** The staff member's lectures with picks not submitted, kept on the device. */
   private readonly pendingPicks = computed(() => this.outbox.pendingPicks(this.user()?.UserId));
 
   constructor() {
-    inject(NotificationTaps).listen();
+    this.reminders.listenToTaps();
     void this.outbox.loadPicks();
     this.loads
       .pipe(

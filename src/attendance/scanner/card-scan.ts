@@ -1,5 +1,5 @@
 import type { AttendanceCode, AttendanceTypeRecord, StudentRecord } from '../../core/records';
-import { studentKey } from '../student-key';
+import { studentKey } from '../../lectures/student-key';
 
 /** The id a card carries, as read or typed: the text without blanks around it. */
 export function cardId(text: string): string {

@@ -9,7 +9,6 @@ import {
   inject,
   signal,
   viewChild,
-  type Type,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -28,7 +27,7 @@ import { Toasts } from '../../core/toasts.service';
 import { Screen } from '../screen';
 import { ScreenToolbar } from '../screen-header/screen-toolbar.component';
 import { whenIdle } from '../when-idle';
-import { DASHBOARD_CARD } from './dashboard-card';
+import { DASHBOARD_CARD, type DashboardCardCode } from './dashboard-card';
 import { EarlyStaffReply } from './early-staff-reply';
 import { MARKS_WAITING, type LectureWithPicks, type MarksWaiting } from './marks-waiting';
 
@@ -70,7 +69,7 @@ export class DashboardPage extends Screen {
 
   /** The card below the tiles (today's lectures), fetched once the first staff reply is in. */
   private readonly cardCode = inject(DASHBOARD_CARD, { optional: true });
-  readonly card = signal<Type<unknown> | null>(null);
+  readonly card = signal<DashboardCardCode | null>(null);
   private cardAsked = false;
   /** Each entry's staff reply, for the card: it loads after it, never before. */
   readonly staffForCard = signal<{ record: StaffRecord | null } | null>(null);
@@ -91,7 +90,9 @@ export class DashboardPage extends Screen {
       const host = this.cardHost();
       const card = this.card();
       if (!host || !card) return;
-      drawn ??= host.createComponent(card);
+      drawn ??= host.createComponent(card.component, {
+        injector: Injector.create({ providers: card.providers, parent: this.injector }),
+      });
       drawn.setInput('staff', this.staffForCard());
       drawn.setInput('user', this.userdetails);
       drawn.setInput('refill', this.refillStaff);
