@@ -16,7 +16,7 @@ import { ShownPipe, shown } from '../../core/shown.pipe';
 import { codeKey } from '../../lectures/mark-vocabulary';
 import { studentKey } from '../student-key';
 import { findStudents, searchIndex } from '../student-search';
-import { classCounts } from './type-counts';
+import { classCounts, classVocabulary, presentType } from './type-counts';
 import { shortCode, typeKeys, typeOfKey } from './type-keys';
 import { scrollToShow, visibleRows } from './visible-rows';
 
@@ -69,9 +69,10 @@ export class ClassList {
     if (query.trim() === '') return this.students().map((_, i) => i);
     return findStudents(this.index(), query, Number.POSITIVE_INFINITY);
   });
-  readonly counts = computed(() => classCounts(this.students(), this.types()));
+  private readonly vocabulary = computed(() => classVocabulary(this.students(), this.types()));
+  readonly counts = computed(() => classCounts(this.students(), this.vocabulary()));
   private readonly keys = computed(() => typeKeys(this.types()));
-  readonly present = computed(() => this.types().find((type) => shortCode(type) === 'P') ?? null);
+  readonly present = computed(() => presentType(this.vocabulary(), this.types()));
   readonly unmarked = computed(() => this.counts().unmarked);
 
   private readonly scrollTop = signal(0);
@@ -127,9 +128,8 @@ export class ClassList {
   }
 
   typeName(code: AttendanceCode | undefined): string {
-    if (typeof code !== 'string' || code === '') return 'No mark';
-    const type = this.types().find((t) => codeKey(t.Code) === codeKey(code));
-    return type ? shown(type.AttendanceTypeName) : code.trim();
+    const type = this.vocabulary().typeOf(code);
+    return type ? shown(type.name) : 'No mark';
   }
 
   /** Whether a student's mark is this type, whatever the stored code's blanks or case. */
