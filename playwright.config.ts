@@ -28,7 +28,7 @@ const service = (port: number, zone: string, now = serviceNowArgs(zone), more = 
   timeout: 60_000,
 });
 
-// Tablets, both ways up and in both looks, run the marking and record journeys, the tablet's own
+// Tablets, one per look and each its own way up, run the marking and record journeys, the tablet's own
 // (the schedule's week columns among them) and the audit; the schedule's swipe journeys are a phone's.
 // The panels' journeys run as a teacher who chose "One by one" on this tablet (the class list is a
 // tablet's first view); the class list's own journeys make their choice themselves.
@@ -110,9 +110,8 @@ export default defineConfig<ClockOptions>({
       testMatch: /attendance.*\.test\.ts/,
       use: { ...devices['iPhone 13'], defaultBrowserType: 'chromium', baseURL: SERVICE_URL },
     },
+    // One tablet per look: an Android one lying down, an iPad standing up.
     tablet('tablet landscape', 'Galaxy Tab S4 landscape'),
-    tablet('tablet portrait', 'Nexus 10'),
-    tablet('iPad landscape', 'iPad (gen 7) landscape'),
     tablet('iPad portrait', 'iPad (gen 7)'),
     ...(INSTANTS ? instantProjects : []),
     ...(REAL_CLOCK

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { alertBox, dashboardTile, pageLoader, screenTitle, signIn } from './support/app';
 import { lectureRows, openCourseList, openLecture, openSection } from './support/attendance';
 import {
@@ -16,6 +18,7 @@ import {
   type RosterStudent,
 } from './support/class-list';
 import { expect, test } from './support/test';
+import { phoneOnSunday, todayLine } from './support/today';
 
 // Whole markings of big classes, on a machine shared with other runs.
 test.describe.configure({ timeout: 60_000 });
@@ -30,6 +33,39 @@ function expectSent(saves: Array<Record<string, unknown>>, students: RosterStude
       absent.includes(student) ? 'A   ' : 'P   ',
     );
   }
+}
+
+/**
+ * "All present" and its confirmation, then three absentees, each one tap on its line (the lines on
+ * screen first, then one found by scrolling), then Submit and its confirmation: each tap counted.
+ */
+async function markByException(page: Page, taps: Taps, students: RosterStudent[]): Promise<RosterStudent[]> {
+  await expect(listLines(page).first()).toBeVisible();
+  await expect(countOf(page, 'No mark')).toHaveText('48');
+  await taps.tap(classList(page).getByRole('button', { name: 'All present' }));
+  await expect(alertBox(page).box).toContainText('Mark the 48 students without a mark as Present(P   )?');
+  await taps.tap(alertBox(page).box.getByRole('button', { name: 'Yes' }));
+  await expect(countOf(page, 'Present')).toHaveText('48');
+  await expect(countOf(page, 'No mark')).toHaveText('0');
+
+  const absent = [students[1], students[4], students[40]];
+  for (const student of absent) {
+    const line = lineOf(page, student);
+    await scrollToLine(page, students.indexOf(student));
+    await taps.tap(line.getByRole('button', { name: 'Absent', exact: true }));
+    await expect(line).toHaveAttribute(
+      'aria-label',
+      `${student.StudentName}, ${student.StudentId}, Absent, not submitted`,
+    );
+  }
+  await expect(countOf(page, 'Absent')).toHaveText('3');
+  await expect(countOf(page, 'Present')).toHaveText('45');
+
+  await taps.tap(classList(page).getByRole('button', { name: 'Submit' }));
+  expect(await alertBox(page).subTitle.innerText()).toBe(SUMMARY_48);
+  await taps.tap(alertBox(page).box.getByRole('button', { name: 'Submit' }));
+  await expect(page.locator('ion-toast').last()).toHaveText('Attendance Marked Successfully');
+  return absent;
 }
 
 test('marking by exception: 48 students, 3 absent, in at most 10 taps from the dashboard', async ({ page }) => {
@@ -49,37 +85,30 @@ test('marking by exception: 48 students, 3 absent, in at most 10 taps from the d
   await taps.tap(lectureRows(page).first().locator('ion-radio'));
   await expect(screenTitle(page, 'Students')).toBeVisible();
   const students = await roster.students;
-  await expect(listLines(page).first()).toBeVisible();
-  await expect(countOf(page, 'No mark')).toHaveText('48');
   const saves = await keepSaves(page);
-
-  await taps.tap(classList(page).getByRole('button', { name: 'All present' }));
-  await expect(alertBox(page).box).toContainText('Mark the 48 students without a mark as Present(P   )?');
-  await taps.tap(alertBox(page).box.getByRole('button', { name: 'Yes' }));
-  await expect(countOf(page, 'Present')).toHaveText('48');
-  await expect(countOf(page, 'No mark')).toHaveText('0');
-
-  // Three absentees, each one tap on its line; the lines on screen first, then one found by scrolling.
-  const absent = [students[1], students[4], students[40]];
-  for (const student of absent) {
-    const line = lineOf(page, student);
-    await scrollToLine(page, students.indexOf(student));
-    await taps.tap(line.getByRole('button', { name: 'Absent', exact: true }));
-    await expect(line).toHaveAttribute(
-      'aria-label',
-      `${student.StudentName}, ${student.StudentId}, Absent, not submitted`,
-    );
-  }
-  await expect(countOf(page, 'Absent')).toHaveText('3');
-  await expect(countOf(page, 'Present')).toHaveText('45');
-
-  await taps.tap(classList(page).getByRole('button', { name: 'Submit' }));
-  expect(await alertBox(page).subTitle.innerText()).toBe(SUMMARY_48);
-  await taps.tap(alertBox(page).box.getByRole('button', { name: 'Submit' }));
-  await expect(page.locator('ion-toast').last()).toHaveText('Attendance Marked Successfully');
+  const absent = await markByException(page, taps, students);
   expectSent(saves, students, absent);
   console.log(`taps to mark 48 with 3 absent and submit, from the dashboard: ${taps.count}`);
   expect(taps.count).toBeLessThanOrEqual(10);
+});
+
+test('marking by exception from the Today card: 48 students, 3 absent, in at most 8 taps', async ({ page }) => {
+  // This week's Sunday at noon at the college: the 08:00 lecture of 20431 has begun.
+  await phoneOnSunday(page, 12);
+  await noStoredMarks(page);
+  await signIn(page);
+  await chooseClassListBefore(page);
+  const roster = await rosterOf(page, '20431', 48);
+  const taps = new Taps();
+
+  await taps.tap(todayLine(page, '08:00', '20431').locator('button'));
+  await expect(screenTitle(page, 'Students')).toBeVisible();
+  const students = await roster.students;
+  const saves = await keepSaves(page);
+  const absent = await markByException(page, taps, students);
+  expectSent(saves, students, absent);
+  console.log(`taps to mark 48 with 3 absent and submit, from the Today card: ${taps.count}`);
+  expect(taps.count).toBeLessThanOrEqual(8);
 });
 
 test('the view is kept per staff member, the search filters by name or id, and the counts follow', async ({ page }) => {

@@ -23,13 +23,17 @@ async function smallTargets(page: Page, within: Locator): Promise<string[]> {
     for (const control of controls) {
       // A button drawn inside a kit control is measured as that control.
       if (control.tagName === 'BUTTON' && control.closest('ion-button, ion-back-button, ion-item') !== null) continue;
-      const box = control.getBoundingClientRect();
+      // A box in its label is pressed anywhere on the label.
+      const box = (
+        control.localName === 'input' ? (control.closest('label') ?? control) : control
+      ).getBoundingClientRect();
       const style = getComputedStyle(control);
       if (box.width === 0 || style.visibility === 'hidden' || control.closest('[aria-hidden="true"], [hidden]'))
         continue;
       if (box.bottom < 0 || box.top > innerHeight) continue;
       if (box.width < min - 0.5 || box.height < min - 0.5) {
-        const name = control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 30) ?? control.tagName;
+        const said = control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 30);
+        const name = said || `${control.localName}.${[...control.classList].slice(0, 3).join('.')}`;
         small.push(`${name}: ${Math.round(box.width)} x ${Math.round(box.height)}`);
       }
     }
@@ -37,33 +41,40 @@ async function smallTargets(page: Page, within: Locator): Promise<string[]> {
   }, TARGET_PX);
 }
 
-const shown = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+/** The screen on top once it has finished sliding in (the one under it is measured otherwise). */
+async function onTop(page: Page): Promise<Locator> {
+  await screenIn(page);
+  return page.locator('ion-nav > .ion-page').last();
+}
 
 test.describe('every tap target is at least 48 by 48 px', () => {
   test('the dashboard, the course list, the week view and both views of the marking screen', async ({ page }) => {
     await noStoredMarks(page);
     await openCourseList(page);
-    expect(await smallTargets(page, shown(page))).toEqual([]);
+    expect(await smallTargets(page, await onTop(page))).toEqual([]);
     await openSection(page, '20433');
-    expect(await smallTargets(page, shown(page))).toEqual([]);
+    expect(await smallTargets(page, await onTop(page))).toEqual([]);
     await chooseClassListBefore(page);
     await openLecture(page, 0);
     await expect(classList(page).locator('.line').first()).toBeVisible();
-    expect(await smallTargets(page, shown(page))).toEqual([]);
+    expect(await smallTargets(page, await onTop(page))).toEqual([]);
     await page.locator('page-list .view-toggle').getByRole('button', { name: 'One by one' }).click();
     await expect(page.locator('page-list section.panel:not([aria-hidden="true"])')).toBeVisible();
-    expect(await smallTargets(page, shown(page))).toEqual([]);
+    expect(await smallTargets(page, await onTop(page))).toEqual([]);
   });
 
-  test('the schedule and the record', async ({ page }) => {
+  test('the schedule', async ({ page }) => {
     await signIn(page);
     await dashboardTile(page, 'Schedules').click();
     await expect(screenTitle(page, 'My schedules')).toBeVisible();
     await expect(page.locator('page-myschedule ion-card').first()).toBeVisible();
-    expect(await smallTargets(page, shown(page))).toEqual([]);
+    expect(await smallTargets(page, await onTop(page))).toEqual([]);
+  });
+
+  test('the record', async ({ page }) => {
     await openRecord(page);
     await recordLoaded(page);
-    expect(await smallTargets(page, shown(page))).toEqual([]);
+    expect(await smallTargets(page, await onTop(page))).toEqual([]);
   });
 });
 
@@ -77,9 +88,10 @@ test.describe('a tablet is not a phone', () => {
     const menu = page.locator('ion-menu');
     await expect(menu).toBeVisible();
     await expect(menu.getByText('Attendance', { exact: true })).toBeInViewport();
-    await expect(shown(page).locator('.menu-toggle')).toBeHidden();
+    const screen = await onTop(page);
+    await expect(screen.locator('.menu-toggle')).toBeHidden();
     const menuBox = await menu.boundingBox();
-    const screenBox = await shown(page).boundingBox();
+    const screenBox = await screen.boundingBox();
     expect(menuBox && screenBox && menuBox.x + menuBox.width <= screenBox.x + 1).toBe(true);
     await menu.getByText('Schedule', { exact: true }).click();
     await expect(screenTitle(page, 'My schedules')).toBeVisible();

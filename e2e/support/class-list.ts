@@ -46,18 +46,33 @@ export async function noStoredMarks(page: Page): Promise<void> {
 export async function rosterOf(page: Page, crn: string, size: number): Promise<{ students: Promise<RosterStudent[]> }> {
   let got!: (students: RosterStudent[]) => void;
   const students = new Promise<RosterStudent[]>((resolve) => (got = resolve));
+  let made: Promise<RosterStudent[]> | undefined;
   await page.route(`**${API}instructordashboard/GetCRNStudents`, async (route) => {
     const asked = route.request().postDataJSON() as { Crn?: unknown };
     if (String(asked?.Crn) !== crn) return route.fallback();
-    const real = (await (await route.fetch()).json()) as RosterStudent[];
-    const made = Array.from({ length: size }, (_, i) => {
-      const base = real[i % real.length];
-      return i < real.length
-        ? base
-        : { ...base, StudentId: 700000 + i, StudentName: `${base.StudentName} ${Math.floor(i / real.length) + 1}` };
-    });
-    got(made);
-    await route.fulfill({ json: made });
+    // The same class on every visit; the real roster is asked once.
+    made ??= route
+      .fetch()
+      .then((reply) => reply.json() as Promise<RosterStudent[]>)
+      .then((real) =>
+        Array.from({ length: size }, (_, i) => {
+          const base = real[i % real.length];
+          return i < real.length
+            ? base
+            : { ...base, StudentId: 700000 + i, StudentName: `${base.StudentName} ${Math.floor(i / real.length) + 1}` };
+        }),
+      );
+    let roster: RosterStudent[];
+    try {
+      roster = await made;
+    } catch {
+      // The screen was left and its request dropped before the real roster came: the next visit asks again.
+      made = undefined;
+      return;
+    }
+    got(roster);
+    // The screen may have been left, and its request dropped, before the answer.
+    await route.fulfill({ json: roster }).catch(() => undefined);
   });
   return { students };
 }
