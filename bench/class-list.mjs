@@ -9,7 +9,7 @@ import { median, openFirstLecture, phoneBrowser, report, signIn, startService } 
 
 const API = '/RuzUzuVozuZez/api/';
 const SIZES = [60, 500, 2000];
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const BUDGET_MS = 150;
 const CPU_SLOWDOWN = 4;
 const PORT = Number(process.env.BENCH_PORT ?? 10550);
@@ -106,6 +106,9 @@ async function main() {
         .map((l) => l.toFixed(2))
         .join(', ')} (${CPU_SLOWDOWN}x CPU slowdown)`,
     );
+    // One unmeasured opening of each view first: the first one also fetches and compiles the
+    // screens' code, which would fall on whichever class size came first.
+    for (const view of ['list', 'panels']) await firstDraw(context, service.url, SIZES[0], view);
     for (const size of SIZES) {
       const runs = { list: [], panels: [] };
       // A and B interleaved, so that a busy moment of the machine falls on both.
