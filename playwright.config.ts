@@ -28,6 +28,23 @@ const service = (port: number, zone: string, now = serviceNowArgs(zone), more = 
   timeout: 60_000,
 });
 
+// Tablets, one per look and each its own way up, run the marking and record journeys, the tablet's own
+// (the schedule's week columns among them) and the audit; the schedule's swipe journeys are a phone's.
+// The panels' journeys run as a teacher who chose "One by one" on this tablet (the class list is a
+// tablet's first view); the class list's own journeys make their choice themselves.
+const TABLET_JOURNEYS = /(attendance|class-list|tablet|record|a11y)\.test\.ts/;
+const chosePanels = (id: number) => ({ name: `marking-view:${id}`, value: 'panels' });
+const tablet = (name: string, device: string) => ({
+  name,
+  testMatch: TABLET_JOURNEYS,
+  use: {
+    ...devices[device],
+    defaultBrowserType: 'chromium' as const,
+    baseURL: SERVICE_URL,
+    storageState: { cookies: [], origins: [{ origin: SERVICE_URL, localStorage: [1001, 1002].map(chosePanels) }] },
+  },
+});
+
 // A small part runs on the real clock, service and page alike, so that a fault seen only on the
 // real date shows too. The journeys that read dates run once more at each fixed instant
 // (e2e/support/instants.ts), each against a service started at it; an instant held back (see
@@ -98,6 +115,9 @@ export default defineConfig<ClockOptions>({
       testMatch: /attendance.*\.test\.ts/,
       use: { ...devices['iPhone 13'], defaultBrowserType: 'chromium', baseURL: SERVICE_URL },
     },
+    // One tablet per look: an Android one lying down, an iPad standing up.
+    tablet('tablet landscape', 'Galaxy Tab S4 landscape'),
+    tablet('iPad portrait', 'iPad (gen 7)'),
     ...instantProjects,
     ...(REAL_CLOCK
       ? [

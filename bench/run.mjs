@@ -3,6 +3,7 @@ await import('./bytes.mjs');
 await import('./start.mjs');
 await import('./lighthouse.mjs');
 await import('./attendance.mjs');
+await import('./class-list.mjs');
 await import('./scanner.mjs');
 await import('./outbox.mjs');
 await import('./offline.mjs');

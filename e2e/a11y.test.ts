@@ -126,6 +126,19 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
   ],
   ['the marking screen', toMarking],
   [
+    'the class list with a mark not submitted',
+    async (page) => {
+      await toMarking(page);
+      await page.locator('page-list .view-toggle').getByRole('button', { name: 'Class list' }).click();
+      await page
+        .locator('page-list class-list .line')
+        .nth(1)
+        .getByRole('button', { name: 'Absent', exact: true })
+        .click();
+      await expect(page.locator('page-list class-list .pending').first()).toBeVisible();
+    },
+  ],
+  [
     'the summary alert',
     async (page) => {
       await toMarking(page);
@@ -175,7 +188,11 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
     'the calendar picker',
     async (page) => {
       await toSchedule(page);
-      await page.locator('page-myschedule section.panel:not([aria-hidden="true"]) ion-card').first().click();
+      // The day on show on a phone; on a tablet the week's columns.
+      await page
+        .locator('page-myschedule :is(section.panel:not([aria-hidden="true"]), .day-column) ion-card')
+        .first()
+        .click();
       await expect(page.locator('calendar-picker ion-datetime')).toBeVisible();
     },
   ],

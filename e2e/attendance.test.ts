@@ -2,6 +2,7 @@ import {
   API,
   alertBox,
   dashboardTile,
+  menuBeside,
   nextReplyBody,
   openMenu,
   pageLoader,
@@ -66,7 +67,8 @@ test.describe('course list', () => {
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await openMenu(page);
     await page.locator('ion-menu ion-item').getByText('Attendance', { exact: true }).click();
-    await expect(page.locator('page-home .menu-toggle')).toBeVisible();
+    // A root screen: the menu's button (where the menu is not open beside it) and no back arrow.
+    if (!(await menuBeside(page))) await expect(page.locator('page-home .menu-toggle')).toBeVisible();
     await expect(page.locator('page-home ion-back-button')).toBeHidden();
   });
 });

@@ -64,9 +64,20 @@ export async function session(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...sessionStorage }));
 }
 
+/** Whether the menu stands open beside the screens (a tablet's width): it has no button then. */
+export const menuBeside = (page: Page): Promise<boolean> =>
+  page
+    .locator('ion-split-pane.split-pane-visible')
+    .count()
+    .then((n) => n > 0);
+
 export async function openMenu(page: Page): Promise<Locator> {
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .menu-toggle').click();
   const menu = page.locator('ion-menu');
+  if (await menuBeside(page)) {
+    await expect(menu).toBeVisible();
+    return menu;
+  }
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .menu-toggle').click();
   await expect(menu).toHaveClass(/show-menu/);
   return menu;
 }

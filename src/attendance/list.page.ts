@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { of, type Observable } from 'rxjs';
 
 import { Alerts } from '../core/alerts.service';
@@ -19,6 +20,7 @@ import { readUser } from '../core/session-store';
 import { ShownPipe } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
 import { Toasts } from '../core/toasts.service';
+import { wideScreen } from '../core/wide-screen';
 import {
   classOfLecture,
   lectureLine,
@@ -34,6 +36,8 @@ import { NOT_OPENED_TEXT } from '../shell/navigation.service';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { ATTENDANCE_TAKEN } from './attendance-taken';
+import { ClassList, type ListPick } from './class-list/class-list.component';
+import { readViewChoice, writeViewChoice, type MarkingView } from './class-list/view-choice';
 import { classAtLoad, withoutPicks } from './marking/class-at-load';
 import { KeepBlanksStyles } from './marking/keep-blanks-styles.component';
 import { countMarks, summaryReport, type AttendanceSummaryItem, type MarkCount } from './marking/mark-count';
@@ -69,11 +73,13 @@ export const NO_LECTURE_TEXT = 'No class on this day';
     IonRadioGroup,
     IonRadio,
     IonButton,
+    IonToolbar,
     ScreenToolbar,
     ShownPipe,
     PanelStrip,
     StripPanel,
     KeepBlanksStyles,
+    ClassList,
   ],
 })
 export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave {
@@ -133,8 +139,13 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
   private loaded: MarksById = new Map();
   private discarding = false;
   readonly query = signal('');
+  /** One panel per student, or the class as a list: as the staff member last chose on this device. */
+  readonly view = signal<MarkingView>(readViewChoice(this.userdetails?.UserId, wideScreen()()));
   private readonly searchEntries = computed(() => searchIndex(this.stddt()));
-  readonly matches = computed(() => findStudents(this.searchEntries(), this.query()));
+  // The class is folded for the search only once a query is typed: a pick does not fold it again.
+  readonly matches = computed(() =>
+    this.query().trim() === '' ? [] : findStudents(this.searchEntries(), this.query()),
+  );
   private choosingType = false;
   /** Students marked by the ID-card scanner on this visit, by student key, with the code each scan gave. */
   private readonly scannedCards = new Map<string, AttendanceCode>();
@@ -303,11 +314,11 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
    * every student without a mark gets the chosen code, as if picked (the
    * count follows, the panels stay where they are). Nothing is sent.
    */
-  async markRest(): Promise<void> {
+  async markRest(given: AttendanceTypeRecord | null = null): Promise<void> {
     if (this.choosingType || this.left || this.submitting() || this.subjects().length === 0) return;
     this.choosingType = true;
     try {
-      const type = await this.questions.chooseType(this.subjects());
+      const type = given ?? (await this.questions.chooseType(this.subjects()));
       if (!type || this.left) return;
       const unmarked = this.unmarked();
       if (unmarked === 0) return;
@@ -366,6 +377,19 @@ export class ListPage extends Screen implements OnInit, OnDestroy, ViewWillLeave
     this.stddt.update((list) => withPickedMark(list, student, code));
     this.noteUnsubmitted();
     this.saattendance(panel);
+  }
+
+  /** A tap on a type of a student's line in the class list: the same mark and count, without a panel to move on from. */
+  pickInList({ student, code }: ListPick): void {
+    this.stddt.update((list) => withPickedMark(list, student, code));
+    this.noteUnsubmitted();
+    this.marks.set(countMarks(this.stddt(), this.subjects()));
+    this.attd.set(true);
+  }
+
+  showView(view: MarkingView): void {
+    this.view.set(view);
+    writeViewChoice(this.userdetails?.UserId, view);
   }
 
   saattendance(panel = this.slides.index()): void {

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
 import type { ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,6 +20,7 @@ import { readUser } from '../core/session-store';
 import { ShownPipe } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
 import { Toasts } from '../core/toasts.service';
+import { wideScreen } from '../core/wide-screen';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { CalendarPicker } from './calendar-picker.service';
@@ -33,6 +35,7 @@ import { TEACHING_WEEKDAYS, rowsOfWeekday, type WeekdayEntry } from './weekdays'
   styleUrl: './myschedule.page.scss',
   providers: [TicketService],
   imports: [
+    NgTemplateOutlet,
     IonHeader,
     IonContent,
     IonCard,
@@ -58,6 +61,8 @@ export class MyschedulePage extends Screen implements ViewWillLeave {
   mindate: Date | null = null;
   maxdate: Date | null = null;
   readonly slides = new PanelRow();
+  /** On a tablet the week's days stand side by side as columns, in place of the panels. */
+  readonly wide = wideScreen();
   readonly weekdayPanelLabel = (n: number): string => this.WeeksList()[n]?.name ?? '';
   /** A swipe from the left edge goes back a weekday; the menu button opens the menu. */
   protected override readonly menu = 'button';
