@@ -69,6 +69,29 @@ test.describe("today's lectures on the dashboard", () => {
     await expect(todayLines(page).first()).toBeVisible();
   });
 
+  test("a lecture the timetable lists in the term's break says there is no class, and asks no marks", async ({
+    page,
+  }) => {
+    await phoneOnSunday(page, 12);
+    // The week as the service answers it in the break: no lecture at all.
+    await page.route(`**${API}NewAttendance/StudentAttendanceNew1`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
+    );
+    const marksAsked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('NewAttendance/GetAttendanceForMobile')) marksAsked.push(r.url());
+    });
+    await signIn(page);
+    const first = todayLine(page, '08:00', '20431');
+    await expect(first.locator('.marks')).toHaveText('No class on this day');
+    // A lecture still to come says so too: there is nothing to mark on the day.
+    await expect(todayLines(page).filter({ hasText: '15:00' }).first().locator('.marks')).toHaveText(
+      'No class on this day',
+    );
+    await expect(todayCard(page).getByRole('alert')).toHaveCount(0);
+    expect(marksAsked).toEqual([]);
+  });
+
   test('a day without lectures says so', async ({ page }) => {
     // The coming Friday: weeks are taught from Sunday to Thursday.
     const now = new Date(await page.evaluate(() => Date.now()));

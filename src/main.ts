@@ -8,6 +8,7 @@ import { appConfig } from './shell/app.config';
 import { prefetchDashboard } from './shell/signed-in-prefetch';
 import { dropSigninCopy, keepSigninCopy } from './shell/signin/signin-copy';
 import { showStartFailure } from './shell/start-failure';
+import { settingsFetch, type StartPage } from './shell/start-settings';
 import { stylesApplied } from './shell/start-styles';
 import { followSystemDark } from './theme/system-dark';
 
@@ -17,7 +18,10 @@ async function start(): Promise<void> {
   // set up. The side menu follows when the dashboard is drawn, not competing with it.
   const signedIn = readUser() !== null;
   if (signedIn) prefetchDashboard(SCREENS);
-  const [settings] = await Promise.all([loadAppConfig(location.origin), stylesApplied()]);
+  const [settings] = await Promise.all([
+    loadAppConfig(location.origin, settingsFetch(window as StartPage)),
+    stylesApplied(),
+  ]);
   // The start page's sign-in copy stays drawn until the sign-in screen takes it over.
   keepSigninCopy(document, signedIn);
   const config = appConfig(settings, SCREENS);

@@ -26,6 +26,7 @@ import {
   lectureLine,
   lectureOnDay,
   lectureRef,
+  NO_LECTURE_TEXT,
   type ClassSource,
   type ClassStep,
   type LectureRef,
@@ -57,7 +58,6 @@ import { MarksOutbox } from './outbox/marks-outbox';
 import { openScanner } from './scanner/open-scanner';
 
 const ADVANCE_MS = 1000;
-export const NO_LECTURE_TEXT = 'No class on this day';
 
 /** Marks one lecture's attendance, one swipeable panel per student, and submits the class. */
 @Component({

@@ -62,6 +62,9 @@ export function lectureRef(group: unknown): LectureRef | null {
   };
 }
 
+/** What a day without the lecture says, on the marking screen and on the Today card. */
+export const NO_LECTURE_TEXT = 'No class on this day';
+
 /**
  * The lecture of a weekly-schedule row on a picked day: the reply's group held
  * on that calendar day (in local time) with the row's class type.

@@ -3,7 +3,7 @@ import { firstValueFrom, of, throwError, type Observable } from 'rxjs';
 import { todaysLectures } from '../lectures/lecture-times';
 import { row } from '../lectures/timetable-fixture';
 import { inTimeZone } from '../testing/time-zone';
-import { attendanceNotTaken, lectureMarksStatus } from './lecture-marks';
+import { attendanceNotTaken, lectureMarksStatus, NO_CLASS } from './lecture-marks';
 
 const students = (n: number) => Array.from({ length: n }, (_, i) => ({ StudentId: 1000 + i }));
 
@@ -52,7 +52,7 @@ describe('asking for the marks of a lecture', () => {
   });
 
   it.each([
-    ['holds no such lecture', () => of([])],
+    ['holds no such lecture', () => of([week[0]])],
     ['cannot be read', () => throwError(() => new Error('offline'))],
   ])('sends the day as its local noon where the week %s', async (_label, reply) => {
     const { asked, status } = run(reply);
@@ -61,6 +61,12 @@ describe('asking for the marks of a lecture', () => {
       'marks',
       { Crn: 20431, AttendanceDate: '2026-03-08T09:00:00.000Z', ClassType: 'Lecture' },
     ]);
+  });
+
+  it('is no class in a week without any lecture (the break), and asks for neither class nor marks', async () => {
+    const { asked, status } = run(() => of([]));
+    await expect(status).resolves.toBe(NO_CLASS);
+    expect(asked.map(([what]) => what)).toEqual(['week']);
   });
 
   it.each([
@@ -81,7 +87,7 @@ describe.each(['Asia/Riyadh', 'Pacific/Kiritimati', 'Etc/GMT+12'])(
       const asked: unknown[] = [];
       const service = {
         Getstudents: () => of(students(2)),
-        CRNDetails: () => of([]),
+        CRNDetails: () => of([week[0]]),
         GetDatabyDate: (record: unknown) => (asked.push(record), of([{ StudentId: 1001, AttendanceType: 'P   ' }])),
       };
       // Sunday 00:10 in Riyadh, still Saturday in UTC: the marks asked for are Sunday's.

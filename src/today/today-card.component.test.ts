@@ -67,6 +67,11 @@ function setUp() {
   return { fixture, card: fixture.componentInstance, push, refreshed, ...fake };
 }
 
+/** A week's reply that holds lectures, none of them the one asked for: its marks go by the day. */
+const OTHER_LECTURES = [
+  { Key: { Day: '2026-03-10T00:00:00', SecondatyMeetingType: 'Lab' }, studentlist: [{ CRN: 7, CRNSecondatyId: 1 }] },
+];
+
 describe('the Today card', () => {
   inTimeZone('Asia/Riyadh');
   // Sunday 8 March 2026, 12:00 in Riyadh.
@@ -99,7 +104,7 @@ describe('the Today card', () => {
       [[{ StudentId: 1 }], []],
       [[], []],
     ]) {
-      answer('CRNDetails', []);
+      answer('CRNDetails', OTHER_LECTURES);
       answer('Getstudents', students);
       answer('GetDatabyDate', marks);
     }
@@ -116,6 +121,19 @@ describe('the Today card', () => {
     expect(asked.filter((a) => a.name === 'CRNDetails').map((a) => a.body)).toContainEqual(
       expect.objectContaining({ Crn: 1, EmployeeId: 20417 }),
     );
+  });
+
+  it("says a lecture of the term's break has no class, and asks no attendance of it", async () => {
+    const { fixture, card, asked, answer, refreshed } = setUp();
+    fixture.componentRef.setInput('staff', { record: { EmployeeId: 20417 } });
+    fixture.detectChanges();
+    answer('GetWeeklySheduleBystudent', [row({ Crn: 1, FromHour: '08:00', ToHour: '09:30' })]);
+    // The week of the break: the service holds no lecture in it.
+    answer('CRNDetails', []);
+    expect(card.lines().map((l) => l.marks)).toEqual(['no-class']);
+    await Promise.resolve();
+    expect(refreshed).toEqual(['before', 'not-taken ']);
+    expect(asked.filter((a) => a.name === 'GetDatabyDate')).toEqual([]);
   });
 
   it('says a failed day with Retry, and Retry asks again', () => {

@@ -10,10 +10,11 @@ import { firstRecord, listReply } from '../core/replies';
 import { ShownPipe } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
 import type { UserRecord } from '../core/user-record';
-import { lectureStatusText, type LectureStatus } from '../lectures/lecture-status';
+import { NO_LECTURE_TEXT } from '../lectures/lecture';
+import { lectureStatusText } from '../lectures/lecture-status';
 import { hasBegun, todaysLectures, type HeldLecture } from '../lectures/lecture-times';
 import { Navigation } from '../shell/navigation.service';
-import { attendanceNotTaken, lectureMarksStatus } from './lecture-marks';
+import { attendanceNotTaken, lectureMarksStatus, NO_CLASS, type TodayMarks } from './lecture-marks';
 import { picksOnLecture } from './lecture-picks';
 import { openingDate, readAhead } from './read-ahead';
 import { TODAY_PICKS, TODAY_REMINDERS } from './today-peers';
@@ -22,7 +23,7 @@ import { TODAY_PICKS, TODAY_REMINDERS } from './today-peers';
 interface TodayLine {
   lecture: HeldLecture;
   begun: boolean;
-  marks: LectureStatus | 'failed' | null;
+  marks: TodayMarks | 'failed' | null;
 }
 
 type CardState = 'loading' | 'failed' | 'ready';
@@ -56,6 +57,8 @@ export class TodayCard {
   readonly state = signal<CardState>('loading');
   readonly lines = signal<TodayLine[]>([]);
   readonly marksLine = lectureStatusText;
+  readonly noClass = NO_CLASS;
+  readonly noClassText = NO_LECTURE_TEXT;
   readonly picksLine = picksNotSubmittedText;
   /** "Offline: as of 08:12" over lectures read from the device, "Not available offline" when none were kept. */
   readonly offline = computed(() => {
@@ -145,7 +148,7 @@ export class TodayCard {
       switchMap((all) => {
         const unmarked = today.filter((_, i) => {
           const marks = all[i];
-          return marks !== 'failed' && attendanceNotTaken(marks);
+          return marks !== 'failed' && marks !== NO_CLASS && attendanceNotTaken(marks);
         });
         return this.notTaken(unmarked, now);
       }),

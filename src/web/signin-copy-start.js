@@ -45,8 +45,13 @@
     if (url.pathname !== '/' && url.pathname !== '') return null;
     return url.origin;
   }
-  var origin = fetch('config.json').then(
-    function (response) {
+  // Read once for the page: the app takes this same reply up when it starts (see
+  // `shell/start-settings.ts`) instead of fetching the settings a second time.
+  var settingsRead = fetch('config.json', { cache: 'no-cache' });
+  window.startSettings = settingsRead;
+  var origin = settingsRead.then(
+    function (reply) {
+      var response = reply.clone();
       if (response.status === 404) return location.origin;
       if (!response.ok) return null;
       return response.text().then(function (text) {
