@@ -33,7 +33,8 @@ async function toSchedule(page: Page): Promise<void> {
   await signIn(page);
   await dashboardTile(page, 'Schedules').click();
   await expect(screenTitle(page, 'My schedules')).toBeVisible();
-  await expect(page.locator('page-myschedule .pager')).toBeVisible();
+  // The weekdays' pager on a phone; on a tablet the week's columns.
+  await expect(page.locator('page-myschedule :is(.pager, .week-columns)').filter({ visible: true })).toBeVisible();
   await expect(pageLoader(page)).toHaveCount(0);
 }
 
