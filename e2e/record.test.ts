@@ -214,17 +214,18 @@ test.describe('the term record', () => {
     await page.route(STORED_MARKS, (route) => {
       held.push(() => route.continue().catch(() => undefined));
     });
-    const letOneThrough = async () => {
-      await expect.poll(() => held.length).toBeGreaterThan(0);
-      await held.shift()?.();
-    };
     await openRecord(page);
     await expect(progressLine(page)).toHaveText(/^Lectures \d+ of \d+$/);
     const first = await progressLine(page).textContent();
-    await letOneThrough();
+    // One reply at a time until a lecture more is counted: a lecture counts once all it asked for is in.
+    await expect
+      .poll(async () => {
+        await held.shift()?.();
+        return progressLine(page).textContent();
+      })
+      .not.toBe(first);
     await expect(studentLines(page).first()).toBeVisible();
     await expect(pageLoader(page)).toHaveCount(0);
-    await expect(progressLine(page)).not.toHaveText(first ?? '');
     const bar = recordScreen(page).locator('ion-progress-bar');
     const value = () => bar.evaluate((el) => (el as unknown as { value: number }).value);
     const before = await value();
