@@ -46,8 +46,11 @@ test.describe('course list', () => {
       if (r.url().includes('StudentAttendanceNew1')) requests.push(r.postDataJSON());
     });
     await openSection(page, '20431');
-    expect(requests.length).toBeGreaterThanOrEqual(2);
-    for (const body of requests.slice(0, 2)) {
+    // The Today card under the screens may still be reading today's lectures, each by its day:
+    // the section's own reads are the ones without a date.
+    const undated = requests.filter((body) => !('Date' in body));
+    expect(undated.length).toBeGreaterThanOrEqual(2);
+    for (const body of undated.slice(0, 2)) {
       expect(body).toEqual({ Crn: 20431, EmployeeId: expect.anything(), UserType: 'Instructor' });
     }
   });
