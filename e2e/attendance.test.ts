@@ -48,9 +48,9 @@ test.describe('course list', () => {
     await openSection(page, '20431');
     // The Today card under the screens may still be reading today's lectures, each by its day:
     // the section's own reads are the ones without a date.
-    const undated = requests.filter((body) => !('Date' in body));
-    expect(undated.length).toBeGreaterThanOrEqual(2);
-    for (const body of undated.slice(0, 2)) {
+    const undated = () => requests.filter((body) => !('Date' in body));
+    await expect.poll(() => undated().length).toBeGreaterThanOrEqual(2);
+    for (const body of undated().slice(0, 2)) {
       expect(body).toEqual({ Crn: 20431, EmployeeId: expect.anything(), UserType: 'Instructor' });
     }
   });
@@ -377,10 +377,13 @@ test('a lecture still to come: the service refuses the marks, and the toast says
   await openLecture(page, lecture);
   await pickOnShownPanel(page, 'Present');
   await pickOnShownPanel(page, 'Absent');
-  const refusal = page.waitForResponse((r) => r.url().includes('SaveNewAttendance') && r.status() === 400);
+  // Its body read as it arrives: the browser may let a body go once the page has moved on.
+  const refusal = page
+    .waitForResponse((r) => r.url().includes('SaveNewAttendance') && r.status() === 400)
+    .then((r) => r.json() as Promise<{ Error: string }>);
   await shownPanel(page).getByRole('button', { name: 'Submit' }).click();
   await alertBox(page).box.getByRole('button', { name: 'Submit' }).click();
-  const message = ((await (await refusal).json()) as { Error: string }).Error;
+  const message = (await refusal).Error;
   expect(message).toMatch(/is still to come: attendance can be marked from the lecture's day on\.$/);
   await expect(page.locator('ion-toast').last()).toHaveText(`2 of 2 marks were not saved. ${message}`);
   await expect(screenTitle(page, 'Students')).toBeVisible();
