@@ -6,6 +6,7 @@ import {
   openLecture,
   openSection,
   pickOnShownPanel,
+  screenLectureReads,
   shownPanel,
   weekDates,
 } from './support/attendance';
@@ -63,7 +64,7 @@ test.describe('double taps on a slow phone', () => {
     test(`a course card tapped twice ${gap} ms apart asks once and opens one week view`, async ({ page }) => {
       await openCourseList(page);
       await slowPhone(page);
-      const lectures = countRequests(page, LECTURES);
+      const lectures = await screenLectureReads(page);
       await doubleTap(page, sectionCard(page, '20431'), gap);
       await expect(screenTitle(page, 'Timings')).toBeVisible();
       await expect(lectureRows(page).first()).toBeVisible();
@@ -91,7 +92,7 @@ test.describe('double taps on a slow phone', () => {
       await openSection(page, '20433');
       const sunday = await shownSunday(page);
       await slowPhone(page);
-      const lectures = countRequests(page, LECTURES);
+      const lectures = await screenLectureReads(page);
       await doubleTap(page, weekStep(page, 'Next Week'), gap);
       await expect(weekDates(page)).toHaveText(weekLine(sunday, 1));
       await expect(pageLoader(page)).toHaveCount(0);
@@ -211,7 +212,7 @@ test.describe('a service in another zone, the phone three hours east of UTC @zon
     await openCourseList(page);
     await openSection(page, '20433');
     const sunday = await shownSunday(page);
-    const lectures = countRequests(page, LECTURES);
+    const lectures = await screenLectureReads(page);
 
     await weekStep(page, 'Next Week').click();
     await expect(weekDates(page)).toHaveText(weekLine(sunday, 1));

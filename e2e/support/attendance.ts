@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { API, pageLoader, screenTitle, signIn, dashboardTile } from './app';
-import { currentWeek } from './college-clock';
+import { collegeInstant, currentWeek, dayIn, servedCollegeZone } from './college-clock';
+import { countRequests } from './field';
 import { textOf } from './read';
 
 export const LECTURES = `**${API}NewAttendance/StudentAttendanceNew1`;
@@ -10,6 +11,23 @@ export const SAVE = `**${API}NewAttendance/SaveNewAttendance`;
 /** The toast after a submission whose unsaved marks wait on the phone. */
 export const KEPT_TOAST =
   /^\d+ of \d+ marks were not saved\. They are kept on this phone and will be sent when the service can be reached\.$/;
+
+/**
+ * Counts, from now on, the reads of sections' lectures that the screens make, leaving out the
+ * dashboard's: the Today card and its read-ahead, still at work under the screens on a slow phone,
+ * read each of today's lectures by the college's noon of today, which no course list or week view
+ * asks for (the course list and a week's first read send no date, a step sends a day of another
+ * week).
+ */
+export async function screenLectureReads(page: Page): Promise<ReturnType<typeof countRequests>> {
+  const zone = await servedCollegeZone(page.request);
+  const today = dayIn(new Date(await page.evaluate(() => Date.now())), zone);
+  const todaysNoon = collegeInstant(today, '12:00', zone).getTime();
+  return countRequests(page, 'NewAttendance/StudentAttendanceNew1', (request) => {
+    const asked = (request.postDataJSON() as { Date?: string } | null)?.Date;
+    return !asked || new Date(asked).getTime() !== todaysNoon;
+  });
+}
 
 /** Signs in and opens the course list from the dashboard tile. */
 export async function openCourseList(page: Page, account = 'instructor'): Promise<void> {

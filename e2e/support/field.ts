@@ -28,10 +28,14 @@ export async function doubleTap(page: Page, target: Locator, gapMs: number): Pro
 }
 
 /** Counts the API requests of one operation (its path after the API base) from now on. */
-export function countRequests(page: Page, operation: string): { count(): number; requests: Request[] } {
+export function countRequests(
+  page: Page,
+  operation: string,
+  counted: (request: Request) => boolean = () => true,
+): { count(): number; requests: Request[] } {
   const requests: Request[] = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith(API + operation)) requests.push(request);
+    if (new URL(request.url()).pathname.endsWith(API + operation) && counted(request)) requests.push(request);
   });
   return { count: () => requests.length, requests };
 }
