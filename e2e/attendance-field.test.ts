@@ -282,6 +282,8 @@ test.describe('replies of a real service', () => {
   });
 
   test('a mark changed back after a save whose reply was lost is sent again', async ({ page, request }) => {
+    // Three submissions and their swipes back, each waiting for its replies: long on a loaded machine.
+    test.slow();
     await openCourseList(page);
     await openSection(page, '20432');
     await openLecture(page, 0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { alertBox, openMenu, screenTitle, signIn } from './support/app';
+import { alertBox, backEntryGone, openMenu, screenTitle, signIn } from './support/app';
 import { KEPT_TOAST, SAVE, pickOnShownPanel, shownPanel } from './support/attendance';
 import { keptPickKeys, keptReadKeys, outboxKeys, signedInUserId } from './support/kept';
 import { WITH_WORKER, goOffline, registerWorker } from './support/offline';
@@ -78,6 +78,7 @@ test.describe('a day without a network', () => {
     expect(saves).toHaveLength(2);
     expect(new Set(saves).size).toBe(2);
     await page.locator('page-list').getByRole('button', { name: 'home' }).click();
+    await backEntryGone(page);
     await page.reload();
     await expect(todayLines(page).first()).toBeVisible();
     await expect(todayCard(page).locator('.offline')).toHaveCount(0);
@@ -107,7 +108,7 @@ test.describe('a day without a network', () => {
     await alertBox(page).box.getByRole('button', { name: 'Send now' }).click();
     await expect(alertBox(page).box).toContainText('1 mark has not reached the college yet.');
     await alertBox(page).box.getByRole('button', { name: 'Keep for my next sign-in' }).click();
-    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await loggedOut(page);
     expect((await keptReadKeys(page)).filter((key) => key.startsWith(`["${instructor}"`))).toEqual([]);
     expect(await outboxKeys(page)).toHaveLength(1);
 
@@ -117,7 +118,7 @@ test.describe('a day without a network', () => {
     await expect(page.locator('page-dashboard .outbox')).toHaveCount(0);
     await expect(page.locator('page-dashboard .picks')).toHaveCount(0);
     await logoutTap(page);
-    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await loggedOut(page);
 
     // The first comes back: the marks are still there; "Discard" asks once more before it throws them away.
     await signIn(page);
@@ -135,4 +136,10 @@ async function logoutTap(page: Page): Promise<void> {
   await openMenu(page);
   await page.getByRole('button', { name: 'Logout' }).click();
   await alertBox(page).box.getByRole('button', { name: 'Yes' }).click();
+}
+
+/** Logged out: the sign-in screen is up and the app's history step after the logout has landed. */
+async function loggedOut(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await backEntryGone(page);
 }

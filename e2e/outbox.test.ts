@@ -1,4 +1,14 @@
-import { API, alertBox, dashboardTile, nextReplyBody, openMenu, screenTitle, session, signIn } from './support/app';
+import {
+  API,
+  alertBox,
+  backEntryGone,
+  dashboardTile,
+  nextReplyBody,
+  openMenu,
+  screenTitle,
+  session,
+  signIn,
+} from './support/app';
 import { KEPT_TOAST, openLecture, openSection, pickOnShownPanel, shownPanel } from './support/attendance';
 import { countRequests } from './support/field';
 import { markTheRest, showStudent } from './support/marking-tools';
@@ -61,6 +71,7 @@ async function logout(page: Page, waitingQuestion?: string): Promise<void> {
     await alertBox(page).box.getByRole('button', { name: 'Keep for my next sign-in' }).click();
   }
   await expect(page.getByRole('heading', { name: 'Welcome to Instructor App' })).toBeVisible();
+  await backEntryGone(page);
 }
 
 let lecture: Lecture;

@@ -53,6 +53,17 @@ export async function signIn(page: Page, user = 'instructor', secret = DEMO_PASS
   await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
 }
 
+/**
+ * Waits until the app has taken its back entry off the history (nothing is left to go back to,
+ * as after a logout). It does so with a history step of its own, after the screens have settled:
+ * a journey that navigates before that step has landed has its navigation cancelled by it.
+ */
+export async function backEntryGone(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { instructorAppBack?: boolean } | null)?.instructorAppBack))
+    .not.toBe(true);
+}
+
 /** The title of the screen on top of the navigation stack. */
 export function screenTitle(page: Page, title: string): Locator {
   return page
