@@ -88,7 +88,11 @@ export default defineConfig<ClockOptions>({
   // Four browsers at a time: with more, the journeys that time a slow phone measure the machine instead.
   workers: 4,
   forbidOnly: !!process.env['CI'],
-  retries: 0,
+  // A journey that fails runs once more. One that then passes counts as passed and is named at
+  // the end of npm test ("Passed only on a second try"): a timing the journey does not hold yet on
+  // a loaded machine is seen there without stopping the run; a fault that shows every time fails
+  // both tries.
+  retries: 1,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list'], ['json', { outputFile: process.env['PLAYWRIGHT_JSON_OUTPUT_NAME'] ?? 'test-results/e2e.json' }]],

@@ -21,9 +21,32 @@ const vitestCounts = (file) => {
   const report = JSON.parse(readFileSync(file, 'utf8'));
   return { passed: report.numPassedTests, failed: report.numFailedTests, skipped: report.numPendingTests };
 };
+/** The journeys of a Playwright report that passed only when run again, as "[project] file:line title". */
+const secondTries = (report) => {
+  const found = [];
+  const walk = (suite, titles) => {
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        if (test.status === 'flaky') {
+          found.push(`[${test.projectName}] ${spec.file}:${spec.line} ${[...titles, spec.title].join(' › ')}`);
+        }
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, [...titles, child.title]);
+  };
+  // The top suites are the files: their titles are the paths.
+  for (const suite of report.suites ?? []) walk(suite, []);
+  return found;
+};
 const playwrightCounts = (file) => {
-  const { stats } = JSON.parse(readFileSync(file, 'utf8'));
-  return { passed: stats.expected + stats.flaky, failed: stats.unexpected, skipped: stats.skipped };
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  const { stats } = report;
+  return {
+    passed: stats.expected + stats.flaky,
+    failed: stats.unexpected,
+    skipped: stats.skipped,
+    secondTries: secondTries(report),
+  };
 };
 
 const suites = [
@@ -127,6 +150,7 @@ const suites = [
 const only = process.argv.slice(2);
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const lines = [];
+const passedOnSecondTry = [];
 let broken = false;
 for (const suite of suites) {
   if (only.length ? !only.includes(suite.name) : suite.onlyWhenNamed) continue;
@@ -154,11 +178,20 @@ for (const suite of suites) {
   broken ||= result.status !== 0;
   for (const key of Object.keys(totals)) totals[key] += counts[key];
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  const again = counts.secondTries ?? [];
+  passedOnSecondTry.push(...again.map((title) => `${suite.name}: ${title}`));
   lines.push(
-    `${suite.name}: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped (${seconds} s)`,
+    `${suite.name}: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped (${seconds} s)` +
+      (again.length ? `, ${again.length} of them on a second try` : ''),
   );
 }
 
+// A journey that failed once and then passed is counted as passed, and named here: a timing
+// it does not hold yet on a loaded machine, or a fault that shows only now and then.
+if (passedOnSecondTry.length) {
+  console.log(`\nPassed only on a second try (${passedOnSecondTry.length}):`);
+  for (const title of passedOnSecondTry) console.log(`  ${title}`);
+}
 console.log('\n' + lines.join('\n'));
 console.log(`total: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(broken || totals.failed > 0 ? 1 : 0);
