@@ -101,6 +101,8 @@ test.describe('double taps on a slow phone', () => {
     });
 
     test(`"Submit" and the alert's "Submit" tapped twice ${gap} ms apart send each mark once`, async ({ page }) => {
+      // A whole class submitted on a phone slowed four times.
+      test.slow();
       await openCourseList(page);
       await openSection(page, '20431');
       await openLecture(page, 0);
