@@ -9,7 +9,7 @@
 // --only runs the instants whose names match PATTERN (a regular expression, e.g. 'evening|turn').
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
 import { DATE_JOURNEY_FILES, sweepInstants } from '../e2e/support/instants.ts';
 import { ROOT, ensureBuild } from './app-build.mjs';
@@ -20,7 +20,9 @@ const outAt = args.indexOf('--out');
 const outFile = outAt >= 0 ? args.splice(outAt, 2)[1] : join(ROOT, 'test-results', 'calendar.json');
 const onlyAt = args.indexOf('--only');
 const only = onlyAt >= 0 ? new RegExp(args.splice(onlyAt, 2)[1], 'i') : null;
-const dir = join(ROOT, 'test-results', 'calendar');
+// Each instant's report and traces, beside the summary and named after it: two sweeps with
+// summaries of their own (and ports of their own, E2E_PORT) can run side by side.
+const dir = join(dirname(outFile), basename(outFile, '.json'));
 rmSync(dir, { recursive: true, force: true });
 mkdirSync(dir, { recursive: true });
 
