@@ -93,7 +93,10 @@ export default defineConfig<ClockOptions>({
   // a loaded machine is seen there without stopping the run; a fault that shows every time fails
   // both tries.
   retries: 1,
-  timeout: 30_000,
+  // A journey's whole time: a marking from sign-in to the stored marks takes 15-20 s on a quiet
+  // machine and over 30 s with four browsers on a loaded one. What a journey waits for on the
+  // page keeps its own limit (expect's 7 s): a loader that hangs still fails at once.
+  timeout: 60_000,
   expect: { timeout: 7_000 },
   reporter: [['list'], ['json', { outputFile: process.env['PLAYWRIGHT_JSON_OUTPUT_NAME'] ?? 'test-results/e2e.json' }]],
   use: {
