@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { API, pageLoader, screenTitle } from './support/app';
 import { openCourseList } from './support/attendance';
 import { dayIn, servedCollegeZone } from './support/college-clock';
+import { serviceQuiet } from './support/field';
 import {
   STORED_MARKS,
   csvRows,
@@ -171,6 +172,8 @@ test.describe('the term record', () => {
     });
     let student: number | null = null;
     await page.route(STORED_MARKS, async (route) => {
+      // The record's section alone: the Today card under the screens reads other sections' marks.
+      if (Number(route.request().postDataJSON()?.Crn) !== 20431) return route.continue();
       const reply = await route.fetch();
       const marks = (await reply.json()) as Array<{ StudentId: number; AttendanceType: string }>;
       student ??= marks[0]?.StudentId ?? null;
@@ -243,11 +246,15 @@ test.describe('the term record', () => {
 
   test('left before its replies are in, it sends nothing more', async ({ page }) => {
     const sent: Request[] = [];
+    // The dashboard's reads under the screens first: what is counted is the record's alone.
+    await openCourseList(page);
+    await serviceQuiet(page);
     await page.route(STORED_MARKS, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue().catch(() => undefined);
     });
-    await openRecord(page);
+    await recordAction(page, '20431').click();
+    await expect(screenTitle(page, 'Record')).toBeVisible();
     await expect(progressLine(page)).toBeVisible();
     page.on('request', (r) => {
       if (r.url().includes(API)) sent.push(r);

@@ -130,3 +130,34 @@ export async function expectNothingLeftOver(page: Page): Promise<void> {
 
 /** Gives the app time to act on a reply it should ignore: absence cannot be awaited. */
 export const graceForLateWork = (page: Page) => page.waitForTimeout(1000);
+
+/**
+ * Waits until the page has had no request to the service in flight, and started none, for
+ * `quietMs`: the screens below the one shown (the dashboard's Today card and its read-ahead) have
+ * done their reads, so that what follows counts only what the journey's own screen asks for.
+ */
+export async function serviceQuiet(page: Page, quietMs = 1000): Promise<void> {
+  let inFlight = 0;
+  let lastChange = Date.now();
+  const isService = (request: Request) => request.url().includes(API);
+  const started = (request: Request) => {
+    if (!isService(request)) return;
+    inFlight++;
+    lastChange = Date.now();
+  };
+  const ended = (request: Request) => {
+    if (!isService(request)) return;
+    inFlight = Math.max(0, inFlight - 1);
+    lastChange = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    await expect.poll(() => inFlight === 0 && Date.now() - lastChange >= quietMs, { timeout: 20_000 }).toBe(true);
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
+}
