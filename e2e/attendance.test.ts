@@ -26,7 +26,7 @@ import {
 } from './support/attendance';
 import { dayIn, servedCollegeZone } from './support/college-clock';
 import { leaveByBackArrow } from './support/field';
-import { textOf } from './support/read';
+import { boxOf, textOf } from './support/read';
 import { expect, test, type Page } from './support/test';
 
 const ddmmyyyy = (iso: string) => {
@@ -342,9 +342,12 @@ test.describe('the move to the next student', () => {
     await openSection(page, '20433');
     await openLecture(page, 0);
     const name = (await textOf(shownPanel(page).locator('.student-name'))).trim();
-    // Corrected before the move that the first pick set off.
-    await typeRow(page, 'Present').click();
-    await typeRow(page, 'Absent').click();
+    // Corrected before the move that the first pick set off, as a finger corrects itself: both
+    // taps where the rows are drawn, one right after the other (a click's own checks of the row
+    // can take longer than the second the screen waits on a loaded machine).
+    const [present, absent] = [await boxOf(typeRow(page, 'Present')), await boxOf(typeRow(page, 'Absent'))];
+    await page.mouse.click(present.x + present.width / 2, present.y + present.height / 2);
+    await page.mouse.click(absent.x + absent.width / 2, absent.y + absent.height / 2);
     await expect(showing(page)).toHaveText(/^Showing :2\/\d+$/);
     await shownPanel(page).getByRole('button', { name: 'Preview' }).click();
     await expect(page.locator('page-attendancesummary ion-item').filter({ hasText: name })).toHaveText(`${name}: A`);
