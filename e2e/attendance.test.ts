@@ -342,12 +342,15 @@ test.describe('the move to the next student', () => {
     await openSection(page, '20433');
     await openLecture(page, 0);
     const name = (await textOf(shownPanel(page).locator('.student-name'))).trim();
-    // Corrected before the move that the first pick set off, as a finger corrects itself: both
-    // taps where the rows are drawn, one right after the other (a click's own checks of the row
-    // can take longer than the second the screen waits on a loaded machine).
-    const [present, absent] = [await boxOf(typeRow(page, 'Present')), await boxOf(typeRow(page, 'Absent'))];
-    await page.mouse.click(present.x + present.width / 2, present.y + present.height / 2);
-    await page.mouse.click(absent.x + absent.width / 2, absent.y + absent.height / 2);
+    // Corrected before the move that the first pick set off, as a finger corrects itself: each
+    // tap where its row is drawn at that moment (a click's own checks of the row can take longer
+    // than the second the screen waits, on a loaded machine).
+    const tapRow = async (name: string) => {
+      const row = await boxOf(typeRow(page, name));
+      await page.mouse.click(row.x + row.width / 2, row.y + row.height / 2);
+    };
+    await tapRow('Present');
+    await tapRow('Absent');
     await expect(showing(page)).toHaveText(/^Showing :2\/\d+$/);
     await shownPanel(page).getByRole('button', { name: 'Preview' }).click();
     await expect(page.locator('page-attendancesummary ion-item').filter({ hasText: name })).toHaveText(`${name}: A`);
