@@ -11,14 +11,12 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -46,6 +44,7 @@ import { readUser } from '../core/session-store';
 import { ShownPipe } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
 import { Toasts } from '../core/toasts.service';
+import { WheelPickerModal } from '../core/wheel-picker-modal.component';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { CurrentUpload, type UploadOutcome } from './current-upload';
@@ -96,8 +95,7 @@ const OPTION_LIST = { cssClass: 'material-options' };
     IonIcon,
     IonCheckbox,
     IonNote,
-    IonModal,
-    IonDatetime,
+    WheelPickerModal,
     ScreenToolbar,
     ShownPipe,
     FieldMessage,

@@ -1,5 +1,6 @@
 import { counted } from '../core/counted';
 import type { MarkType } from '../lectures/mark-vocabulary';
+import type { TermLecture } from './term-loader';
 import type { StudentLine } from './term-record';
 
 /** The types that nobody has given a meaning, and what the record says of them. */
@@ -28,4 +29,16 @@ export function notCountedNotice(types: readonly MarkType[], lines: readonly Stu
     text: `${one ? '1 type is' : `${parts.length} types are`} not counted: ${parts.join('; ')}.`,
     action: one ? 'Choose what it counts as' : 'Choose what they count as',
   };
+}
+
+/** Held lectures loaded without a single stored mark; today's counts once it has marks. */
+export function neverMarked(
+  held: readonly TermLecture[],
+  marks: ReadonlyMap<string, ReadonlyMap<unknown, unknown>>,
+): TermLecture[] {
+  return held.filter((lecture) => {
+    if (lecture.today) return false;
+    const stored = marks.get(lecture.key);
+    return stored !== undefined && stored.size === 0;
+  });
 }

@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import { Component, computed, inject, signal, type OnDestroy } from '@angular/core';
 import type { ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,32 +8,31 @@ import type { Subscription } from 'rxjs';
 
 import { COLLEGE_TIME_ZONE, collegeNow } from '../core/college-time';
 import { FieldMessage } from '../core/field-message.component';
-import { deliverFile } from '../core/file-delivery';
-import { looseKey } from '../core/loose';
 import type { CourseSection, ScheduleRow, StaffRecord } from '../core/records';
 import { shown } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
 import { Toasts } from '../core/toasts.service';
-import { codeKey, markVocabulary, uncategorisedSource } from '../lectures/mark-vocabulary';
+import { markVocabulary, type MarkVocabulary } from '../lectures/mark-vocabulary';
 import { RequestPool } from '../lectures/request-pool';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
+import { cellName, fullDay, lineKey, lineRate, shortDay, stripLabel, unmarkedText } from './line-texts';
 import { NearView } from './near-view.directive';
-import { exportFailedText, exportedText, recordCsv, recordFileName } from './record-csv';
-import { notCountedNotice } from './record-notices';
-import { LIMIT_MESSAGE, parseLimit, readRules, writeRules } from './record-settings';
+import { exportRecord } from './record-export';
+import { neverMarked, notCountedNotice } from './record-notices';
+import { RecordRulesState } from './record-rules-state';
+import { LIMIT_MESSAGE } from './record-settings';
 import { CELL_WORDS, RecordStrip } from './record-strip.component';
+import { RedrawPacer } from './redraw-pacer';
 import { loadParts, loadTerm, type RecordEvent, type TermLecture, type TermSource } from './term-loader';
 import {
   CATEGORY_NAME,
   attentionText,
   markedText,
   needsAttention,
-  rateText,
   sortLines,
   termRecord,
   type MarkCategory,
-  type RecordRules,
   type RecordSort,
   type StudentLine,
 } from './term-record';
@@ -64,6 +62,15 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
   tikdta!: StaffRecord;
 
   readonly title = RECORD_TITLE;
+  readonly keyOf = lineKey;
+  readonly rate = lineRate;
+  readonly attention = attentionText;
+  readonly marked = markedText;
+  readonly stripLabel = stripLabel;
+  readonly markName = cellName;
+  readonly dayText = shortDay;
+  readonly fullDay = fullDay;
+  readonly unmarkedText = unmarkedText;
   readonly categoryNames = CATEGORY_NAME;
   readonly categoryChoices = Object.keys(CATEGORY_NAME) as MarkCategory[];
   /** What the strips' colours say; each cell also says it to a screen reader. */
@@ -76,11 +83,10 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
   private pool = new RequestPool();
   private load: Subscription | null = null;
   private found = new Set<string>();
-  private drawFrame: number | null = null;
-  private drawTimer: ReturnType<typeof setTimeout> | null = null;
-  private lastDraw = 0;
+  /** What has arrived is drawn at most once a frame, and at most every REDRAW_MS while replies still come. */
+  private readonly pacer = new RedrawPacer(() => this.draw(), REDRAW_MS);
 
-  /** What has arrived; drawn at most once a frame (see `changed`). */
+  /** What has arrived; drawn by the pacer. */
   private replies = new TermReplies();
   private readonly version = signal(0);
 
@@ -89,9 +95,14 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
   readonly drawPending = signal(false);
   private finished = false;
   readonly noTerm = signal(false);
-  readonly rules = signal<RecordRules>(readRules(undefined));
-  readonly limitTyped = signal('25');
-  readonly limitBad = signal(false);
+  /** Settings: kept on the device for this staff member. */
+  protected readonly settings: RecordRulesState = new RecordRulesState(
+    () => this.tikdta?.EmployeeId,
+    () => this.vocabulary(),
+  );
+  readonly rules = this.settings.rules;
+  readonly limitTyped = this.settings.limitTyped;
+  readonly limitBad = this.settings.limitBad;
   readonly limitMessage = LIMIT_MESSAGE;
   readonly sortBy = signal<RecordSort>('rate');
   readonly onlyAttention = signal(false);
@@ -102,9 +113,9 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
   readonly drawnLines = signal(LINES_STEP);
 
   readonly lectures = computed(() => (this.version(), [...this.replies.lectures]));
-  readonly dayLabels = computed(() => this.lectures().map((l) => formatDate(l.day, 'dd/MM', 'en-US')));
+  readonly dayLabels = computed(() => this.lectures().map(shortDay));
   /** What every code means: the service's types, then codes only the stored marks carry. */
-  readonly vocabulary = computed(
+  readonly vocabulary = computed<MarkVocabulary>(
     () => (this.version(), markVocabulary(this.replies.types, this.rules().categories, this.replies.codesSeen)),
   );
   readonly types = computed(() => this.vocabulary().types);
@@ -130,13 +141,7 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
   );
   readonly progress = computed(() => (this.version(), this.replies.progress()));
   /** Held lectures loaded without a single stored mark; today's counts once it has marks. */
-  readonly unmarked = computed(() =>
-    this.held().filter((lecture) => {
-      if (lecture.today) return false;
-      const marks = this.replies.marks.get(lecture.key);
-      return marks !== undefined && marks.size === 0;
-    }),
-  );
+  readonly unmarked = computed(() => (this.version(), neverMarked(this.held(), this.replies.marks)));
   readonly failed = computed(() => (this.version(), [...this.replies.failedParts]));
   readonly failedLectures = computed(() => this.failed().filter((p) => p.what === 'lecture'));
   readonly failedText = computed(() => failureText(this.failed()));
@@ -154,9 +159,7 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
   }
 
   protected override startLoads(): void {
-    const rules = readRules(this.tikdta?.EmployeeId);
-    this.rules.set(rules);
-    this.limitTyped.set(String(rules.limit));
+    this.settings.load();
     this.startTerm();
   }
 
@@ -222,48 +225,12 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
     this.changed();
   }
 
-  /**
-   * Draws what has arrived: while replies still come at a frame at most every
-   * REDRAW_MS, so a slow phone spends its time on the replies rather than on
-   * drawing each of them; once the last has come, at once.
-   */
   private changed(): void {
     this.drawPending.set(true);
-    if (!this.finished) {
-      if (this.drawFrame !== null) return;
-      if (this.drawTimer !== null) return;
-      const wait = this.lastDraw + REDRAW_MS - performance.now();
-      if (wait > 0) {
-        this.drawTimer = setTimeout(() => {
-          this.drawTimer = null;
-          this.drawAtNextFrame();
-        }, wait);
-        return;
-      }
-      this.drawAtNextFrame();
-      return;
-    }
-    // The last reply is drawn at once.
-    this.cancelDraws();
-    this.draw();
-  }
-
-  private drawAtNextFrame(): void {
-    this.drawFrame = requestAnimationFrame(() => {
-      this.drawFrame = null;
-      this.draw();
-    });
-  }
-
-  private cancelDraws(): void {
-    if (this.drawFrame !== null) cancelAnimationFrame(this.drawFrame);
-    if (this.drawTimer !== null) clearTimeout(this.drawTimer);
-    this.drawFrame = null;
-    this.drawTimer = null;
+    this.pacer.changed(this.finished);
   }
 
   private draw(): void {
-    this.lastDraw = performance.now();
     this.version.update((n) => n + 1);
     this.drawPending.set(false);
     if (this.finished) this.loadingNow.set(false);
@@ -275,7 +242,7 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
     this.finished = true;
     this.loadingNow.set(false);
     this.drawPending.set(false);
-    this.cancelDraws();
+    this.pacer.cancel();
     this.version.update((n) => n + 1);
   }
 
@@ -283,80 +250,13 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
     this.drawnLines.update((n) => n + LINES_STEP);
   }
 
-  keyOf(line: StudentLine): string {
-    return looseKey(line.id) ?? line.name;
-  }
-
   toggleStudent(line: StudentLine): void {
-    const key = this.keyOf(line);
+    const key = lineKey(line);
     this.openStudent.update((open) => (open === key ? null : key));
-  }
-
-  attention(line: StudentLine): string {
-    return attentionText(line);
-  }
-
-  rate(line: StudentLine): string {
-    return rateText(line.rate);
-  }
-
-  stripLabel(line: StudentLine): string {
-    return `Lectures of ${line.name}`;
-  }
-
-  marked(line: StudentLine): string {
-    return markedText(line);
-  }
-
-  markName(cell: StudentLine['cells'][number]): string {
-    return cell.kind === 'mark' ? cell.type.name : CELL_WORDS[cell.kind];
-  }
-
-  markCode(cell: StudentLine['cells'][number]): string {
-    return cell.kind === 'mark' ? cell.code.trim() : '';
   }
 
   categoryOfCode(code: string): MarkCategory {
     return this.vocabulary().categoryOf(code);
-  }
-
-  dayText(lecture: TermLecture): string {
-    return formatDate(lecture.day, 'dd/MM', 'en-US');
-  }
-
-  fullDay(lecture: TermLecture): string {
-    return formatDate(lecture.day, 'EEE dd/MM/yyyy', 'en-US');
-  }
-
-  unmarkedText(count: number): string {
-    return count === 1 ? '1 lecture has no marks:' : `${count} lectures have no marks:`;
-  }
-
-  // Settings: kept on the device for this staff member.
-
-  typedLimit(text: string): void {
-    this.limitTyped.set(text);
-    const limit = parseLimit(text);
-    this.limitBad.set(limit === null);
-    if (limit !== null) this.setRules({ limit });
-  }
-
-  setReckonOver(value: string): void {
-    this.setRules({ reckonOver: value === 'term' ? 'term' : 'held' });
-  }
-
-  setCountExcused(on: boolean): void {
-    this.setRules({ countExcused: on });
-  }
-
-  /** The teacher's category for a type; choosing what it means anyway drops the choice, unless nothing gave it one. */
-  setCategory(code: string, value: string): void {
-    const key = codeKey(code);
-    const categories = { ...this.rules().categories };
-    const fallback = uncategorisedSource(key, this.vocabulary().typeOf(code)?.name);
-    if (fallback.source !== 'unknown' && fallback.category === value) delete categories[key];
-    else categories[key] = value as MarkCategory;
-    this.setRules({ categories });
   }
 
   /** The notice's "Choose what it counts as": the settings open at the types. */
@@ -367,12 +267,6 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
 
   setSort(value: string): void {
     this.sortBy.set(value === 'name' || value === 'id' ? value : 'rate');
-  }
-
-  private setRules(change: Partial<RecordRules>): void {
-    const rules = { ...this.rules(), ...change };
-    this.rules.set(rules);
-    writeRules(this.tikdta?.EmployeeId, rules);
   }
 
   /** A lecture never marked opens its marking screen as a day picked in the schedule does. */
@@ -388,23 +282,15 @@ export class RecordPage extends Screen implements ViewWillLeave, OnDestroy {
   async exportCsv(): Promise<void> {
     if (this.exporting()) return;
     this.exporting.set(true);
-    try {
-      // What the screen shows: with the filter on, the students shown.
-      const only = this.onlyAttention();
-      const text = recordCsv({
-        courseTitle: this.courseTitle,
-        lectures: this.lectures(),
-        types: this.types(),
-        lines: this.shownLines(),
-        rules: this.rules(),
-      });
-      const name = recordFileName(this.tik?.CRN, collegeNow(this.collegeZone), only);
-      const delivery = await deliverFile({ name, text, type: 'text/csv', title: `Attendance of CRN ${this.crn}` });
-      void this.toasts.toast(exportedText(name, delivery));
-    } catch (error) {
-      void this.toasts.toast(exportFailedText(error));
-    } finally {
-      this.exporting.set(false);
-    }
+    const sheet = {
+      courseTitle: this.courseTitle,
+      lectures: this.lectures(),
+      types: this.types(),
+      rules: this.rules(),
+    };
+    const today = collegeNow(this.collegeZone);
+    const said = await exportRecord({ ...sheet, lines: this.shownLines() }, this.tik?.CRN, today, this.onlyAttention());
+    void this.toasts.toast(said);
+    this.exporting.set(false);
   }
 }

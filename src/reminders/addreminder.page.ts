@@ -2,13 +2,11 @@ import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { time } from 'ionicons/icons';
@@ -16,6 +14,7 @@ import { time } from 'ionicons/icons';
 import { Alerts } from '../core/alerts.service';
 import { FieldMessage } from '../core/field-message.component';
 import { screenLoader } from '../core/screen-loader';
+import { WheelPickerModal } from '../core/wheel-picker-modal.component';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
 import { LocalNotifier } from './local-notifier';
@@ -75,8 +74,7 @@ type Picker = 'date' | 'time';
     IonIcon,
     FieldMessage,
     IonButton,
-    IonModal,
-    IonDatetime,
+    WheelPickerModal,
     ScreenToolbar,
     // Reminders from the timetable and the list of those waiting.
     TimetableRemindersSection,

@@ -1,6 +1,6 @@
 import type { Alerts } from '../../core/alerts.service';
-import type { AttendanceTypeRecord } from '../../core/records';
-import { typeLabel } from './mark-rest';
+import type { AttendanceCode, AttendanceTypeRecord } from '../../core/records';
+import { markTheRestQuestion, typeLabel } from './mark-rest';
 
 /**
  * The marking screen's questions, each one alert: the type for "Mark the
@@ -41,6 +41,26 @@ export class MarkingQuestions {
     });
     if (this.left()) void alert.dismiss();
     await alert.onDidDismiss();
+  }
+
+  /**
+   * "Mark the rest": the type given, or one chosen of the service's types, then
+   * a question; the rest are given the type at the "Yes" itself, so the marks are drawn in the
+   * next frame, under the closing alert. Nothing is asked of a class that has
+   * every mark by the time the type is chosen.
+   */
+  async markTheRest(
+    types: readonly AttendanceTypeRecord[],
+    given: AttendanceTypeRecord | null,
+    marks: { unmarked(): number; giveTheRest(code: AttendanceCode): unknown },
+  ): Promise<void> {
+    const type = given ?? (await this.chooseType(types));
+    if (!type || this.left()) return;
+    const count = marks.unmarked();
+    if (count === 0) return;
+    await this.ask(markTheRestQuestion(count, type), () => {
+      if (!this.left()) marks.giveTheRest(type.Code);
+    });
   }
 
   /** The summary of the marks, with "Review" and "Submit"; `submit` runs once per alert. */

@@ -1,3 +1,5 @@
+import { computed, signal, type Signal, type WritableSignal } from '@angular/core';
+
 import type { StudentRecord } from '../../core/records';
 
 /** How many matches the search list shows at most. */
@@ -38,4 +40,18 @@ export function findStudents(index: readonly SearchEntry[], query: string, limit
     if (found.length === limit) break;
   }
   return found;
+}
+
+/** The marking screen's search: what is typed, and the positions of the students it matches. */
+export interface ClassSearch {
+  query: WritableSignal<string>;
+  matches: Signal<number[]>;
+}
+
+export function classSearch(students: () => readonly StudentRecord[]): ClassSearch {
+  const query = signal('');
+  const entries = computed(() => searchIndex(students()));
+  // The class is folded only once a query is typed: a pick does not fold it again.
+  const matches = computed(() => (query().trim() === '' ? [] : findStudents(entries(), query())));
+  return { query, matches };
 }
