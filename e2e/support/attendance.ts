@@ -38,17 +38,29 @@ export async function openCourseList(page: Page, account = 'instructor'): Promis
   await expect(pageLoader(page)).toHaveCount(0);
 }
 
+/** Whether a section's week opens beside the course list (a tablet's width) rather than over it. */
+export const weekBeside = (page: Page): boolean => (page.viewportSize()?.width ?? 0) >= 768;
+
+/** The section's week wherever it is drawn: its own screen on a phone, the course list's pane on a tablet. */
+export const weekView = (page: Page) => page.locator('section-week');
+export const weekPane = (page: Page) => page.locator('page-home .week-pane');
+
 export async function openSection(page: Page, crn: string): Promise<void> {
   await page
     .locator('page-home ion-item')
     .filter({ hasText: ` : ${crn}-` })
     .click();
-  await expect(screenTitle(page, 'Timings')).toBeVisible();
+  if (weekBeside(page)) {
+    await expect(weekPane(page).locator('.pane-crn')).toHaveText(`CRN ${crn}`);
+    await expect(weekView(page).locator('.week-dates, .no-class')).toBeVisible();
+  } else {
+    await expect(screenTitle(page, 'Timings')).toBeVisible();
+  }
   await expect(pageLoader(page)).toHaveCount(0);
 }
 
-export const weekDates = (page: Page) => page.locator('page-viewtickets .week-dates');
-export const lectureRows = (page: Page) => page.locator('page-viewtickets ion-item');
+export const weekDates = (page: Page) => weekView(page).locator('.week-dates');
+export const lectureRows = (page: Page) => weekView(page).locator('ion-item');
 
 export async function openLecture(page: Page, index = 0): Promise<void> {
   await lectureRows(page).nth(index).locator('ion-radio').click();
