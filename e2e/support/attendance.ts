@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 import { API, pageLoader, screenTitle, signIn, dashboardTile } from './app';
 import { collegeInstant, currentWeek, dayIn, servedCollegeZone } from './college-clock';
-import { countRequests } from './field';
+import { countRequests, leaveByBackArrow } from './field';
 import { textOf } from './read';
 
 export const LECTURES = `**${API}NewAttendance/StudentAttendanceNew1`;
@@ -57,6 +57,26 @@ export async function openSection(page: Page, crn: string): Promise<void> {
     await expect(screenTitle(page, 'Timings')).toBeVisible();
   }
   await expect(pageLoader(page)).toHaveCount(0);
+}
+
+/** Waits for the week of the section picked last on screen: its own screen on a phone, the list's pane on a tablet. */
+export async function expectWeekShown(page: Page): Promise<void> {
+  if (weekBeside(page)) await expect(screenTitle(page, 'Attendance')).toBeVisible();
+  else await expect(screenTitle(page, 'Timings')).toBeVisible();
+  await expect(weekView(page).locator('.week-dates, .no-class')).toBeVisible();
+}
+
+/** Leaves the week shown (back to the course list on a phone, to the dashboard on a tablet) and opens the section afresh. */
+export async function reopenSection(page: Page, crn: string): Promise<void> {
+  if (weekBeside(page)) {
+    await leaveByBackArrow(page, 'page-home');
+    await dashboardTile(page, 'Attendance').click();
+    await expect(page.locator('page-home ion-card').first()).toBeVisible();
+    await expect(pageLoader(page)).toHaveCount(0);
+  } else {
+    await leaveByBackArrow(page, 'page-viewtickets');
+  }
+  await openSection(page, crn);
 }
 
 export const weekDates = (page: Page) => weekView(page).locator('.week-dates');
