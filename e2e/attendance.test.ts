@@ -23,9 +23,11 @@ import {
   KEPT_TOAST,
   shownPanel,
   weekDates,
+  weekBeside,
+  weekView,
+  reopenSection,
 } from './support/attendance';
 import { dayIn, servedCollegeZone } from './support/college-clock';
-import { leaveByBackArrow } from './support/field';
 import { boxOf, textOf } from './support/read';
 import { expect, test, type Page } from './support/test';
 
@@ -47,24 +49,29 @@ test.describe('course list', () => {
     });
     await openSection(page, '20431');
     // The Today card under the screens may still be reading today's lectures, each by its day:
-    // the section's own reads are the ones without a date.
+    // the section's own reads are the ones without a date. A phone reads them at the tap and
+    // once more on the week's own screen; a tablet's pane beside the list reads them once.
+    const reads = weekBeside(page) ? 1 : 2;
     const undated = () => requests.filter((body) => !('Date' in body));
-    await expect.poll(() => undated().length).toBeGreaterThanOrEqual(2);
-    for (const body of undated().slice(0, 2)) {
+    await expect.poll(() => undated().length).toBeGreaterThanOrEqual(reads);
+    for (const body of undated().slice(0, reads)) {
       expect(body).toEqual({ Crn: 20431, EmployeeId: expect.anything(), UserType: 'Instructor' });
     }
   });
 
   test('coming back from the week reloads; from the menu it is a root screen', async ({ page }) => {
     await openCourseList(page);
-    await openSection(page, '20431');
-    const reloads = Promise.all([
-      page.waitForRequest((r) => r.url().includes('GetStaffDetailsById')),
-      page.waitForRequest((r) => r.url().includes('GetStaffCRNsByCourse')),
-    ]);
-    await page.locator('page-viewtickets ion-back-button').click();
-    await reloads;
-    await expect(screenTitle(page, 'Attendance')).toBeVisible();
+    // A tablet's week stands beside the list, on its screen (course-week-tablet's journeys).
+    if (!weekBeside(page)) {
+      await openSection(page, '20431');
+      const reloads = Promise.all([
+        page.waitForRequest((r) => r.url().includes('GetStaffDetailsById')),
+        page.waitForRequest((r) => r.url().includes('GetStaffCRNsByCourse')),
+      ]);
+      await page.locator('page-viewtickets ion-back-button').click();
+      await reloads;
+      await expect(screenTitle(page, 'Attendance')).toBeVisible();
+    }
 
     await page.locator('page-home ion-back-button').click();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
@@ -130,7 +137,7 @@ test.describe('week view @zones', () => {
     await openCourseList(page);
     await page.route(LECTURES, (route) => route.fulfill({ json: [] }));
     await openSection(page, '20431');
-    const heading = page.locator('page-viewtickets .no-class');
+    const heading = weekView(page).locator('.no-class');
     await expect(heading).toHaveText('No Class For The CRN In This Week');
     expect(await heading.textContent()).toBe(' No Class For The CRN In This Week');
     await expect(page.getByRole('button', { name: 'Previous Week' })).toHaveCount(0);
@@ -152,8 +159,7 @@ test.describe('week view @zones', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
     await page.unroute(LECTURES);
     // Opened afresh: in the term's first or last week the one step there is has been tried.
-    await leaveByBackArrow(page, 'page-viewtickets');
-    await openSection(page, '20431');
+    await reopenSection(page, '20431');
     await page.route(LECTURES, (route) => route.fulfill({ status: 500, body: '{}' }));
     await (edges.first ? next : previous).click();
     await expect(page.locator('ion-toast')).toHaveText('Session Expired');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { alertBox, dashboardTile, pageLoader, screenTitle, signIn } from './support/app';
-import { lectureRows, openCourseList, openLecture, openSection } from './support/attendance';
+import { expectWeekShown, lectureRows, openCourseList, openLecture, openSection } from './support/attendance';
 import {
   Taps,
   chooseClassListBefore,
@@ -80,7 +80,7 @@ test('marking by exception: 48 students, 3 absent, in at most 10 taps from the d
   await expect(page.locator('page-home ion-card').first()).toBeVisible();
   await expect(pageLoader(page)).toHaveCount(0);
   await taps.tap(page.locator('page-home ion-item').filter({ hasText: ' : 20433-' }));
-  await expect(screenTitle(page, 'Timings')).toBeVisible();
+  await expectWeekShown(page);
   await expect(pageLoader(page)).toHaveCount(0);
   await taps.tap(lectureRows(page).first().locator('ion-radio'));
   await expect(screenTitle(page, 'Students')).toBeVisible();
@@ -153,7 +153,7 @@ test('the view is kept per staff member, the search filters by name or id, and t
   // Another visit: the choice made last stays.
   await viewButton(page, 'Class list').click();
   await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-back-button').click();
-  await expect(screenTitle(page, 'Timings')).toBeVisible();
+  await expectWeekShown(page);
   await openLecture(page, 0);
   await expect(viewButton(page, 'Class list')).toHaveAttribute('aria-pressed', 'true');
 });

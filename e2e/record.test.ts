@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 
 import { API, pageLoader, screenTitle } from './support/app';
-import { openCourseList } from './support/attendance';
+import { expectWeekShown, openCourseList } from './support/attendance';
 import { dayIn, servedCollegeZone } from './support/college-clock';
 import { serviceQuiet } from './support/field';
 import {
@@ -357,6 +357,6 @@ test.describe('the term record', () => {
       .locator('page-home ion-item')
       .filter({ hasText: ` : ${CRN}-` })
       .click();
-    await expect(screenTitle(page, 'Timings')).toBeVisible();
+    await expectWeekShown(page);
   });
 });

@@ -98,6 +98,25 @@ test.describe('a tablet is not a phone', () => {
     await expect(menu).toBeInViewport();
   });
 
+  test('the menu beside marks what is shown, and for a week or a marking the screen it was opened from', async ({
+    page,
+  }) => {
+    await openCourseList(page);
+    const marked = page.locator('ion-menu ion-item.activeHighlight');
+    await expect(marked).toHaveText('Attendance');
+    await openSection(page, '20433');
+    await openLecture(page, 0);
+    await expect(marked).toHaveText('Attendance');
+    await page.locator('ion-nav > page-list ion-back-button').click();
+    await screenIn(page, 'page-home');
+    await page.locator('ion-nav > page-home ion-back-button').click();
+    await screenIn(page, 'page-dashboard');
+    await expect(marked).toHaveText('Home');
+    await dashboardTile(page, 'Schedules').click();
+    await expect(screenTitle(page, 'My schedules')).toBeVisible();
+    await expect(marked).toHaveText('Schedule');
+  });
+
   test('the schedule shows the week as five columns; a lecture still opens its calendar', async ({ page }) => {
     await signIn(page);
     await dashboardTile(page, 'Schedules').click();

@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 import { API, pageLoader, screenTitle, signIn, dashboardTile } from './app';
 import { collegeInstant, currentWeek, dayIn, servedCollegeZone } from './college-clock';
-import { countRequests } from './field';
+import { countRequests, leaveByBackArrow } from './field';
 import { textOf } from './read';
 
 export const LECTURES = `**${API}NewAttendance/StudentAttendanceNew1`;
@@ -38,17 +38,49 @@ export async function openCourseList(page: Page, account = 'instructor'): Promis
   await expect(pageLoader(page)).toHaveCount(0);
 }
 
+/** Whether a section's week opens beside the course list (a tablet's width) rather than over it. */
+export const weekBeside = (page: Page): boolean => (page.viewportSize()?.width ?? 0) >= 768;
+
+/** The section's week wherever it is drawn: its own screen on a phone, the course list's pane on a tablet. */
+export const weekView = (page: Page) => page.locator('section-week');
+export const weekPane = (page: Page) => page.locator('page-home .week-pane');
+
 export async function openSection(page: Page, crn: string): Promise<void> {
   await page
     .locator('page-home ion-item')
     .filter({ hasText: ` : ${crn}-` })
     .click();
-  await expect(screenTitle(page, 'Timings')).toBeVisible();
+  if (weekBeside(page)) {
+    await expect(weekPane(page).locator('.pane-crn')).toHaveText(`CRN ${crn}`);
+    await expect(weekView(page).locator('.week-dates, .no-class')).toBeVisible();
+  } else {
+    await expect(screenTitle(page, 'Timings')).toBeVisible();
+  }
   await expect(pageLoader(page)).toHaveCount(0);
 }
 
-export const weekDates = (page: Page) => page.locator('page-viewtickets .week-dates');
-export const lectureRows = (page: Page) => page.locator('page-viewtickets ion-item');
+/** Waits for the week of the section picked last on screen: its own screen on a phone, the list's pane on a tablet. */
+export async function expectWeekShown(page: Page): Promise<void> {
+  if (weekBeside(page)) await expect(screenTitle(page, 'Attendance')).toBeVisible();
+  else await expect(screenTitle(page, 'Timings')).toBeVisible();
+  await expect(weekView(page).locator('.week-dates, .no-class')).toBeVisible();
+}
+
+/** Leaves the week shown (back to the course list on a phone, to the dashboard on a tablet) and opens the section afresh. */
+export async function reopenSection(page: Page, crn: string): Promise<void> {
+  if (weekBeside(page)) {
+    await leaveByBackArrow(page, 'page-home');
+    await dashboardTile(page, 'Attendance').click();
+    await expect(page.locator('page-home ion-card').first()).toBeVisible();
+    await expect(pageLoader(page)).toHaveCount(0);
+  } else {
+    await leaveByBackArrow(page, 'page-viewtickets');
+  }
+  await openSection(page, crn);
+}
+
+export const weekDates = (page: Page) => weekView(page).locator('.week-dates');
+export const lectureRows = (page: Page) => weekView(page).locator('ion-item');
 
 export async function openLecture(page: Page, index = 0): Promise<void> {
   await lectureRows(page).nth(index).locator('ion-radio').click();

@@ -16,16 +16,33 @@ import { readUser } from '../core/session-store';
 import { ShownPipe } from '../core/shown.pipe';
 import { TicketService } from '../core/ticket.service';
 import { Toasts } from '../core/toasts.service';
+import { wideScreen } from '../core/wide-screen';
 import { Screen } from '../shell/screen';
 import { ScreenToolbar } from '../shell/screen-header/screen-toolbar.component';
+import { SectionWeek } from './week/section-week';
+import { SectionWeekComponent } from './week/section-week.component';
 
-/** The course sections the staff member teaches; a tap opens the section's week. */
+/**
+ * The course sections the staff member teaches; a tap opens the section's
+ * week: pushed over the list on a phone, in a pane beside the list on a
+ * tablet (the stack draws one screen at a time, so the pane is this screen's).
+ */
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   providers: [TicketService],
-  imports: [IonHeader, IonContent, IonCard, IonItem, IonLabel, IonButton, ScreenToolbar, ShownPipe],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonCard,
+    IonItem,
+    IonLabel,
+    IonButton,
+    ScreenToolbar,
+    ShownPipe,
+    SectionWeekComponent,
+  ],
 })
 export class HomePage extends Screen implements ViewWillLeave {
   protected override readonly menu = 'swipe';
@@ -44,10 +61,29 @@ export class HomePage extends Screen implements ViewWillLeave {
   /** Set at the tap on a section until its lectures' reply is in: a tap meanwhile sends nothing. */
   private opening = false;
 
-  /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
+  /** On a tablet the picked section's week stands beside the list, under a loader of its own. */
+  readonly wide = wideScreen();
+  private readonly weekLoading = screenLoader();
+  readonly week = new SectionWeek(this.weekLoading);
 
+  /**
+   * Its loads start as it begins to enter (again when a screen over it is
+   * left: the pane's week reads its statuses anew after a marking); the
+   * loaders go up once it has entered, if a reply is still out.
+   */
   protected override startLoads(): void {
     this.getstaff();
+    if (this.wide() && this.week.section()) this.week.gtcrn();
+  }
+
+  override ionViewWillEnter(): void {
+    this.weekLoading.hold();
+    super.ionViewWillEnter();
+  }
+
+  override ionViewDidEnter(): void {
+    super.ionViewDidEnter();
+    this.weekLoading.release();
   }
 
   /** Covered by the week view or left: the entry's load stops (the next entry loads again). */
@@ -86,6 +122,10 @@ export class HomePage extends Screen implements ViewWillLeave {
 
   chngcrn(section: CourseSection, staff: StaffRecord | null): void {
     if (!staff || this.opening || this.navigation.isChanging) return;
+    if (this.wide()) {
+      this.showWeek(section, staff);
+      return;
+    }
     this.opening = true;
     this.loading.show();
     this.ticketService
@@ -101,6 +141,18 @@ export class HomePage extends Screen implements ViewWillLeave {
         },
         error: () => void this.toasts.loadFailed(this.loading),
       });
+  }
+
+  /** A tablet's pick: the pane reads the section's week once; a second tap on it while shown or read asks nothing. */
+  private showWeek(section: CourseSection, staff: StaffRecord): void {
+    if (this.week.shows(section)) return;
+    this.week.choose(section, staff);
+    this.week.gtcrn();
+  }
+
+  /** Whether the section is the one whose week the pane shows. */
+  picked(section: CourseSection): boolean {
+    return this.wide() && this.week.section()?.CRN === section.CRN;
   }
 
   viewcrn(section: CourseSection, staff: StaffRecord): Promise<void> {

@@ -30,7 +30,7 @@ import type { UserRecord } from '../core/user-record';
 import { BackGesture } from './back-gesture';
 import { prepareDevice } from './device';
 import { IonNav } from './ion-nav';
-import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
+import { MENU_ENTRIES, entryShown, type MenuEntry } from './menu-entries';
 import { Navigation } from './navigation.service';
 import type { ScreenName } from './screen-registry';
 import { SideMenu } from './side-menu';
@@ -71,10 +71,8 @@ export class AppRoot {
   rootPage: ScreenName = 'signin';
   readonly AppUser: UserRecord | null;
   readonly pages: readonly MenuEntry[];
-  /** The entry of the screen at the root; "Home" until a screen is shown, and on the sign-in screen. */
-  readonly activePage = computed(
-    () => MENU_ENTRIES.find((entry) => entry.component === this.navigation.rootScreen()) ?? MENU_ENTRIES[0],
-  );
+  /** The entry of the screen shown or of the one it was opened from; "Home" until a screen is shown, and on the sign-in screen. */
+  readonly activePage = computed(() => entryShown(this.navigation.stackedScreens()));
   readonly menuOffered = computed(() => this.sideMenu.offered() !== 'none');
   /** Off only on a screen whose own swipes start at the menu's edge. */
   readonly menuSwipe = computed(() => this.sideMenu.offered() !== 'button');

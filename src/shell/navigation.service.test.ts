@@ -27,6 +27,7 @@ describe('navigation: one change of screen at a time', () => {
         return Promise.resolve(true);
       },
       canGoBack: () => Promise.resolve(true),
+      addEventListener: () => undefined,
       classList: document.createElement('ion-nav').classList,
     };
     TestBed.configureTestingModule({
@@ -113,6 +114,7 @@ describe('navigation: one change of screen at a time', () => {
     const { navigation, calls } = setUp();
     const failing = {
       setRoot: () => Promise.reject(new Error('transition failed')),
+      addEventListener: () => undefined,
       classList: document.createElement('ion-nav').classList,
     };
     navigation.attach(failing as unknown as HTMLIonNavElement);
@@ -155,5 +157,41 @@ describe('navigation: one change of screen at a time', () => {
       await vi.waitFor(() => expect(toasts).toEqual([NOT_OPENED_TEXT]));
       expect(navigation.isChanging).toBe(false);
     });
+  });
+});
+
+describe('navigation: the screens on the stack', () => {
+  it("follows the stack after each change, the back arrow's too, by the screens' names", async () => {
+    const views: Array<{ component: unknown }> = [];
+    const element = document.createElement('div');
+    const nav = Object.assign(element, {
+      setRoot: (component: unknown) => {
+        views.splice(0, views.length, { component });
+        return Promise.resolve(true);
+      },
+      push: (component: unknown) => {
+        views.push({ component });
+        return Promise.resolve(true);
+      },
+      getLength: () => Promise.resolve(views.length),
+      getByIndex: (i: number) => Promise.resolve(views[i]),
+    });
+    TestBed.configureTestingModule({ providers: [{ provide: SCREEN_REGISTRY, useValue: SCREENS }] });
+    const navigation = TestBed.inject(Navigation);
+    navigation.attach(nav as unknown as HTMLIonNavElement);
+    const changed = async () => {
+      element.dispatchEvent(new CustomEvent('ionNavDidChange'));
+      await settle();
+    };
+
+    await navigation.setRoot('dashboard');
+    await navigation.push('home');
+    await navigation.push('viewtickets');
+    await changed();
+    expect(navigation.stackedScreens()).toEqual(['dashboard', 'home', 'viewtickets']);
+    // The back arrow pops the stack itself.
+    views.pop();
+    await changed();
+    expect(navigation.stackedScreens()).toEqual(['dashboard', 'home']);
   });
 });

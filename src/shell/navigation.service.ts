@@ -38,6 +38,8 @@ export class Navigation {
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
+    // The back arrow and the back gesture change the stack too, past this service.
+    nav.addEventListener('ionNavDidChange', () => void this.readStack());
   }
 
   /** Whether a change of screen (or a modal's opening) is under way. */
@@ -47,6 +49,12 @@ export class Navigation {
 
   /** The screen at the root of the stack, once it is shown. */
   readonly rootScreen = signal<ScreenName | null>(null);
+
+  /** The screens on the stack, from its root to the one shown, once each change of screen has ended. */
+  readonly stackedScreens = signal<readonly ScreenName[]>([]);
+  /** Each screen's name by its component, as fetched. */
+  private readonly names = new Map<unknown, ScreenName>();
+  private stackReads = 0;
 
   /**
    * Replaces the stack with `screen`. Asked for by a tap, it is ignored while
@@ -207,8 +215,23 @@ export class Navigation {
    */
   private async load(screen: ScreenName): Promise<Type<unknown> | null> {
     const component = await this.fetchScreen(screen);
-    if (component) await nextTask();
+    if (component) {
+      this.names.set(component, screen);
+      await nextTask();
+    }
     return component;
+  }
+
+  /** Reads the stack as it stands after a change; a read overtaken by a later change's is dropped. */
+  private async readStack(): Promise<void> {
+    const nav = this.nav;
+    if (!nav) return;
+    const read = ++this.stackReads;
+    const length = await nav.getLength();
+    const views = await Promise.all(Array.from({ length }, (_, i) => nav.getByIndex(i)));
+    if (read !== this.stackReads) return;
+    const names = views.map((view) => this.names.get(view?.component));
+    this.stackedScreens.set(names.filter((name): name is ScreenName => name !== undefined));
   }
 
   private async fetchScreen(screen: ScreenName): Promise<Type<unknown> | null> {
