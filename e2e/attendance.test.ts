@@ -355,6 +355,8 @@ test.describe('the move to the next student', () => {
       const row = await boxOf(typeRow(page, name));
       await page.mouse.click(row.x + row.width / 2, row.y + row.height / 2);
     };
+    // Both rows on screen first (a tablet standing up draws the panel's lower rows below the fold).
+    await typeRow(page, 'Absent').scrollIntoViewIfNeeded();
     await tapRow('Present');
     await tapRow('Absent');
     await expect(showing(page)).toHaveText(/^Showing :2\/\d+$/);
