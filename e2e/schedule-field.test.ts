@@ -33,12 +33,10 @@ async function lectureOn(page: Page, weekday: string) {
   return shownDay(page).locator('ion-card').first();
 }
 
-/** Picks the first day the calendar offers in the month it opens on; gives it as "YYYY-MM-DD". */
+/** Picks the first day the calendar offers in the phone's current month; gives it as "YYYY-MM-DD". */
 async function pickFirstDay(page: Page): Promise<string> {
+  const [month, year] = await page.evaluate(() => [new Date().getMonth() + 1, new Date().getFullYear()]);
   await calendarReady(page);
-  // It opens on the lecture's latest day so far, picked.
-  const opened = calendar(page).locator('button.calendar-day[aria-selected="true"]');
-  const [month, year] = await opened.evaluate((d: HTMLElement) => [d.dataset['month'], d.dataset['year']]);
   const day = enabledDays(page)
     .and(page.locator(`[data-month="${month}"][data-year="${year}"]`))
     .first();

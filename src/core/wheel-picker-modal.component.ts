@@ -18,8 +18,8 @@ export type WheelPickerLook = 'fitted' | 'titled';
     <ion-modal
       [class.picker-modal]="look() === 'fitted'"
       [class.date-picker]="look() === 'titled'"
-      [attr.aria-label]="label()"
       [isOpen]="open()"
+      (willPresent)="nameDialog($event)"
       (didDismiss)="closed.emit()"
     >
       <ng-template>
@@ -81,4 +81,15 @@ export class WheelPickerModal {
 
   readonly picked = output<string | string[] | null | undefined>();
   readonly closed = output<void>();
+
+  /**
+   * Gives the dialog its accessible name. The kit copies an `aria-label` to its dialog only from
+   * the attribute the modal has when it first connects, before a binding of this template has
+   * set it; so the name goes on the dialog itself as it opens (the kit leaves it there).
+   */
+  nameDialog(event: Event): void {
+    const name = this.label() ?? this.title();
+    const dialog = (event.target as HTMLElement | null)?.shadowRoot?.querySelector('[role="dialog"]');
+    if (name && dialog) dialog.setAttribute('aria-label', name);
+  }
 }

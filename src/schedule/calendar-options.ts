@@ -5,6 +5,4 @@ export interface CalendarOptions {
   to: Date;
   /** Weekdays that cannot be picked, 0 = Sunday … 6 = Saturday, e.g. "0,1,3,4,5,6". */
   disableWeekdays: string;
-  /** The college's today, "YYYY-MM-DD": the calendar opens on the latest day that may be picked up to it. */
-  today?: string;
 }

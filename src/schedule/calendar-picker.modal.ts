@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { localDayText } from '../core/dates';
 import { Navigation } from '../shell/navigation.service';
 import type { CalendarOptions } from './calendar-options';
-import { calendarDay, dayEnabled, openingDay } from './weekday-filter';
+import { calendarDay, dayEnabled } from './weekday-filter';
 
 @Component({
   selector: 'calendar-picker',
@@ -25,8 +25,6 @@ export class CalendarPickerModal implements OnInit {
   options!: CalendarOptions;
   min = '';
   max = '';
-  /** The day shown picked when the calendar opens (its month is the one shown), or undefined. */
-  opening: string | undefined;
   private disabled: string[] = [];
   readonly picked = signal<string | null>(null);
   readonly canConfirm = computed(() => this.picked() !== null);
@@ -38,11 +36,6 @@ export class CalendarPickerModal implements OnInit {
     this.min = localDayText(this.options.from);
     this.max = localDayText(this.options.to);
     this.disabled = this.options.disableWeekdays.split(',').map((d) => d.trim());
-    // Left to itself the calendar opens on the phone's month, which near a month's turn need not
-    // be the college's: it opens on the college's day instead, the lecture's latest so far.
-    const today = this.options.today;
-    this.opening = (today && openingDay(today, this.min, this.max, this.disabled)) || undefined;
-    this.picked.set(this.opening ?? null);
   }
 
   changed(value: unknown): void {

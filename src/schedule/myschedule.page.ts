@@ -8,7 +8,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { EMPTY, switchMap, tap, type Observable, type Subscription } from 'rxjs';
 
-import { COLLEGE_TIME_ZONE, collegeDayAt, collegeNow, dayText } from '../core/college-time';
+import { COLLEGE_TIME_ZONE, collegeNow } from '../core/college-time';
 import { formatServiceDate, parseServiceDate } from '../core/dates';
 import { GrowingLimit } from '../core/growing-limit';
 import { PanelRow } from '../core/panel-row';
@@ -139,7 +139,6 @@ export class MyschedulePage extends Screen implements ViewWillLeave {
         from: this.mindate,
         to: this.maxdate,
         disableWeekdays: this.disableWeeks,
-        today: dayText(collegeDayAt(Date.now(), this.collegeZone)),
       });
       if (day) await this.selecteddate(row, day);
     } finally {

@@ -1,6 +1,6 @@
 import { localDayText } from '../core/dates';
 import { inTimeZone } from '../testing/time-zone';
-import { dayEnabled, disabledWeekdays, openingDay } from './weekday-filter';
+import { dayEnabled, disabledWeekdays } from './weekday-filter';
 
 describe('disabled weekdays of a lecture', () => {
   it.each([
@@ -35,29 +35,3 @@ describe.each(['Asia/Riyadh', 'America/Los_Angeles', 'Pacific/Kiritimati', 'Paci
     });
   },
 );
-
-describe('the day the calendar opens on', () => {
-  // A Tuesday lecture (weekday 2 disabled all but Tuesday) from Tuesday 2026-09-08 to Tuesday 2026-10-13.
-  const from = '2026-09-08';
-  const to = '2026-10-13';
-  const tuesdays = disabledWeekdays(3).split(',');
-  it.each([
-    ['a Tuesday of the term: that day', '2026-09-22', '2026-09-22'],
-    ['a Thursday: the Tuesday before', '2026-09-24', '2026-09-22'],
-    ['the college in a new month the phone may not be in yet: its last lecture', '2026-10-01', '2026-09-29'],
-    ['before the first: the first', '2026-08-30', '2026-09-08'],
-    ['the first week, its lecture still to come: that lecture', '2026-09-07', '2026-09-08'],
-    ['after the last: the last', '2026-12-01', '2026-10-13'],
-  ])('%s', (_, today, opens) => {
-    expect(openingDay(today, from, to, tuesdays)).toBe(opens);
-  });
-
-  it('is none when no day may be picked', () => {
-    expect(openingDay('2026-09-22', from, to, disabledWeekdays(0).split(','))).toBeNull();
-    expect(openingDay('2026-09-22', to, from, tuesdays)).toBeNull();
-  });
-
-  it('is the first of a lecture that starts after today on a weekday more than a week on', () => {
-    expect(openingDay('2026-08-01', from, to, tuesdays)).toBe('2026-09-08');
-  });
-});

@@ -32,25 +32,3 @@ export function dayEnabled(text: string, from: string, to: string, disabled: rea
   const weekday = weekdayOfCalendarDay(day);
   return weekday !== null && day >= from && day <= to && !disabled.includes(String(weekday));
 }
-
-/**
- * The day the calendar opens on, picked: the latest day that may be picked up to `today`
- * (the college's today, "YYYY-MM-DD"), that is the lecture's last one held so far; before its
- * first, its first. Null when no day may be picked.
- */
-export function openingDay(today: string, from: string, to: string, disabled: readonly string[]): string | null {
-  if (from > to) return null;
-  const step = (text: string, days: number) => {
-    const [y, m, d] = text.split('-').map(Number);
-    return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-  };
-  // A weekday comes round within seven days: a week's look either way is enough.
-  const latest = today < to ? today : to;
-  for (let day = latest, i = 0; i < 7 && day >= from; day = step(day, -1), i++) {
-    if (dayEnabled(day, from, to, disabled)) return day;
-  }
-  for (let day = latest > from ? step(latest, 1) : from, i = 0; i < 7 && day <= to; day = step(day, 1), i++) {
-    if (dayEnabled(day, from, to, disabled)) return day;
-  }
-  return null;
-}
