@@ -391,13 +391,18 @@ test('a lecture still to come: the service refuses the marks, and the toast says
   await openLecture(page, lecture);
   await pickOnShownPanel(page, 'Present');
   await pickOnShownPanel(page, 'Absent');
-  // Its body read as it arrives: the browser may let a body go once the page has moved on.
-  const refusal = page
-    .waitForResponse((r) => r.url().includes('SaveNewAttendance') && r.status() === 400)
-    .then((r) => r.json() as Promise<{ Error: string }>);
+  // The refusal's text taken on its way to the page: the browser may let a response's body go
+  // once the page has moved on, before a journey could read it from the response.
+  const refusals: string[] = [];
+  await page.route(SAVE, async (route) => {
+    const reply = await route.fetch();
+    if (reply.status() === 400) refusals.push(((await reply.json()) as { Error: string }).Error);
+    await route.fulfill({ response: reply });
+  });
   await shownPanel(page).getByRole('button', { name: 'Submit' }).click();
   await alertBox(page).box.getByRole('button', { name: 'Submit' }).click();
-  const message = (await refusal).Error;
+  await expect.poll(() => refusals.length).toBeGreaterThan(0);
+  const message = refusals[0];
   expect(message).toMatch(/is still to come: attendance can be marked from the lecture's day on\.$/);
   await expect(page.locator('ion-toast').last()).toHaveText(`2 of 2 marks were not saved. ${message}`);
   await expect(screenTitle(page, 'Students')).toBeVisible();
