@@ -161,9 +161,14 @@ test.describe('a tablet is not a phone', () => {
     await recordLoaded(page);
     const students = page.locator('page-record ul.students');
     const name = students.locator('.student-head').first();
-    const before = await name.boundingBox();
+    // Measured from the list's own left edge: the screen may still settle around the list.
+    const fromEdge = async () => {
+      const [list, head] = [await students.boundingBox(), await name.boundingBox()];
+      return list && head ? Math.round(head.x - list.x) : null;
+    };
+    const before = await fromEdge();
+    expect(before).not.toBeNull();
     await students.evaluate((list) => (list.scrollLeft = list.scrollWidth));
-    const after = await name.boundingBox();
-    expect(after?.x).toBe(before?.x);
+    await expect.poll(fromEdge).toBe(before);
   });
 });
