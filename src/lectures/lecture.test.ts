@@ -3,22 +3,10 @@ import { NEVER, firstValueFrom, of, throwError, toArray, type Observable } from 
 import type { LectureGroup } from '../core/records';
 import { inTimeZone } from '../testing/time-zone';
 import { classOfLecture, lectureLine, lectureOnDay, lectureRef, scheduledLecture, type ClassSource } from './lecture';
+import { LAB_OF_501 } from './lecture-group.fixture';
 
 describe("a lecture's values", () => {
-  const group = {
-    Key: { Day: '2026-12-21T00:00:00', Dayname: 'Monday', FromHour: '', ToHour: '', SecondatyMeetingType: 'Lab' },
-    studentlist: [
-      {
-        CRN: 501,
-        Day: '2026-12-21T00:00:00.000',
-        CRNSecondatyId: 9,
-        StartDate: '',
-        EndDate: '',
-        MinDate: '',
-        MaxDate: '',
-      },
-    ],
-  };
+  const group = LAB_OF_501;
 
   it('takes the section, both dates and the class type', () => {
     expect(lectureRef(group)).toEqual({

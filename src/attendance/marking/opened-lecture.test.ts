@@ -1,23 +1,11 @@
-import type { AttendanceCode, LectureGroup } from '../../core/records';
+import type { AttendanceCode } from '../../core/records';
 import { lectureRef, type ClassStep, type LectureRef } from '../../lectures/lecture';
+import { LAB_OF_501 } from '../../lectures/lecture-group.fixture';
 import { studentKey } from '../../lectures/student-key';
 import { MarkingClass } from './marking-class';
 import { OpenedLecture, takeClassStep } from './opened-lecture';
 
-const lab: LectureGroup = {
-  Key: { Day: '2026-12-21T00:00:00', Dayname: 'Monday', FromHour: '', ToHour: '', SecondatyMeetingType: 'Lab' },
-  studentlist: [
-    {
-      CRN: 501,
-      Day: '2026-12-21T00:00:00.000',
-      CRNSecondatyId: 9,
-      StartDate: '',
-      EndDate: '',
-      MinDate: '',
-      MaxDate: '',
-    },
-  ],
-} as LectureGroup;
+const lab = LAB_OF_501;
 const scheduleRow = { Crn: 501, SecondatyMeetingType: 'Lab', CourseTitleEng: 'Physics' };
 
 describe('the lecture a marking screen is for', () => {
