@@ -115,6 +115,19 @@ test.describe('weekly schedule', () => {
     )
       .split('-')
       .map(Number);
+    // It opens on the college's month, whatever month the phone is in, with the college's today
+    // marked as today and nothing picked.
+    await expect(calendar(page).locator('button.calendar-day-today')).toHaveCount(1);
+    await expect(calendar(page).locator('button.calendar-day-today')).toHaveAttribute(
+      'aria-label',
+      'Today, ' +
+        new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric', timeZone: 'UTC' }).format(
+          Date.UTC(year, month - 1, date),
+        ),
+    );
+    await expect(calendar(page).locator('button.calendar-day-today')).toBeInViewport();
+    await expect(calendar(page).locator('button.calendar-day[aria-selected]')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'OK' })).toBeDisabled();
     const daysOf = (y: number, m: number) =>
       enabledDays(page)
         .and(page.locator(`button[data-month="${m}"][data-year="${y}"]`))
