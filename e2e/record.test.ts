@@ -13,9 +13,9 @@ import {
   progressLine,
   recordAction,
   recordLoaded,
+  recordOfOneMoment,
   recordScreen,
   scrollToAllLines,
-  storedTerm,
   studentLines,
 } from './support/record';
 import { expect, test, type Request } from './support/test';
@@ -48,12 +48,9 @@ test.describe('the term record', () => {
   }) => {
     // It reads every lecture of the term and scrolls through all its students: late in a term, many.
     test.slow();
-    await openRecord(page);
+    const { today, term } = await recordOfOneMoment(page, request, CRN, () => collegeToday(page));
     await expect(recordScreen(page).locator('.section-head')).toContainText(`CRN ${CRN}`);
     await expect(recordScreen(page).locator('.section-head')).toContainText('Introduction to Programming');
-    await recordLoaded(page);
-    const today = await collegeToday(page);
-    const term = await storedTerm(request, CRN, today);
     const expected = expectedLines(term, today);
     expected.sort(
       (a, b) => (b.rate ?? -1) - (a.rate ?? -1) || a.student.StudentName.localeCompare(b.student.StudentName),
@@ -106,13 +103,10 @@ test.describe('the term record', () => {
     page,
     request,
   }) => {
-    await openRecord(page);
-    await recordLoaded(page);
-    const today = await collegeToday(page);
+    const { today, term } = await recordOfOneMoment(page, request, CRN, () => collegeToday(page));
     const rows = await exported(page);
     expect(rows.name).toBe(`attendance-${CRN}-${today}.csv`);
     const [header, ...body] = rows.rows;
-    const term = await storedTerm(request, CRN, today);
     const expected = expectedLines(term, today);
     expect(body).toHaveLength(term.students.length);
     expect(header.slice(0, 3)).toEqual(['Course', 'Student ID', 'Name']);

@@ -1,6 +1,6 @@
 import { API, openMenu, pageLoader, screenTitle, session, signIn } from './support/app';
 import { pickOnShownPanel, shownPanel } from './support/attendance';
-import { servedCollegeZone } from './support/college-clock';
+import { dayIn, servedCollegeZone } from './support/college-clock';
 import { screenIn } from './support/field';
 import { boxOf, textOf } from './support/read';
 import { calendar, calendarReady, enabledDays, openSchedule, shownDay, tapDay } from './support/schedule';
@@ -110,9 +110,7 @@ test.describe('weekly schedule', () => {
     // before when this month has none yet (early in a month). The phone, ahead of the college,
     // may be in its tomorrow.
     const zone = await servedCollegeZone(request);
-    const [year, month, date] = (
-      await page.evaluate((timeZone) => new Intl.DateTimeFormat('en-CA', { timeZone }).format(Date.now()), zone)
-    )
+    const [year, month, date] = dayIn(new Date(await page.evaluate(() => Date.now())), zone)
       .split('-')
       .map(Number);
     // It opens on the college's month, whatever month the phone is in, with the college's today

@@ -114,8 +114,18 @@ test.describe('"attendance not taken"', () => {
     // Back on the dashboard, the day's reminders are set.
     await page.locator('page-addreminder ion-back-button').click();
     await expect(todayLine(page, '11:00', '20433').locator('.marks')).toHaveText('Not marked');
-    await dashboardTile(page, 'Reminder').click();
+    // They are set once the dashboard has the day's marks, a moment after the card shows them; the
+    // screen lists what is set as it opens, so it is opened again until they are.
     const pending = screen(page).getByRole('list', { name: 'Attendance not taken' });
+    for (let open = 1; ; open++) {
+      await dashboardTile(page, 'Reminder').click();
+      await expect(screenTitle(page, 'Add Reminder')).toBeVisible();
+      await expect(screen(page).locator('pending-reminders').locator('h3, .hint').first()).toBeVisible();
+      if ((await pending.locator('li').count()) > 0 || open === 5) break;
+      await page.locator('page-addreminder ion-back-button').click();
+      await expect(page.locator('page-addreminder')).toHaveCount(0);
+      await page.waitForTimeout(1_000);
+    }
     await expect(pending.locator('li')).not.toHaveCount(0);
     // The 08:00 lecture ended at 09:30: its reminder time has passed, so it has none.
     await expect(pending.locator('li').filter({ hasText: '08:00' })).toHaveCount(0);

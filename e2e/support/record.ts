@@ -86,6 +86,35 @@ export async function storedTerm(request: APIRequestContext, crn: number, today:
   return { students, lectures };
 }
 
+/** A stored term as one comparable text: every lecture's day, type and marks. */
+function storeText(term: StoredTerm): string {
+  return JSON.stringify([term.students, term.lectures.map((l) => [l.day, l.classType, [...l.marks].sort()])]);
+}
+
+/**
+ * Opens the section's record and reads the service's store as the record read it. The journeys
+ * share a service, and others mark this section's lectures as this one runs: when the store moved
+ * while the record read it, the record is opened again, so that the two compared are of one moment.
+ */
+export async function recordOfOneMoment(
+  page: Page,
+  request: APIRequestContext,
+  crn: number,
+  collegeToday: () => Promise<string>,
+): Promise<{ today: string; term: StoredTerm }> {
+  for (let round = 1; ; round++) {
+    await openCourseList(page);
+    const today = await collegeToday();
+    const before = storeText(await storedTerm(request, crn, today));
+    await recordAction(page, String(crn)).click();
+    await expect(screenTitle(page, 'Record')).toBeVisible();
+    await expect(pageLoader(page)).toHaveCount(0);
+    await recordLoaded(page);
+    const term = await storedTerm(request, crn, today);
+    if (storeText(term) === before || round === 3) return { today, term };
+  }
+}
+
 function addDays(day: string, days: number): string {
   const date = new Date(`${day}T12:00:00Z`);
   date.setUTCDate(date.getUTCDate() + days);

@@ -39,7 +39,8 @@ export async function submitOnePresent(page: Page): Promise<void> {
   await pickOnShownPanel(page, 'Present');
   await shownPanel(page).getByRole('button', { name: 'Submit' }).click();
   await alertBox(page).box.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.locator('ion-toast').last()).toHaveText('Attendance Marked Successfully');
+  // A class of 60 is 60 saves, six at a time: on a loaded machine that takes longer than a look.
+  await expect(page.locator('ion-toast').last()).toHaveText('Attendance Marked Successfully', { timeout: 20_000 });
   await expect(screenTitle(page, 'Vantro - Instructor')).toBeVisible();
 }
 
