@@ -106,9 +106,9 @@ test.describe('weekly schedule', () => {
 
     await card.click();
     await calendarReady(page);
-    // A day that has come at the college: the latest one up to the college's today, in the month
-    // before when this month has none yet (early in a month). The phone, ahead of the college,
-    // may be in its tomorrow.
+    // A day that has come at the college and on which the section met: the latest one up to the
+    // college's today, in the month before when this month has none (early in a month, or after
+    // a break). The phone, ahead of the college, may be in its tomorrow.
     const zone = await servedCollegeZone(request);
     const [year, month, date] = dayIn(new Date(await page.evaluate(() => Date.now())), zone)
       .split('-')
@@ -130,14 +130,28 @@ test.describe('weekly schedule', () => {
       enabledDays(page)
         .and(page.locator(`button[data-month="${m}"][data-year="${y}"]`))
         .evaluateAll((list) => list.map((d) => Number(d.dataset['day'])));
+    const token = (await session(page))['session_key'];
+    const met = async (y: number, m: number, d: number) => {
+      const day = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+      const reply = await request.post(`${API}NewAttendance/StudentAttendanceNew1`, {
+        headers: { Authorization: `Token ${token}` },
+        data: { Crn: Number(crn), EmployeeId: 20417, UserType: 'Instructor', Date: day },
+      });
+      return ((await reply.json()) as Array<{ Key: { Day: string } }>).some((g) => String(g.Key.Day).startsWith(day));
+    };
+    const latestMet = async (y: number, m: number, upTo = 31) => {
+      for (const d of (await daysOf(y, m)).filter((d) => d <= upTo).reverse()) if (await met(y, m, d)) return d;
+      return undefined;
+    };
     let shown = { y: year, m: month };
-    let pick = (await daysOf(year, month)).filter((d) => d <= date).at(-1);
+    let pick = await latestMet(year, month, date);
     if (pick === undefined) {
       shown = month === 1 ? { y: year - 1, m: 12 } : { y: year, m: month - 1 };
       await calendar(page).getByRole('button', { name: 'Previous month' }).click();
       await expect.poll(async () => (await daysOf(shown.y, shown.m)).length).toBeGreaterThan(0);
-      pick = (await daysOf(shown.y, shown.m)).at(-1);
+      pick = await latestMet(shown.y, shown.m);
     }
+    expect(pick, 'a day the section met on, this month or the one before').toBeDefined();
     const day = calendar(page).locator(
       `button.calendar-day[data-month="${shown.m}"][data-year="${shown.y}"][data-day="${pick}"]`,
     );
@@ -160,7 +174,6 @@ test.describe('weekly schedule', () => {
     expect(saved.ClassType).toBe(type);
     const picked = `${shown.y}-${String(shown.m).padStart(2, '0')}-${String(pick).padStart(2, '0')}`;
     expect(saved.AttendanceDate.slice(0, 10)).toBe(picked);
-    const token = (await session(page))['session_key'];
     const stored = await request.post(`${API}NewAttendance/GetAttendanceForMobile`, {
       headers: { Authorization: `Token ${token}` },
       data: { Crn: saved.Crn, AttendanceDate: saved.AttendanceDate, ClassType: saved.ClassType },

@@ -63,7 +63,6 @@ export const FIXED_INSTANTS: FixedInstant[] = [
     name: "the term's break week",
     now: '2027-01-05T10:00:00',
     termWeek: 12,
-    heldBack: 'its journeys have not yet run whole at this instant',
     leaveOut: {
       files: [...WEEK_VIEW_JOURNEYS, 'today.test.ts'],
       why: "the break has no classes: the week view shows none to open, the Today card's lectures none to mark",
