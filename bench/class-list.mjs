@@ -1,8 +1,14 @@
 // The class list's first draw for classes of 60, 500 and 2,000 students on a
-// phone slowed down 4x, against the panels' first draw of the same class in the
-// same run (interleaved), with the elements each puts on the page and one pick
-// in the list. The list's first draw has a budget of 150 ms: a median over it
+// phone slowed down 4x, against the panels shown by the same tap in the same
+// run (interleaved), with the elements each puts on the page and one pick in
+// the list. The list's first draw has a budget of 150 ms: a median over it
 // makes the bench exit non-zero.
+//
+// Each run opens the lecture in the other view and waits for it to settle;
+// the interval is then the same every time: from the tap on the view toggle
+// (stamped in the page just before the click is dispatched) to the end of the
+// frame in which the view's rows are first on the page (a task queued from
+// each frame's animation callback runs after that frame's paint).
 import { loadavg } from 'node:os';
 
 import { median, openFirstLecture, phoneBrowser, report, signIn, startService } from './support.mjs';
@@ -17,53 +23,47 @@ const PORT = Number(process.env.BENCH_PORT ?? 10550);
 const students = (n) =>
   Array.from({ length: n }, (_, i) => ({ StudentId: 900000 + i, StudentName: `Student Number ${i + 1}`, CRN: 20431 }));
 
-/**
- * Runs in the page before the app: the staff member's view chosen, and when
- * each of the three load replies arrived and when `selector` was first drawn
- * after the last of them.
- */
-function instrument({ selector, view }) {
-  localStorage.setItem('marking-view:1001', view);
-  const loads = [];
-  window.__bench = { loads, drawn: null };
-  const poll = () => {
-    if (document.querySelector(selector)) window.__bench.drawn = performance.now();
-    else requestAnimationFrame(poll);
-  };
-  const original = window.fetch.bind(window);
-  window.fetch = async (...args) => {
-    const response = await original(...args);
-    const url = String(args[0] instanceof Request ? args[0].url : args[0]);
-    if (/GetAttendanceType|GetCRNStudents|GetAttendanceForMobile/.test(url)) {
-      loads.push(performance.now());
-      if (loads.length === 3) setTimeout(() => requestAnimationFrame(poll));
-    }
-    return response;
-  };
-}
-
 const VIEWS = {
-  list: { drawn: 'page-list class-list .line .type', root: 'page-list class-list' },
-  panels: { drawn: 'page-list section.panel ion-radio', root: 'page-list panel-strip' },
+  list: { toggle: 'Class list', drawn: 'page-list class-list .line .type', root: 'page-list class-list' },
+  panels: {
+    toggle: 'One by one',
+    drawn: 'page-list panel-strip:not([hidden]) section.panel ion-radio',
+    root: 'page-list panel-strip',
+  },
 };
+const OTHER = { list: 'panels', panels: 'list' };
+
+/** In the page: taps the toggle named `toggle`, and resolves with the time to the paint that first shows `drawn`. */
+function tapAndTime({ toggle, drawn }) {
+  const button = [...document.querySelectorAll('page-list .view-toggle button')].find(
+    (b) => b.textContent.trim() === toggle,
+  );
+  return new Promise((resolve) => {
+    const afterPaint = () => {
+      if (document.querySelector(drawn)) resolve(performance.now() - start);
+      else requestAnimationFrame(() => setTimeout(afterPaint));
+    };
+    const start = performance.now();
+    button.click();
+    requestAnimationFrame(() => setTimeout(afterPaint));
+  });
+}
 
 async function firstDraw(context, url, size, view) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   try {
-    await page.addInitScript(instrument, { selector: VIEWS[view].drawn, view });
+    await page.addInitScript((other) => localStorage.setItem('marking-view:1001', other), OTHER[view]);
     await page.route(`**${API}instructordashboard/GetCRNStudents`, (route) => route.fulfill({ json: students(size) }));
     await page.route(`**${API}NewAttendance/GetAttendanceForMobile`, (route) => route.fulfill({ json: [] }));
     await signIn(page, url);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await openFirstLecture(page, '20431');
-    await page.waitForFunction(() => window.__bench.drawn !== null && window.__bench.loads.length >= 3, null, {
-      timeout: 60_000,
-    });
-    // From the last load reply before the draw: the week view's own reads may answer later.
-    const drawn = await page.evaluate(
-      () => window.__bench.drawn - Math.max(...window.__bench.loads.filter((t) => t <= window.__bench.drawn)),
-    );
+    // The other view drawn, the screen's slide over and its reads answered before the tap.
+    await page.locator(VIEWS[OTHER[view]].drawn).first().waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    const drawn = await page.evaluate(tapAndTime, VIEWS[view]);
     await page.waitForTimeout(300);
     const elements = await page.evaluate((root) => {
       const count = (node) => {
@@ -120,8 +120,8 @@ async function main() {
       const list = runs.list.map((r) => r.drawn);
       const panels = runs.panels.map((r) => r.drawn);
       console.log(`class of ${size}:`);
-      console.log(`  class list first draw: ${spread(list)} ms (budget ${BUDGET_MS} ms)`);
-      console.log(`  panels first draw (reference): ${spread(panels)} ms`);
+      console.log(`  class list first draw, tap to paint: ${spread(list)} ms (budget ${BUDGET_MS} ms)`);
+      console.log(`  panels shown by the same tap (reference): ${spread(panels)} ms`);
       report('  class list elements on the page', runs.list[0].elements, 'elements');
       report('  panels elements on the page (reference)', runs.panels[0].elements, 'elements');
       console.log(`  one pick in the list, tap to next frame: ${spread(runs.list.map((r) => r.pick))} ms`);

@@ -30,7 +30,9 @@ export async function scrollToLine(page: Page, at: number): Promise<void> {
     .locator('.scroller')
     .evaluate((scroller, line) => {
       const height = parseFloat(getComputedStyle(scroller.parentElement ?? scroller).getPropertyValue('--row-height'));
-      scroller.scrollTop = Math.max(0, line * height - scroller.clientHeight / 2);
+      // The rows start below the counts and tools, which share the scroller.
+      const rows = scroller.querySelector<HTMLElement>('.spacer')?.offsetTop ?? 0;
+      scroller.scrollTop = Math.max(0, rows + line * height - scroller.clientHeight / 2);
     }, at);
 }
 

@@ -18,7 +18,7 @@ import { studentKey } from '../../lectures/student-key';
 import { findStudents, searchIndex } from '../marking/student-search';
 import { classCounts, classVocabulary, presentType } from './type-counts';
 import { shortCode, typeKeys, typeOfKey } from './type-keys';
-import { scrollToShow, visibleRows } from './visible-rows';
+import { listView, scrollToShow, scrollerTop, visibleRows } from './visible-rows';
 
 /** A tap on a type's button of a student's line, or its letter on the keyboard. */
 export interface ListPick {
@@ -32,6 +32,8 @@ const MARGIN_ROWS = 10;
 /**
  * The whole class as one list: a line per student with the mark and a button
  * per type, the counts above, and Preview and Submit in a footer that stays.
+ * What the screen puts inside the element (the lecture's line) stands above
+ * the counts, and scrolls away with them on a phone.
  * It only draws what the marking screen holds and says what was asked: every
  * mark, submission and preview goes through the screen. Only the lines on
  * screen (and a margin) are drawn, so a class of thousands draws as fast as
@@ -42,6 +44,8 @@ const MARGIN_ROWS = 10;
   templateUrl: './class-list.component.html',
   styleUrl: './class-list.component.scss',
   imports: [ShownPipe],
+  // The lines take the keyboard; their keys reach the list here.
+  host: { '(keydown)': 'onKey($event)' },
 })
 export class ClassList {
   readonly students = input.required<readonly StudentRecord[]>();
@@ -59,6 +63,7 @@ export class ClassList {
   readonly submitTap = output<void>();
 
   private readonly scroller = viewChild.required<ElementRef<HTMLElement>>('scroller');
+  private readonly top = viewChild.required<ElementRef<HTMLElement>>('top');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly query = signal('');
@@ -78,9 +83,14 @@ export class ClassList {
   private readonly scrollTop = signal(0);
   private readonly viewport = signal(0);
   readonly rowHeight = signal(0);
-  readonly window = computed(() =>
-    visibleRows(this.scrollTop(), this.viewport(), this.rowHeight(), this.listed().length, MARGIN_ROWS),
-  );
+  /** The counts and tools above the rows, in the same scroller: their height, and whether they stay over the rows. */
+  private readonly above = signal(0);
+  private readonly aboveSticks = signal(false);
+  private readonly view = computed(() => listView(this.scrollTop(), this.viewport(), this.above(), this.aboveSticks()));
+  readonly window = computed(() => {
+    const { scroll, viewport } = this.view();
+    return visibleRows(scroll, viewport, this.rowHeight(), this.listed().length, MARGIN_ROWS);
+  });
   /** The listed lines drawn now, with their place in the list. */
   readonly drawn = computed(() => {
     const { first, end } = this.window();
@@ -97,8 +107,11 @@ export class ClassList {
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       const scroller = this.scroller().nativeElement;
+      const top = this.top().nativeElement;
       const measure = () => {
         this.viewport.set(scroller.clientHeight);
+        this.above.set(top.offsetHeight);
+        this.aboveSticks.set(getComputedStyle(top).position === 'sticky');
         const height = parseFloat(getComputedStyle(this.host.nativeElement).getPropertyValue('--row-height'));
         this.rowHeight.set(Number.isFinite(height) && height > 0 ? height : 64);
       };
@@ -106,6 +119,7 @@ export class ClassList {
       if (typeof ResizeObserver === 'function') {
         const observer = new ResizeObserver(measure);
         observer.observe(scroller);
+        observer.observe(top);
         destroyRef.onDestroy(() => observer.disconnect());
       }
     });
@@ -194,10 +208,11 @@ export class ClassList {
   private moveFocus(at: number): void {
     this.focusAt.set(at);
     const scroller = this.scroller().nativeElement;
-    const to = scrollToShow(at, scroller.scrollTop, scroller.clientHeight, this.rowHeight());
+    const { scroll, viewport } = listView(scroller.scrollTop, scroller.clientHeight, this.above(), this.aboveSticks());
+    const to = scrollToShow(at, scroll, viewport, this.rowHeight());
     if (to !== null) {
-      scroller.scrollTop = to;
-      this.scrollTop.set(to);
+      scroller.scrollTop = scrollerTop(to, this.above(), this.aboveSticks());
+      this.scrollTop.set(scroller.scrollTop);
     }
     // The line may only be drawn in the next frame, once the window has moved.
     requestAnimationFrame(() => scroller.querySelector<HTMLElement>(`.line[data-at="${at}"]`)?.focus());

@@ -1,4 +1,4 @@
-import { scrollToShow, visibleRows } from './visible-rows';
+import { listView, scrollToShow, scrollerTop, visibleRows } from './visible-rows';
 
 describe('the rows the class list draws', () => {
   it.each([
@@ -34,4 +34,24 @@ describe('the rows the class list draws', () => {
   ])('brings row %i into view from %i: %j', (index, top, view, height, to) => {
     expect(scrollToShow(index, top, view, height)).toBe(to);
   });
+
+  it.each([
+    // scrollTop, clientHeight, above, sticks, rows' scroll, rows' viewport
+    [0, 500, 200, false, 0, 300],
+    [120, 500, 200, false, 0, 420],
+    [200, 500, 200, false, 0, 500],
+    [590, 500, 200, false, 390, 500],
+    [0, 500, 200, true, 0, 300],
+    [390, 500, 200, true, 390, 300],
+    [0, 500, 0, false, 0, 500],
+    [0, 100, 200, false, 0, 0],
+  ])(
+    'at %i px of a %i px scroller under %i px of tools (sticking: %s), the rows show from %i for %i px',
+    (top, height, above, sticks, scroll, viewport) => {
+      const view = listView(top, height, above, sticks);
+      expect(view).toEqual({ scroll, viewport });
+      // Back to the scroller's own position, where the rows' top is not under the tools.
+      if (top >= (sticks ? 0 : above)) expect(scrollerTop(view.scroll, above, sticks)).toBe(top);
+    },
+  );
 });

@@ -32,3 +32,26 @@ export function scrollToShow(index: number, scrollTop: number, viewport: number,
   if (top + rowHeight > scrollTop + viewport) return top + rowHeight - viewport;
   return null;
 }
+
+/** The stretch of the list's rows on screen, in the rows' own pixels (0 is the first row's top). */
+export interface ListView {
+  scroll: number;
+  viewport: number;
+}
+
+/**
+ * Where the rows stand on screen when a block `above` px tall (the counts and
+ * tools) comes before them in the same scroller: it scrolls away with the
+ * rows, or, when it `sticks`, stays over them and hides what scrolls under it.
+ */
+export function listView(scrollTop: number, clientHeight: number, above: number, sticks: boolean): ListView {
+  const cover = sticks ? above : 0;
+  const from = scrollTop - above + cover;
+  const scroll = Math.max(0, from);
+  return { scroll, viewport: Math.max(0, clientHeight - cover - (scroll - from)) };
+}
+
+/** The scroller's position for a position `scroll` of the rows' own (the inverse of `listView`). */
+export function scrollerTop(scroll: number, above: number, sticks: boolean): number {
+  return sticks ? scroll : scroll + above;
+}
