@@ -23,9 +23,15 @@ export function wasNotSent(error: unknown): boolean {
  * answered it: the reply decoded the same way, a status outside 200-299 or no
  * answer turned into the same failure, the same wait for an answer from now
  * on, and the request let go of when the subscriber leaves. "Not sent" passes
- * through as it is, for the taker to send the request itself.
+ * through as it is, for the taker to send the request itself. `url` names
+ * the request in a failure without an answer, as the data client's do.
  */
-export function handedReply<T>(reply: Promise<HandedAnswer>, abort: () => void, timeoutMs: number): Observable<T> {
+export function handedReply<T>(
+  reply: Promise<HandedAnswer>,
+  abort: () => void,
+  timeoutMs: number,
+  url: string | null = null,
+): Observable<T> {
   return new Observable<HandedAnswer>((subscriber) => {
     let done = false;
     reply.then(
@@ -56,7 +62,7 @@ export function handedReply<T>(reply: Promise<HandedAnswer>, abort: () => void, 
     }),
     catchError((error: unknown) =>
       throwError(() =>
-        wasNotSent(error) ? error : toFailure(error, error instanceof HttpErrorResponse ? error.url : null),
+        wasNotSent(error) ? error : toFailure(error, error instanceof HttpErrorResponse ? error.url : url),
       ),
     ),
   );

@@ -59,7 +59,7 @@ export function staffFromStartPage(
   const reply = new Promise<HandedAnswer>((resolve, reject) => {
     handed.reply.then((answer) => (answer.url === url ? resolve(answer) : reject({ notSent: true })), reject);
   });
-  const request = handedReply<StaffRecord[]>(reply, handed.abort, ServiceLocator.get(REQUEST_TIMEOUT_MS));
+  const request = handedReply<StaffRecord[]>(reply, handed.abort, ServiceLocator.get(REQUEST_TIMEOUT_MS), url);
   const kept = readThrough(keptReads(), userId, STAFF_PATH, record, request, client.served);
   return kept.pipe(
     catchError((error: unknown) => (wasNotSent(error) ? client.Getstaff(record) : throwError(() => error))),

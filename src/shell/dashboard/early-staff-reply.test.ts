@@ -133,7 +133,7 @@ describe('the staff request sent before the dashboard', () => {
       early.take(7)?.subscribe({ error: (failure: unknown) => failures.push(failure) });
       answer({ status: 401, statusText: 'Unauthorized', body: '' });
       await settled();
-      expect(failures).toEqual([expect.objectContaining({ status: 401 })]);
+      expect(failures).toEqual([expect.objectContaining({ status: 401, url: STAFF_URL })]);
     });
 
     it.each([
