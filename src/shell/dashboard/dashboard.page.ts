@@ -71,12 +71,6 @@ export class DashboardPage extends Screen {
   private readonly cardCode = inject(DASHBOARD_CARD, { optional: true });
   readonly card = signal<DashboardCardCode | null>(null);
   private cardAsked = false;
-  /**
-   * The first entry's outbox waits until the screen has entered and its staff
-   * card is drawn, and then for an idle moment: its code and reads never compete with the card.
-   */
-  private outboxAfterCard = true;
-  private readonly firstEntry = { entered: false, staffShown: false };
   /** Each entry's staff reply, for the card: it loads after it, never before. */
   readonly staffForCard = signal<{ record: StaffRecord | null } | null>(null);
   /** Where the card is drawn: a plain container, so no outlet directive joins the start script's shared code. */
@@ -116,24 +110,12 @@ export class DashboardPage extends Screen {
 
   /** Its loads start as it begins to enter; the loader goes up once it has entered, if a reply is still out. */
   protected override startLoads(): void {
-    if (!this.outboxAfterCard) void this.showOutbox();
+    void this.showOutbox();
     if (this.firstLoadStarted) {
       this.firstLoadStarted = false;
       return;
     }
     this.getstaff();
-  }
-
-  override ionViewDidEnter(): void {
-    super.ionViewDidEnter();
-    this.firstEntry.entered = true;
-    this.outboxOnceCardDrawn();
-  }
-
-  private outboxOnceCardDrawn(): void {
-    if (!this.outboxAfterCard || !this.firstEntry.entered || !this.firstEntry.staffShown) return;
-    this.outboxAfterCard = false;
-    afterNextRender(() => whenIdle(() => void this.showOutbox()), { injector: this.injector });
   }
 
   /**
@@ -183,8 +165,6 @@ export class DashboardPage extends Screen {
 
   private showCard(record: StaffRecord | null): void {
     this.staffForCard.set({ record });
-    this.firstEntry.staffShown = true;
-    this.outboxOnceCardDrawn();
     const cardCode = this.cardCode;
     if (!cardCode || this.cardAsked) return;
     this.cardAsked = true;
