@@ -1,32 +1,36 @@
 // Inlined into the start page before the sign-in copy (the build takes off its
 // comments and indentation and fills in the signed-in screen's file names; the service's
-// policy allows it by its hash). A signed-in start hides the copy before it is drawn and
-// has the browser fetch the signed-in screen's code at once. Otherwise a "Login" tap or Enter on the copy, with both
-// fields filled, sends the sign-in at once, as the app's own sign-in screen sends it (the
-// settings read the same way, the same address, body and headers), shows the screen's
-// loader text, and leaves the pending reply on the copy for the app's sign-in screen, which
-// judges it by its own rules. Where the settings cannot be read here, the press is only
-// marked on the copy, and the app sends it once it has started.
+// policy allows it by its hash). Both starts read the settings here, as the app reads them,
+// and hand that read to the app. A signed-in start hides the copy before it is drawn, has the
+// browser fetch the signed-in screen's code at once, and sends the dashboard's staff request
+// as the app would send it (the same address, body and headers), leaving the pending reply
+// for the app, which takes it for the same session only and judges it by its own rules.
+// Otherwise a "Login" tap or Enter on the copy, with both fields filled, sends the sign-in at
+// once, as the app's own sign-in screen sends it, shows the screen's loader text, and leaves
+// the pending reply on the copy for the app's sign-in screen, which judges it by its own
+// rules. Where the settings cannot be read here, nothing is sent: a press is only marked on
+// the copy, and the app sends its requests once it has started.
 (function () {
   var d = document;
   // The signed-in screen's code, by its built names (the build fills it in).
   var signedInCode = [];
   var store = null;
+  var signedIn = false;
   try {
     store = sessionStorage;
-    if (store.getItem('user') !== null) {
-      d.documentElement.setAttribute('data-signed-in', '');
-      // Fetched beside the app's own script, not after it has run.
-      for (var c = 0; c < signedInCode.length; c++) {
-        var link = d.createElement('link');
-        link.rel = 'modulepreload';
-        link.href = signedInCode[c];
-        d.head.appendChild(link);
-      }
-      return;
-    }
+    signedIn = store.getItem('user') !== null;
   } catch (e) {
     // no session store: nobody is signed in
+  }
+  if (signedIn) {
+    d.documentElement.setAttribute('data-signed-in', '');
+    // Fetched beside the app's own script, not after it has run.
+    for (var c = 0; c < signedInCode.length; c++) {
+      var link = d.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = signedInCode[c];
+      d.head.appendChild(link);
+    }
   }
   var API = '/RuzUzuVozuZez/api/';
   // The data service's origin, read from config.json as the app reads it; null when it is unusable.
@@ -74,6 +78,65 @@
     },
   );
   origin.catch(function () {});
+  var JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json, text/plain, */*' };
+  function sessionToken() {
+    try {
+      return store && store.getItem('session_key');
+    } catch (e) {
+      return null;
+    }
+  }
+  // A request to the data service once its origin is known, its reply kept as read (status,
+  // headers the app needs, body); it throws { notSent: true } where the settings are unusable.
+  function post(path, body, token, signal) {
+    return origin.then(function (at) {
+      if (at === null) throw { notSent: true };
+      var headers = {};
+      for (var name in JSON_HEADERS) headers[name] = JSON_HEADERS[name];
+      if (token) headers.Authorization = 'Token ' + token;
+      var url = at + API + path;
+      return fetch(url, { method: 'POST', body: body, headers: headers, signal: signal }).then(function (response) {
+        return response.text().then(function (text) {
+          return {
+            url: url,
+            status: response.status,
+            statusText: response.statusText,
+            retryAfter: response.headers.get('Retry-After'),
+            body: text,
+          };
+        });
+      });
+    });
+  }
+  if (signedIn) {
+    sendStaff();
+    return;
+  }
+  // The dashboard's first request, for the signed-in user, where the app's session record is usable.
+  function sendStaff() {
+    if (typeof AbortController === 'undefined') return;
+    var user;
+    try {
+      user = JSON.parse(store.getItem('user'));
+    } catch (e) {
+      return;
+    }
+    if (user === null || typeof user !== 'object' || Array.isArray(user)) return;
+    var token = sessionToken();
+    var body = JSON.stringify({ ApplicationUserId: user.UserId });
+    var aborter = new AbortController();
+    var reply = post('instructordashboard/GetStaffDetailsById', body, token, aborter.signal);
+    reply.catch(function () {});
+    window.startStaff = {
+      userId: user.UserId,
+      token: token,
+      body: body,
+      reply: reply,
+      abort: function () {
+        aborter.abort();
+      },
+    };
+  }
   function showLoader(copy) {
     var backdrop = d.createElement('div');
     backdrop.className = 'copy-loader';
@@ -93,32 +156,7 @@
     copy.setAttribute('data-login', 'sent');
     showLoader(copy);
     var aborter = new AbortController();
-    var reply = origin.then(function (at) {
-      // Not sent: the app sends it once it has read its settings.
-      if (at === null) throw { notSent: true };
-      var headers = { 'Content-Type': 'application/json', Accept: 'application/json, text/plain, */*' };
-      var token = null;
-      try {
-        token = store && store.getItem('session_key');
-      } catch (e) {
-        token = null;
-      }
-      if (token) headers.Authorization = 'Token ' + token;
-      var url = at + API + 'user/Authenticate';
-      return fetch(url, { method: 'POST', body: JSON.stringify(sent), headers: headers, signal: aborter.signal }).then(
-        function (response) {
-          return response.text().then(function (body) {
-            return {
-              url: url,
-              status: response.status,
-              statusText: response.statusText,
-              retryAfter: response.headers.get('Retry-After'),
-              body: body,
-            };
-          });
-        },
-      );
-    });
+    var reply = post('user/Authenticate', JSON.stringify(sent), sessionToken(), aborter.signal);
     reply.catch(function () {});
     copy.signinLogin = {
       credentials: sent,

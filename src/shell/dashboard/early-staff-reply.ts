@@ -5,6 +5,7 @@ import type { StaffRecord } from '../../core/records';
 import { SessionKeys } from '../../core/session-keys';
 import { readEntry, readUser } from '../../core/session-store';
 import { TicketClients } from '../../core/ticket-clients';
+import { staffFromStartPage, takeStartStaff, type StartStaffPage } from '../start-staff';
 
 interface Pending {
   userId: unknown;
@@ -19,19 +20,31 @@ interface Pending {
  * as a sign-in is admitted. The dashboard's first entry takes it in place of
  * its own; from then on the request lives as long as that screen, as any other
  * of its requests. It is only ever taken for the session it was sent for.
+ * At a signed-in start the start page's script has sent it already: that
+ * request is the one taken, where it is the same request.
  */
 @Injectable({ providedIn: 'root' })
 export class EarlyStaffReply {
   private readonly clients = inject(TicketClients);
   private pending: Pending | null = null;
+  private startPage: StartStaffPage | null = typeof window === 'undefined' ? null : (window as StartStaffPage);
 
   /** Sends the signed-in user's staff request now; nothing without a signed-in user. */
   start(): void {
     this.drop();
+    // The start page's request is for the start only: a later sign-in sends its own.
+    const handed = this.startPage ? takeStartStaff(this.startPage) : null;
+    this.startPage = null;
     const user = readUser();
-    if (!user) return;
+    if (!user) {
+      handed?.abort();
+      return;
+    }
+    const client = this.clients.forThisRound();
+    const record = { ApplicationUserId: user.UserId };
+    const sent = (handed && staffFromStartPage(handed, client, record, user.UserId)) ?? client.Getstaff(record);
     const reply = new ReplaySubject<StaffRecord[]>(1);
-    const request = this.clients.forThisRound().Getstaff({ ApplicationUserId: user.UserId }).subscribe(reply);
+    const request = sent.subscribe(reply);
     this.pending = { userId: user.UserId, token: readEntry(SessionKeys.UserSessionKey), reply, request };
   }
 
